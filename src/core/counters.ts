@@ -1,0 +1,40 @@
+import { animate, byId } from './dom';
+import { cnt, toInt } from './state';
+
+export type CounterKind = 'message' | 'alert' | 'chat';
+
+const bubbleIds: Record<CounterKind, string> = { message: 'count-message', alert: 'count-alert', chat: 'count-chat' };
+const field = { message: 'newmsg', alert: 'newnot', chat: 'chatcount' } as const;
+
+function pulse(bubble: HTMLElement, times: number, ms: number): void {
+  bubble.hidden = false;
+  bubble.style.opacity = '1';
+  void animate(bubble, [{ transform: 'scale(1)' }, { transform: 'scale(1.5)' }, { transform: 'scale(1)' }], {
+    duration: ms / times,
+    iterations: times,
+  });
+}
+
+function fadeOut(bubble: HTMLElement): void {
+  if (bubble.hidden) return;
+  void animate(bubble, [{ opacity: 1 }, { opacity: 0 }], { duration: 300 }).then(() => {
+    if (bubble.dataset['count'] === '0') bubble.hidden = true;
+  });
+  bubble.style.opacity = '0';
+}
+
+/** Updates one of the header's counter bubbles; a rising count pulses. */
+export function setItemCounter(count: unknown, kind: string): void {
+  const value = toInt(count);
+  if (Number.isNaN(value)) return;
+  const which: CounterKind = kind === 'message' || kind === 'alert' ? kind : 'chat';
+  const bubble = byId(bubbleIds[which]);
+  const last = cnt[field[which]];
+  if (bubble) {
+    bubble.dataset['count'] = value > 0 ? String(value) : '0';
+    if (value > 0) bubble.textContent = String(value);
+    if (value <= 0) fadeOut(bubble);
+    else if (value > last) pulse(bubble, which === 'chat' ? 1 : 2, which === 'chat' ? 500 : 1000);
+  }
+  cnt[field[which]] = value;
+}

@@ -1,0 +1,35 @@
+import { mainArea } from './shell';
+import { cnv, toInt, type Reply } from './state';
+
+/** Seconds of inactivity after which a member no longer shows as present. */
+const PRESENCE_WINDOW = 600;
+
+function statusIcons(): HTMLElement[] {
+  return [...mainArea().querySelectorAll<HTMLElement>('.user-status')];
+}
+
+function show(opacity: number): void {
+  for (const icon of statusIcons()) {
+    icon.hidden = opacity <= 0;
+    icon.style.opacity = String(opacity);
+  }
+}
+
+/** The "online" mark before the other member's name on a conversation or profile. */
+export function setUserStatus(state: true | Reply): void {
+  if (state === true) {
+    show(1);
+    cnv.appactive = true;
+    return;
+  }
+  const active = state['active'];
+  if (active === null || typeof active !== 'object') {
+    show(0);
+    cnv.appactive = false;
+    return;
+  }
+  const record = active as Record<string, unknown>;
+  const elapsed = toInt(state['time']) - toInt(record['acttime']);
+  show(elapsed > PRESENCE_WINDOW || Number.isNaN(elapsed) ? 0 : 1 - Math.max(0, elapsed) / PRESENCE_WINDOW);
+  cnv.appactive = record['wap'] === 3;
+}

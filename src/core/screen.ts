@@ -1,0 +1,37 @@
+import { setBackButton } from './backKey';
+import { DisposableStore, MutableDisposable } from './disposable';
+import { slideInFromRight } from './dom';
+import { platform } from './platform';
+import { mainArea } from './shell';
+import { app, session, type Action, type ScreenName } from './state';
+
+export interface ScreenOptions {
+  name: ScreenName | '' | null;
+  back: Action | null;
+  resume: Action | null;
+}
+
+const current = new MutableDisposable<DisposableStore>();
+
+/**
+ * Replaces the main area with a new screen. The screen's listeners and timers
+ * go in the store it is given, which the next screen disposes.
+ */
+export function drawScreen(options: ScreenOptions, build: (store: DisposableStore) => HTMLElement): HTMLElement {
+  const store = new DisposableStore();
+  current.value = store;
+  session.curpage = options.name;
+  setBackButton(options.back);
+  app.onresume = options.resume;
+  const content = build(store);
+  mainArea().replaceChildren(content);
+  platform().viewport.scrollToTop();
+  void slideInFromRight(content);
+  return content;
+}
+
+/** Empties the main area, dropping what the last screen owned. */
+export function clearScreen(): void {
+  current.clear();
+  mainArea().replaceChildren();
+}

@@ -1,0 +1,160 @@
+import { settings } from './settings';
+
+/** An action run by a key, a resume or a tap. */
+export type Action = () => void;
+
+/** The member record as the server sends it. */
+export interface UserInfo {
+  uid: number;
+  userid_app?: string;
+  username: string;
+  gold: number;
+  lvl: number;
+  email: string;
+  vmail: number;
+  usercell: string;
+  vcell: number;
+  provid: number;
+  country: string;
+  [field: string]: unknown;
+}
+
+/** The member's settings record as the server sends it. */
+export interface UserSettings {
+  app_init?: number;
+  alerts?: number;
+  [option: string]: unknown;
+}
+
+/** A decoded reply; every field is outside input until checked. */
+export type Reply = Record<string, unknown> & { action?: unknown };
+
+/** A request record: flat, with a lower-case action. */
+export type Request = Record<string, string | number | boolean | null | undefined> & { action: string };
+
+export type ScreenName =
+  | 'login' | 'offline' | 'maintenance' | 'pageupdate' | 'home'
+  | 'chat' | 'chatusers' | 'conversations' | 'conversation' | 'notifications'
+  | 'friends' | 'blockedusers' | 'invfriends'
+  | 'contacts' | 'addcontact' | 'editcontact' | 'sendsms'
+  | 'profiles' | 'profile' | 'profileedit' | 'photos' | 'photo' | 'photoupload'
+  | 'settings' | 'validatecell' | 'validatemail' | 'resetaccount' | 'pageunblockaccount'
+  | 'zelmogold' | 'givegold' | 'payments' | 'transfers' | 'rankings' | 'weather' | 'weatherlocation';
+
+export const app = {
+  debug: settings.debug,
+  domain_url: '/app.400/',
+  domain_prod: settings.domainProd,
+  domain_test: settings.domainTest,
+  version: '',
+  versionCode: 0,
+  onbackbutton: null as Action | null,
+  onresume: null as Action | null,
+  foreground: true,
+  push_standby: false,
+  regid_saved: false,
+  admin_uid: 100001,
+};
+
+export const COUNTRIES: Readonly<Record<string, string>> = {
+  AR: 'Argentina', BO: 'Bolivia', BR: 'Brasil', CL: 'Chile', CO: 'Colombia', CR: 'Costa Rica',
+  CU: 'Cuba', EC: 'Ecuador', SV: 'El Salvador', ES: 'España', US: 'Estados Unidos', GT: 'Guatemala',
+  HT: 'Haiti', HN: 'Honduras', MX: 'México', NI: 'Nicaragua', PA: 'Panamá', PY: 'Paraguay',
+  PE: 'Peru', PR: 'Puerto Rico', DO: 'Rep. Dominicana', UY: 'Uruguay', VE: 'Venezuela',
+};
+
+export const core = {
+  domain: '',
+  time: null as number | null,
+  colors: null as Record<string, unknown> | null,
+  smilies: null as Record<string, unknown> | null,
+  smilies_ext: null as Record<string, unknown> | null,
+  largewidth: 800,
+  safe_domains: [...settings.safeDomains],
+  countries: COUNTRIES,
+  legal: settings.legalLine,
+};
+
+export const session = {
+  logged_in: false,
+  uid: 0,
+  userid_app: null as string | null,
+  userinfo: {} as UserInfo | Record<string, never> | null,
+  curpage: null as ScreenName | '' | null,
+  spinner: false,
+  recaptcha_required: false,
+  recaptcha_v2_key: null as string | null,
+  url_open: null as string | null,
+  chat_image: null as string | null,
+  timers: {} as Record<number, ReturnType<typeof setTimeout>>,
+  service_id: null as number | null,
+  remove_contact: null as string | null,
+};
+
+export const cnt = {
+  newmsg: 0,
+  newnot: 0,
+  chatcount: 0,
+  mainload: false,
+  timerid: null as ReturnType<typeof setTimeout> | null,
+  chatautoload: false,
+  roomid: 1,
+  swiping: false,
+  timerswipe: null as ReturnType<typeof setTimeout> | null,
+  start: 0,
+  page: 0,
+  id: 0,
+  uid: 0,
+  username: null as string | null,
+  section: null as number | null,
+  comments: 0,
+  cid: null as number | null,
+  rating: 3,
+  fecha: null as string | null,
+  sessdata: null as string | null,
+  settings_section: null as 'account' | 'alerts' | 'privacy' | null,
+  nopushservice: false,
+};
+
+export const cnv = {
+  uid: 0,
+  archived: false,
+  lastid: 0,
+  startid: 0,
+  pages: 0,
+  photos: [] as string[],
+  restart: false,
+  appactive: false,
+  icon_entity: null as string | null,
+};
+
+export const prf = { country: '*', page: 1, search: '', show: 'todos', state: 0 };
+export const flg = { country: '*', page: 1, search: '', show: 'todas', sort: 0, initialSlideNumber: 0 };
+export const toast = { duration: 0, timerid: null as ReturnType<typeof setTimeout> | null };
+export const constants: Record<string, unknown> = {};
+export const section = { Profile: 0, Photo: 1, Comments: 10 } as const;
+export const service = { SID_RESETPASS: 79149, SID_REGISTER: 97981, SID_VALIDATE: 99000 } as const;
+export const actmodes = { Email: 0, Firebase: 2, Current: 2 };
+export const miniflog = { uid: 0, username: null as string | null };
+export const muted: number[] = [];
+
+/** Ids of 100000 and below are never members. */
+export const FIRST_MEMBER_ID = 100001;
+
+/** Reads a whole number from a number or a text of digits; anything else is NaN. */
+export function toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : NaN;
+  if (typeof value === 'string' && /^\s*-?\d+/.test(value)) return parseInt(value, 10);
+  return NaN;
+}
+
+/** Text of an outside value for showing; absent values give the empty text. */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** A `result` flag as the server writes it: true, or 1. */
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1';
+}

@@ -1,0 +1,79 @@
+import { animate, byId, el, icon } from './dom';
+import { messageFragment } from './sanitize';
+import { asText, toast, type Action } from './state';
+
+const MS_PER_CHARACTER = 60;
+/** The icon the client adds counts as this many characters of reading time. */
+const ICON_ALLOWANCE = 38;
+const MIN_DURATION = 3000;
+const SLIDE_MS = 300;
+
+let bar: HTMLElement | null = null;
+
+function toastBar(): HTMLElement {
+  if (bar?.isConnected) return bar;
+  bar = byId('toast') ?? document.body.appendChild(el('div#toast'));
+  bar.setAttribute('role', 'status');
+  bar.setAttribute('aria-live', 'polite');
+  bar.hidden = true;
+  return bar;
+}
+
+/** How long a message shows, in ms. */
+export function toastDuration(message: string, iconAdded: boolean): number {
+  return Math.max(MIN_DURATION, (message.length + (iconAdded ? ICON_ALLOWANCE : 0)) * MS_PER_CHARACTER);
+}
+
+function slideAway(node: HTMLElement): void {
+  node.onclick = null;
+  void animate(node, [{ transform: 'translateY(0)' }, { transform: 'translateY(110%)' }], { duration: SLIDE_MS, easing: 'ease-in' }).then(
+    () => {
+      if (node.dataset['closing'] === '1') node.hidden = true;
+    },
+  );
+  node.dataset['closing'] = '1';
+}
+
+function cancelTimer(): void {
+  if (toast.timerid !== null) clearTimeout(toast.timerid);
+  toast.timerid = null;
+}
+
+/**
+ * Shows a message bar at the bottom of the screen: success (green) or
+ * warning (orange). Server markup is sanitised; a tap runs `onTap` first.
+ */
+export function showToast(message?: unknown, success?: boolean, onTap?: Action): void {
+  const node = toastBar();
+  cancelTimer();
+  node.onclick = null;
+  node.hidden = true;
+
+  const text = message === undefined || message === null ? 'Error desconocido' : asText(message);
+  const body = el('span.toast-text');
+  body.appendChild(messageFragment(text));
+  const hasOwnIcon = body.querySelector('.material-icons') !== null;
+  const content: Node[] = [body];
+  if (!hasOwnIcon) content.push(icon(success ? 'check' : 'error', 'toast-icon'));
+
+  node.replaceChildren(...content);
+  node.className = success ? 'toast-success' : 'toast-warning';
+  delete node.dataset['closing'];
+  toast.duration = toastDuration(text, !hasOwnIcon);
+
+  // The handler is a property so that a later toast replaces it, tap action and all.
+  node.onclick = () => {
+    cancelTimer();
+    node.classList.add('pressed');
+    onTap?.();
+    slideAway(node);
+  };
+
+  node.hidden = false;
+  void animate(node, [{ transform: 'translateY(110%)' }, { transform: 'translateY(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
+  void animate(body, [{ opacity: 0 }, { opacity: 1 }], { duration: 400 });
+  toast.timerid = setTimeout(() => {
+    toast.timerid = null;
+    slideAway(node);
+  }, toast.duration);
+}

@@ -1,0 +1,11 @@
+import 'material-icons/iconfont/filled.css';
+import './styles/app.css';
+import { usePlatform } from './core/platform';
+import { settings } from './core/settings';
+import { startApp } from './core/startup';
+import { createWebPlatform } from './platform/web';
+import { wireApp } from './wiring';
+
+usePlatform(createWebPlatform({ appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl }));
+wireApp();
+void startApp();

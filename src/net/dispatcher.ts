@@ -1,0 +1,102 @@
+import { updateBadge } from '../core/badge';
+import { setItemCounter } from '../core/counters';
+import { log } from '../core/log';
+import { page } from '../core/page';
+import { isHeaderHidden, setLoginControls } from '../core/shell';
+import { setSpinner } from '../core/spinner';
+import { app, cnt, core, isTrue, session, toInt, type Reply } from '../core/state';
+import { setUserInfo } from '../core/storage';
+import { showToast } from '../core/toast';
+
+export type Handler = (reply: Reply) => void;
+
+/** Action of a reply to the handler that shows it. */
+export type RoutingTable = Readonly<Record<string, Handler>>;
+
+let routes: RoutingTable = {};
+/** Runs when a dialog should close (`closepop`); the modal dialog sets it. */
+let closeDialog: () => void = () => undefined;
+
+export function setRoutes(table: RoutingTable, onClosePop?: () => void): void {
+  routes = table;
+  if (onClosePop) closeDialog = onClosePop;
+}
+
+/** Actions whose replies must not bring the header back. */
+const KEEP_HEADER = new Set(['checklogin', 'dologin', 'dologout', 'getregister', 'getresetpassword']);
+/** Actions whose replies leave the busy indicator for the screen that follows. */
+const KEEP_SPINNER = new Set(['checklogin', 'dologin', 'setregid', 'showrightsidebar']);
+
+function defaultHandling(action: string, reply: Reply): void {
+  log.info(`action:${action}`);
+  if ('toast' in reply) showToast(reply['toast'], isTrue(reply['result']));
+  if ('closepop' in reply) closeDialog();
+}
+
+function route(action: string | null, reply: Reply): void {
+  const handler = action !== null && Object.hasOwn(routes, action) ? routes[action] : undefined;
+  if (!handler) {
+    defaultHandling(String(action), reply);
+    return;
+  }
+  try {
+    handler(reply);
+  } catch (error) {
+    // A malformed reply must not stop the app: report it and finish the common steps.
+    log.error(`> process: handler of ${action} failed`, error);
+    showToast('Respuesta inesperada del servidor', false);
+  }
+}
+
+/** Receives every decoded reply of a main or in-place load. */
+export function process(reply: Reply): void {
+  if (!('action' in reply)) {
+    showToast('Error de conexión: undefined action', false);
+    log.warn(`> process: error; action is ${String(reply.action)}`);
+    return;
+  }
+  const action = typeof reply.action === 'string' ? reply.action : reply.action === null ? null : String(reply.action);
+  log.info(`> process: action=${action}`);
+
+  setUserInfo(reply);
+  const time = toInt(reply['time']);
+  if (!Number.isNaN(time)) core.time = time;
+
+  const loggedOut = 'logged_in' in reply && (reply['logged_in'] === false || reply['logged_in'] === 0);
+  if (loggedOut && session.logged_in && action !== 'dologout') {
+    showToast('Tu sesión ha expirado', false);
+    setSpinner(false);
+    page.Login();
+    return;
+  }
+
+  const appinfo = reply['appinfo'];
+  if (appinfo !== null && typeof appinfo === 'object' && 'version_req' in appinfo) {
+    const required = toInt((appinfo as Record<string, unknown>)['version_req']);
+    if (toInt(app.versionCode) < required) {
+      setSpinner(false);
+      page.Update();
+      return;
+    }
+  }
+
+  if (toInt(reply['maintenance']) === 1) {
+    setSpinner(false);
+    page.Maintenance();
+    return;
+  }
+
+  const staleChat = action === 'getchat' && session.curpage !== 'chat' && cnt.chatautoload;
+  route(staleChat ? null : action, reply);
+
+  if (action === null || !KEEP_HEADER.has(action)) {
+    if (isHeaderHidden() && session.logged_in) setLoginControls(true);
+  }
+  if (session.logged_in) {
+    if ('newmsg' in reply) setItemCounter(reply['newmsg'], 'message');
+    if ('newnot' in reply) setItemCounter(reply['newnot'], 'alert');
+    if ('chatcount' in reply) setItemCounter(reply['chatcount'], 'chat');
+  }
+  updateBadge();
+  if ((action === null || !KEEP_SPINNER.has(action)) && !('keepspinner' in reply)) setSpinner(false);
+}

@@ -1,0 +1,117 @@
+import { device } from '../core/device';
+import { page } from '../core/page';
+import { log } from '../core/log';
+import { platform } from '../core/platform';
+import { hostAddress } from '../core/settings';
+import { hideSidebars } from '../core/shell';
+import { setSpinner } from '../core/spinner';
+import { app, cnt, core, session, type Reply, type Request } from '../core/state';
+import { showToast } from '../core/toast';
+import type { PostResult } from '../platform/http/definitions';
+import { process } from './dispatcher';
+
+export const MAIN_TIMEOUT_MS = 20000;
+export const BACKGROUND_TIMEOUT_MS = 3000;
+const CONTENT_TYPE = 'text/plain; charset=UTF-8';
+
+function endpoint(): string {
+  return hostAddress(core.domain, app.domain_url);
+}
+
+function addEnvelope(params: Request, withSession: boolean): void {
+  params.version = app.versionCode;
+  params.client = device.platform;
+  params.device_version = device.version;
+  if (withSession) {
+    params.appuid = session.uid;
+    params.appuserid = session.userid_app;
+  }
+}
+
+interface Failure {
+  ok: false;
+  kind: string;
+  statusText: string;
+  status: number;
+  message: string;
+}
+
+type Decoded = { ok: true; reply: Reply } | Failure;
+
+/** Decodes an exchange's result into a reply record or a failure. */
+export function decode(result: PostResult): Decoded {
+  if (result.kind === 'timeout') {
+    return { ok: false, kind: 'timeout', statusText: 'timeout', status: 0, message: 'Error de conexión: Tiempo de espera agotado' };
+  }
+  if (result.kind === 'network') {
+    return { ok: false, kind: 'error', statusText: result.statusText, status: 0, message: 'Imposible conectar: Verifica tu conexión a Internet' };
+  }
+  if (result.status >= 400) {
+    return {
+      ok: false,
+      kind: 'error',
+      statusText: result.statusText,
+      status: result.status,
+      message: `Error de conexión ${result.status}: ${result.statusText}`,
+    };
+  }
+  let detail: string;
+  try {
+    const value: unknown = JSON.parse(result.body);
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ok: true, reply: value as Reply };
+    detail = 'la respuesta no es un registro';
+  } catch (error) {
+    detail = error instanceof Error ? error.message : String(error);
+  }
+  return {
+    ok: false,
+    kind: 'parsererror',
+    statusText: result.statusText,
+    status: result.status,
+    message: `Error de conexión: parsererror (${detail})`,
+  };
+}
+
+function fail(failure: Failure): void {
+  log.error(`ajax.error: ${failure.kind}; ${failure.statusText}; HTTP code: ${failure.status}`);
+  if (session.curpage === null) page.Offline();
+  else showToast(failure.message, false);
+  setSpinner(false);
+}
+
+/**
+ * Sends a request whose reply goes to the dispatcher. A main load draws a new
+ * screen: busy indicator, side panels closed, chat polling stopped.
+ * Always false, so that a form handler calling it never submits the form.
+ */
+export function load(params: Request, mainload = false): false {
+  log.info(`< ajax: action=${params.action}`);
+  if (mainload && session.logged_in) hideSidebars();
+  addEnvelope(params, session.logged_in || params.action === 'checklogin');
+  if (mainload) {
+    setSpinner(true);
+    cnt.mainload = true;
+    if (cnt.timerid !== null) clearTimeout(cnt.timerid);
+    cnt.timerid = null;
+    platform().viewport.blurActive();
+  } else {
+    cnt.mainload = false;
+  }
+  void platform()
+    .http.post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: MAIN_TIMEOUT_MS })
+    .then((result) => {
+      cnt.mainload = false;
+      const decoded = decode(result);
+      if (decoded.ok) process(decoded.reply);
+      else fail(decoded);
+    });
+  return false;
+}
+
+/** Sends a short notice and forgets it; nothing is sent while any request is in flight. */
+export function load_bg(params: Request): void {
+  const { http } = platform();
+  if (http.inFlight() > 0) return;
+  addEnvelope(params, true);
+  void http.post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS });
+}

@@ -1,0 +1,24 @@
+export interface PostOptions {
+  url: string;
+  body: string;
+  /** Value of the Content-Type header. */
+  contentType: string;
+  /** The request is abandoned after this many milliseconds. */
+  timeoutMs: number;
+}
+
+/**
+ * How an exchange ended. An HTTP answer of any status is `response`;
+ * `timeout` and `network` (refused, aborted, offline: status 0) carry none.
+ */
+export type PostResult =
+  | { kind: 'response'; status: number; statusText: string; body: string }
+  | { kind: 'timeout' }
+  | { kind: 'network'; statusText: string };
+
+export interface HttpClient {
+  /** Posts a body; never rejects, every failure is a result. */
+  post(options: PostOptions): Promise<PostResult>;
+  /** Number of exchanges started and not yet ended. */
+  inFlight(): number;
+}
