@@ -1,0 +1,112 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+
+export type Database = BetterSqlite3.Database;
+
+/**
+ * Schema steps, applied in order. `PRAGMA user_version` records how many have
+ * run, so a data directory made by an older build is brought up to date.
+ */
+const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    uid         INTEGER PRIMARY KEY CHECK (uid > 100000),
+    username    TEXT NOT NULL UNIQUE,
+    cell        TEXT NOT NULL UNIQUE,
+    pass_hash   TEXT NOT NULL,
+    pass_salt   TEXT NOT NULL,
+    gold        INTEGER NOT NULL DEFAULT 0,
+    lvl         INTEGER NOT NULL DEFAULT 1,
+    email       TEXT NOT NULL DEFAULT '',
+    vmail       INTEGER NOT NULL DEFAULT 0,
+    vcell       INTEGER NOT NULL DEFAULT 0,
+    provid      INTEGER NOT NULL DEFAULT 0,
+    country     TEXT NOT NULL DEFAULT 'OT',
+    totp_secret TEXT,
+    created     INTEGER NOT NULL
+  );
+  CREATE TABLE member_settings (
+    uid  INTEGER PRIMARY KEY REFERENCES members(uid) ON DELETE CASCADE,
+    json TEXT NOT NULL
+  );
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    created    INTEGER NOT NULL,
+    last_seen  INTEGER NOT NULL
+  );
+  CREATE INDEX sessions_uid ON sessions(uid);
+  CREATE TABLE login_attempts (
+    key   TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    last  INTEGER NOT NULL
+  );
+  CREATE TABLE login_challenges (
+    token_hash TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    expires    INTEGER NOT NULL,
+    used       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE recaptcha_challenges (
+    id            TEXT PRIMARY KEY,
+    answer        INTEGER NOT NULL,
+    created       INTEGER NOT NULL,
+    answered      INTEGER NOT NULL DEFAULT 0,
+    token_hash    TEXT UNIQUE,
+    token_expires INTEGER,
+    token_used    INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE messages (
+    id       INTEGER PRIMARY KEY,
+    from_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    to_uid   INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    body     TEXT NOT NULL,
+    time     INTEGER NOT NULL,
+    read     INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX messages_to ON messages(to_uid, read);
+  CREATE TABLE notifications (
+    id   INTEGER PRIMARY KEY,
+    uid  INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    text TEXT NOT NULL,
+    time INTEGER NOT NULL,
+    read INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX notifications_uid ON notifications(uid, read);
+  CREATE TABLE chat_presence (
+    uid       INTEGER PRIMARY KEY REFERENCES members(uid) ON DELETE CASCADE,
+    room      INTEGER NOT NULL DEFAULT 1,
+    last_seen INTEGER NOT NULL
+  );
+  CREATE TABLE server_settings (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const DB_FILE = 'zelmo.sqlite';
+
+/** Opens (creating when needed) `<dataDir>/zelmo.sqlite` and brings its schema up to date. */
+export function openDatabase(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new BetterSqlite3(join(dataDir, DB_FILE));
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let step = current; step < migrations.length; step++) {
+    const sql = migrations[step];
+    if (sql === undefined) break;
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${step + 1}`);
+    })();
+  }
+}
