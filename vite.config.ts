@@ -20,8 +20,8 @@ export default defineConfig({
         test: {
           name: 'client',
           include: ['src/**/*.test.ts'],
-          environment: 'happy-dom',
-          restoreMocks: true,
+          environment: 'jsdom',
+          setupFiles: ['src/testing/setup.ts'],
         },
       },
       {

@@ -8,9 +8,9 @@ function statusIcons(): HTMLElement[] {
   return [...mainArea().querySelectorAll<HTMLElement>('.user-status')];
 }
 
-function show(opacity: number): void {
+function show(opacity: number, hidden = false): void {
   for (const icon of statusIcons()) {
-    icon.hidden = opacity <= 0;
+    icon.hidden = hidden;
     icon.style.opacity = String(opacity);
   }
 }
@@ -24,12 +24,13 @@ export function setUserStatus(state: true | Reply): void {
   }
   const active = state['active'];
   if (active === null || typeof active !== 'object') {
-    show(0);
+    show(0, true);
     cnv.appactive = false;
     return;
   }
   const record = active as Record<string, unknown>;
   const elapsed = toInt(state['time']) - toInt(record['acttime']);
-  show(elapsed > PRESENCE_WINDOW || Number.isNaN(elapsed) ? 0 : 1 - Math.max(0, elapsed) / PRESENCE_WINDOW);
+  if (elapsed > PRESENCE_WINDOW || Number.isNaN(elapsed)) show(0, true);
+  else show(1 - Math.max(0, elapsed) / PRESENCE_WINDOW);
   cnv.appactive = record['wap'] === 3;
 }

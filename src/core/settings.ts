@@ -63,7 +63,10 @@ function localProfile(host: string): Settings {
   return {
     ...production,
     debug: true,
+    // The reference server also serves the site's own pages.
+    domainProd: host,
     domainTest: host,
+    safeDomains: [...production.safeDomains, new URL(host).hostname],
     pushServiceUrl: `${host}/push/`,
     recaptchaUrl: `${host}/recaptcha/`,
     storePages: { ...production.storePages, browser: `${host}/app/` },
@@ -74,7 +77,7 @@ function pick(mode: string, env: Record<string, string | undefined>): Settings {
   const host = env['VITE_ZELMO_TEST_HOST'] || LOCAL_HOST;
   const base = mode === 'production' ? production : localProfile(host);
   const prod = env['VITE_ZELMO_PROD_HOST'];
-  return prod ? { ...base, domainProd: prod } : base;
+  return prod ? { ...base, domainProd: prod.replace(/^https?:\/\//, '') } : base;
 }
 
 export const settings: Settings = pick(import.meta.env.MODE, import.meta.env as Record<string, string | undefined>);

@@ -49,7 +49,8 @@ export function showToast(message?: unknown, success?: boolean, onTap?: Action):
   node.onclick = null;
   node.hidden = true;
 
-  const text = message === undefined || message === null ? 'Error desconocido' : asText(message);
+  const received = message === undefined || message === null ? '' : asText(message);
+  const text = message === undefined || message === null ? 'Error desconocido' : received;
   const body = el('span.toast-text');
   body.appendChild(messageFragment(text));
   const hasOwnIcon = body.querySelector('.material-icons') !== null;
@@ -59,7 +60,8 @@ export function showToast(message?: unknown, success?: boolean, onTap?: Action):
   node.replaceChildren(...content);
   node.className = success ? 'toast-success' : 'toast-warning';
   delete node.dataset['closing'];
-  toast.duration = toastDuration(text, !hasOwnIcon);
+  // Reading time counts the message as received: an absent one adds nothing.
+  toast.duration = toastDuration(received, !hasOwnIcon);
 
   // The handler is a property so that a later toast replaces it, tap action and all.
   node.onclick = () => {

@@ -1,0 +1,49 @@
+import { FakeAppUpdate } from './appUpdate/fake';
+import { FakeBadge } from './badge/fake';
+import { FakeBrowser } from './browser/fake';
+import { FakeDevice } from './device/fake';
+import { FakeDialogs } from './dialogs/fake';
+import { FakeHttp } from './http/fake';
+import { FakeLifecycle } from './lifecycle/fake';
+import { FakeNetwork } from './network/fake';
+import type { Platform } from './platform';
+import { FakeRecaptcha } from './recaptcha/fake';
+import { FakeSecureStore } from './secureStore/fake';
+import { FakeSplash } from './splash/fake';
+import { FakeStore } from './store/fake';
+import { FakeViewport } from './viewport/fake';
+
+/** The platform as tests drive it: every service a double with its controls in reach. */
+export interface FakePlatform extends Platform {
+  http: FakeHttp;
+  store: FakeStore;
+  secureStore: FakeSecureStore;
+  device: FakeDevice;
+  network: FakeNetwork;
+  lifecycle: FakeLifecycle;
+  splash: FakeSplash;
+  appUpdate: FakeAppUpdate;
+  dialogs: FakeDialogs;
+  badge: FakeBadge;
+  browser: FakeBrowser;
+  recaptcha: FakeRecaptcha;
+  viewport: FakeViewport;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    http: new FakeHttp(),
+    store: new FakeStore(),
+    secureStore: new FakeSecureStore(),
+    device: new FakeDevice(),
+    network: new FakeNetwork(),
+    lifecycle: new FakeLifecycle(),
+    splash: new FakeSplash(),
+    appUpdate: new FakeAppUpdate(),
+    dialogs: new FakeDialogs(),
+    badge: new FakeBadge(),
+    browser: new FakeBrowser(),
+    recaptcha: new FakeRecaptcha(),
+    viewport: new FakeViewport(),
+  };
+}

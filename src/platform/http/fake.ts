@@ -1,0 +1,67 @@
+import type { HttpClient, PostOptions, PostResult } from './definitions';
+
+/** One request the app sent, which the test ends with `reply`, `fail` or `timeout`. */
+export class FakeExchange {
+  settled = false;
+  private resolve!: (result: PostResult) => void;
+  readonly result = new Promise<PostResult>((resolve) => (this.resolve = resolve));
+
+  constructor(readonly options: PostOptions) {}
+
+  /** The request record the body carries. */
+  get request(): Record<string, unknown> {
+    return JSON.parse(this.options.body) as Record<string, unknown>;
+  }
+
+  get action(): unknown {
+    return this.request['action'];
+  }
+
+  /** Answers with a JSON record (or with the given text as it stands). */
+  reply(body: unknown, status = 200, statusText = 'OK'): void {
+    this.settle({ kind: 'response', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  fail(statusText = 'error'): void {
+    this.settle({ kind: 'network', statusText });
+  }
+
+  timeout(): void {
+    this.settle({ kind: 'timeout' });
+  }
+
+  private settle(result: PostResult): void {
+    if (this.settled) throw new Error('exchange already settled');
+    this.settled = true;
+    this.resolve(result);
+  }
+}
+
+export class FakeHttp implements HttpClient {
+  readonly sent: FakeExchange[] = [];
+
+  post(options: PostOptions): Promise<PostResult> {
+    const exchange = new FakeExchange(options);
+    this.sent.push(exchange);
+    return exchange.result;
+  }
+
+  inFlight(): number {
+    return this.pending().length;
+  }
+
+  pending(): FakeExchange[] {
+    return this.sent.filter((exchange) => !exchange.settled);
+  }
+
+  /** The last request sent; fails the test when nothing was sent. */
+  last(): FakeExchange {
+    const exchange = this.sent.at(-1);
+    if (!exchange) throw new Error('no request was sent');
+    return exchange;
+  }
+
+  actions(): unknown[] {
+    return this.sent.map((exchange) => exchange.action);
+  }
+}

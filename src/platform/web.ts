@@ -1,0 +1,39 @@
+import { createWebAppUpdate } from './appUpdate/web';
+import { createWebBadge } from './badge/web';
+import { createWebBrowser } from './browser/web';
+import { createWebDevice } from './device/web';
+import { createWebDialogs } from './dialogs/web';
+import { createWebHttp } from './http/web';
+import { createWebLifecycle } from './lifecycle/web';
+import { createWebNetwork } from './network/web';
+import type { Platform } from './platform';
+import { createWebRecaptcha } from './recaptcha/web';
+import { createWebSecureStore } from './secureStore/web';
+import { createWebSplash } from './splash/web';
+import { createWebStore } from './store/web';
+import { createWebViewport } from './viewport/web';
+
+export interface WebPlatformOptions {
+  appVersion: string;
+  /** Address of the verification service, ending in "/". */
+  recaptchaUrl: string;
+}
+
+/** Every device service as a browser provides it. */
+export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptions): Platform {
+  return {
+    http: createWebHttp(),
+    store: createWebStore(),
+    secureStore: createWebSecureStore(),
+    device: createWebDevice(appVersion),
+    network: createWebNetwork(),
+    lifecycle: createWebLifecycle(),
+    splash: createWebSplash(),
+    appUpdate: createWebAppUpdate(),
+    dialogs: createWebDialogs(),
+    badge: createWebBadge(),
+    browser: createWebBrowser(),
+    recaptcha: createWebRecaptcha(recaptchaUrl),
+    viewport: createWebViewport(),
+  };
+}

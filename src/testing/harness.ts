@@ -1,0 +1,86 @@
+import { vi } from 'vitest';
+import indexHtml from '../../index.html?raw';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+
+/** The page's body as the app's index.html gives it, without the script. */
+export function resetDocument(): void {
+  const body = /<body>([\s\S]*)<\/body>/.exec(indexHtml)?.[1] ?? '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  document.title = 'Zelmo';
+}
+
+export interface StoredMember {
+  uid: number;
+  key: string;
+}
+
+export interface TestAppOptions {
+  /** A member left signed in by an earlier start. */
+  member?: StoredMember;
+  /** Adjusts the platform before the app starts. */
+  setup?: (platform: FakePlatform) => void;
+}
+
+/**
+ * Fresh modules (so the global records start clean), a fresh page and a fake
+ * platform; the app is wired and started as `main.ts` does, and the
+ * platform's ready event is fired. Resolves once the first request or screen
+ * is under way.
+ */
+export async function startTestApp({ member, setup }: TestAppOptions = {}) {
+  vi.resetModules();
+  resetDocument();
+  const platform = createFakePlatform();
+  if (member) {
+    platform.store.set('zelmo.userinfo', JSON.stringify({ uid: member.uid, username: 'lucia' }));
+    await platform.secureStore.set('zelmo.session', member.key);
+  }
+  setup?.(platform);
+
+  const [{ usePlatform }, { wireApp }, { startApp }, state] = await Promise.all([
+    import('../core/platform'),
+    import('../wiring'),
+    import('../core/startup'),
+    import('../core/state'),
+  ]);
+  usePlatform(platform);
+  wireApp();
+  const started = startApp();
+  platform.lifecycle.fire('ready');
+  await started;
+  return { platform, http: platform.http, ...state };
+}
+
+export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
+
+/** Lets pending promise callbacks (replies, store reads) run. */
+export async function settle(): Promise<void> {
+  // Only microtasks, so that it works the same under fake timers.
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+export function main(): HTMLElement {
+  const element = document.getElementById('main');
+  if (!element) throw new Error('no main area');
+  return element;
+}
+
+export function toastText(): string {
+  return document.getElementById('toast')?.textContent ?? '';
+}
+
+/** Types into a field of the screen, as the member would. */
+export function type(selector: string, text: string): void {
+  const field = main().querySelector<HTMLInputElement>(selector);
+  if (!field) throw new Error(`no field ${selector}`);
+  field.value = text;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+export function press(label: string): void {
+  const button = [...main().querySelectorAll<HTMLElement>('button, [role="button"]')].find(
+    (candidate) => candidate.textContent?.trim() === label,
+  );
+  if (!button) throw new Error(`no button "${label}"`);
+  button.click();
+}
