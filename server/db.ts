@@ -23,7 +23,10 @@ const migrations: readonly string[] = [
     vcell       INTEGER NOT NULL DEFAULT 0,
     provid      INTEGER NOT NULL DEFAULT 0,
     country     TEXT NOT NULL DEFAULT 'OT',
+    avatar      TEXT NOT NULL DEFAULT '',
     totp_secret TEXT,
+    -- Last authenticator step accepted, so that one code cannot sign in twice.
+    totp_step   INTEGER NOT NULL DEFAULT 0,
     created     INTEGER NOT NULL
   );
   CREATE TABLE member_settings (
@@ -46,7 +49,7 @@ const migrations: readonly string[] = [
     token_hash TEXT PRIMARY KEY,
     uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
     expires    INTEGER NOT NULL,
-    used       INTEGER NOT NULL DEFAULT 0
+    failures   INTEGER NOT NULL DEFAULT 0
   );
   CREATE TABLE recaptcha_challenges (
     id            TEXT PRIMARY KEY,

@@ -38,17 +38,25 @@ export function totp(secretBase32: string, unixSeconds: number): string {
   return hotp(base32Decode(secretBase32), Math.floor(unixSeconds / STEP));
 }
 
-/** Accepts the code of the current step or of one step either side, compared in constant time. */
-export function verifyTotp(secretBase32: string, code: string, unixSeconds: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
+/**
+ * The time step whose code matches, looking at the current step and one step
+ * either side (clocks of phones drift), or null. Every candidate is compared in
+ * constant time, so the time taken does not tell which one matched.
+ */
+export function matchTotpStep(secretBase32: string, code: string, unixSeconds: number): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
   const key = base32Decode(secretBase32);
   const given = Buffer.from(code);
   const step = Math.floor(unixSeconds / STEP);
-  let ok = false;
+  let matched: number | null = null;
   for (const counter of [step - 1, step, step + 1]) {
     if (counter < 0) continue;
-    // Every candidate is compared, so the time taken does not tell which one matched.
-    if (timingSafeEqual(Buffer.from(hotp(key, counter)), given)) ok = true;
+    if (timingSafeEqual(Buffer.from(hotp(key, counter)), given) && matched === null) matched = counter;
   }
-  return ok;
+  return matched;
+}
+
+/** Accepts the code of the current step or of one step either side. */
+export function verifyTotp(secretBase32: string, code: string, unixSeconds: number): boolean {
+  return matchTotpStep(secretBase32, code, unixSeconds) !== null;
 }

@@ -1,6 +1,6 @@
 /**
  * Build-time settings. The profile is picked by Vite's mode: `vite build` uses
- * "production"; `npm start` and the browser tests build with mode "local",
+ * "production"; `npm start` and the browser tests build with mode "reference",
  * which points the client at the reference server on loopback.
  *
  * A few values can be overridden at build time through VITE_ZELMO_* variables

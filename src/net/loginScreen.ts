@@ -1,4 +1,3 @@
-import { updateBadge } from '../core/badge';
 import type { DisposableStore } from '../core/disposable';
 import { addDisposableListener } from '../core/disposable';
 import { el, fadeIn, icon } from '../core/dom';
@@ -8,12 +7,9 @@ import { platform } from '../core/platform';
 import { drawScreen } from '../core/screen';
 import { setLoginControls } from '../core/shell';
 import { app, core, session } from '../core/state';
-import { clearStorage } from '../core/storage';
 import { setLoginFields } from './loginForm';
 import { doLogin } from './signIn';
-
-/** Emptying the store waits until the screen's animation is over. */
-export const CLEAR_STORE_DELAY_MS = 500;
+import { scheduleStoreClear } from './storeClearing';
 
 /** Runs after the session is reset; the composer empties its tool panels through it. */
 const resetHooks: Array<() => void> = [];
@@ -63,10 +59,7 @@ function field(attrs: Record<string, string | boolean>): HTMLInputElement {
 /** Draws the sign-in screen: the plain form, or the second step's code form. */
 export function drawLogin(args?: LoginArgs): void {
   resetSession();
-  setTimeout(() => {
-    clearStorage();
-    updateBadge();
-  }, CLEAR_STORE_DELAY_MS);
+  scheduleStoreClear();
   setLoginControls(false);
   for (const hook of resetHooks) hook();
 

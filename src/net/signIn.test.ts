@@ -151,6 +151,18 @@ describe('sign-in form', () => {
     expect(platform.badge.count).toBe(0);
   });
 
+  it('a sign-in sent within 500 ms of the screen clears the store first, so its reply is kept', async () => {
+    const { http, platform } = await startTestApp({ setup: (p) => p.store.set('zelmo.images', '["a"]') });
+    fillPlain('3511234567', PASSWORD);
+    press('Ingresar');
+    expect(platform.store.get('zelmo.images')).toBeNull();
+    http.last().reply({ action: 'dologin', result: true, userinfo: { uid: 100002, userid_app: 'h'.repeat(64) }, settings: { alerts: 1 } });
+    await settle();
+    vi.advanceTimersByTime(1000);
+    expect(platform.store.get('zelmo.config')).not.toBeNull();
+    expect(platform.secureStore.values.get('zelmo.session')).toBe('h'.repeat(64));
+  });
+
   it('never writes the password, the code or the session key to the log', async () => {
     const { http } = await signInScreen();
     const spies = (['info', 'log', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level));

@@ -8,6 +8,7 @@ import { app, asText, isTrue, session, type Reply } from '../core/state';
 import { setConfig, setCoreData } from '../core/storage';
 import { showToast } from '../core/toast';
 import { loginFields } from './loginForm';
+import { flushStoreClear } from './storeClearing';
 import { load } from './transport';
 
 const MIN_CELL = 8;
@@ -68,6 +69,7 @@ export function doLogin(authenticator: boolean, responsetoken?: string): false {
     return false;
   }
 
+  flushStoreClear();
   return load(
     {
       action: 'dologin',

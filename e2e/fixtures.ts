@@ -1,0 +1,39 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { appUrl, resetServer } from './serverState';
+
+export interface Sent {
+  action?: string;
+  [field: string]: unknown;
+}
+
+/** Every request record the page posts to the endpoint, in order. */
+export function recordRequests(page: Page): Sent[] {
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === '/app.400/') {
+      sent.push(JSON.parse(request.postData() ?? '{}') as Sent);
+    }
+  });
+  return sent;
+}
+
+export const test = base.extend<{ sent: Sent[] }>({
+  sent: async ({ page }, use) => {
+    resetServer();
+    await use(recordRequests(page));
+  },
+});
+
+export { expect };
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto(appUrl());
+}
+
+export async function signInWith(page: Page, cell: string, password: string): Promise<void> {
+  await page.getByLabel('Nro de Celular').fill(cell);
+  await page.getByLabel('Contraseña').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+}
+
+export const toast = (page: Page) => page.locator('#toast');

@@ -1,0 +1,28 @@
+import { openDatabase, type Database } from '../server/db';
+import { settingDefaults, writeSetting, type SettingKey } from '../server/settings';
+
+export const E2E_PORT = 8491;
+
+let db: Database | undefined;
+
+function database(): Database {
+  const dir = process.env['ZELMO_E2E_DATA'];
+  if (!dir) throw new Error('the browser tests run through their global setup');
+  return (db ??= openDatabase(dir));
+}
+
+export function appUrl(): string {
+  return process.env['ZELMO_E2E_URL'] ?? `http://127.0.0.1:${E2E_PORT}`;
+}
+
+/** Changes a site-wide switch; the server reads them with every request. */
+export function setServerSetting(key: SettingKey, value: string): void {
+  writeSetting(database(), key, value);
+}
+
+/** Back to a server with default settings, no sessions and no failed attempts. */
+export function resetServer(): void {
+  const handle = database();
+  for (const [key, value] of Object.entries(settingDefaults)) writeSetting(handle, key as SettingKey, value);
+  handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges;');
+}

@@ -1,0 +1,14 @@
+import { counterActions } from './counters';
+import { sessionActions } from './session';
+import type { Action, ActionTable } from './types';
+
+/** Every action the endpoint answers; a feature joins by adding its table here. */
+export const actions: ActionTable = {
+  ...sessionActions,
+  ...counterActions,
+};
+
+/** Looks an action up by name; names inherited from Object.prototype are not actions. */
+export function findAction(table: ActionTable, name: string | null): Action | undefined {
+  return name !== null && Object.hasOwn(table, name) ? table[name] : undefined;
+}

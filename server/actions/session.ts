@@ -1,0 +1,24 @@
+import { endSession } from '../sessions';
+import { siteTables } from '../siteData';
+import { codeStep, passwordStep } from './signIn';
+import type { ActionTable } from './types';
+
+/** Sign-in, session check and sign-out. None needs a session to be answered. */
+export const sessionActions: ActionTable = {
+  checklogin: {
+    signedIn: false,
+    run: ({ session }) =>
+      session === null ? { fields: { result: false } } : { fields: { result: true, ...siteTables() }, revealKey: true },
+  },
+  dologin: {
+    signedIn: false,
+    run: (context) => (context.request['login_token'] === undefined ? passwordStep(context) : codeStep(context)),
+  },
+  dologout: {
+    signedIn: false,
+    run: ({ db, session }) => {
+      if (session !== null) endSession(db, session);
+      return { fields: { result: true }, session: null };
+    },
+  },
+};

@@ -1,0 +1,109 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { actions } from './actions/index';
+import { openDatabase, type Database } from './db';
+import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
+import { sendJson, setSecurityHeaders } from './http';
+import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
+import { seedDemoData } from './seed';
+import { pruneSessions } from './sessions';
+import { ensureSettings } from './settings';
+import { serveStatic } from './staticFiles';
+import { nowSeconds } from './tokens';
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** Folder of the SQLite store; created when missing. */
+  dataDir: string;
+  /** Folder of the built client. */
+  distDir: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** Base address, such as http://127.0.0.1:8400 */
+  url: string;
+  close(): Promise<void>;
+  db: Database;
+}
+
+/**
+ * The path as the client wrote it. It is deliberately not put through a URL
+ * parser, which would quietly resolve "/../" and "/%2e%2e/" before the static
+ * handler could refuse them.
+ */
+function rawPath(req: IncomingMessage): string | null {
+  const target = req.url ?? '';
+  const path = target.split(/[?#]/, 1)[0] ?? '';
+  return path.startsWith('/') ? path : null;
+}
+
+function isOneOf(path: string, paths: readonly string[]): boolean {
+  return paths.includes(path);
+}
+
+async function route(deps: EndpointDeps, distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  setSecurityHeaders(res);
+  const path = rawPath(req);
+  if (path === null) sendJson(res, 400, { error: 'Solicitud no válida' });
+  else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(deps, req, res);
+  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(deps.db, path, req, res);
+  else await serveStatic(distDir, path, req, res);
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Opens the store (seeding a fresh one with the demo members) and starts answering HTTP. */
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const { port, host = '127.0.0.1', dataDir, distDir } = options;
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDatabase(dataDir);
+  try {
+    ensureSettings(db);
+    await seedDemoData(db, nowSeconds());
+    pruneSessions(db, nowSeconds());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const deps: EndpointDeps = { db, actions, log };
+  const server = createServer((req, res) => {
+    route(deps, distDir, req, res).catch((error: unknown) => {
+      log(`error ${req.method ?? '?'} ${JSON.stringify(req.url ?? '')}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: nowSeconds(), logged_in: false });
+    });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const { port: bound } = server.address() as AddressInfo;
+  return {
+    url: `http://${hostForUrl(host)}:${bound}`,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,96 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { findAction } from './actions/index';
+import { countersOf } from './actions/counters';
+import type { ActionOutcome, ActionTable } from './actions/types';
+import type { Database } from './db';
+import { parseRecord, readBody, sendJson } from './http';
+import { findMemberByUid, memberRecord } from './members';
+import { resolveSession, type Session } from './sessions';
+import { readSettings, type ServerSettings } from './settings';
+import { nowSeconds } from './tokens';
+
+export const ENDPOINT_PATHS = ['/app.400/', '/app.400'] as const;
+
+/** Requests are small records; pictures travel as data addresses but well below this. */
+const BODY_LIMIT = 64 * 1024;
+
+export interface EndpointDeps {
+  db: Database;
+  actions: ActionTable;
+  log: (line: string) => void;
+}
+
+type Reply = Record<string, unknown>;
+
+/**
+ * A refusal of a body that is no request at all. It carries no `action`, so the
+ * client reports a broken reply instead of silently routing it nowhere.
+ */
+function refusal(settings: ServerSettings, errdesc: string): Reply {
+  return {
+    result: false,
+    errdesc,
+    time: nowSeconds(),
+    logged_in: false,
+    appinfo: { version_req: settings.versionReq },
+    maintenance: settings.maintenance,
+  };
+}
+
+/** The member record and counters that every reply to a signed-in member carries. */
+function memberFields(db: Database, session: Session | null, revealKey: boolean, now: number): Reply {
+  const member = session === null ? undefined : findMemberByUid(db, session.uid);
+  if (session === null || member === undefined) return {};
+  return { userinfo: memberRecord(member, revealKey ? session.key : undefined), ...countersOf(db, member.uid, now) };
+}
+
+async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettings, remoteAddress: string): Promise<Reply> {
+  const { db } = deps;
+  const now = nowSeconds();
+  const action = typeof request['action'] === 'string' ? request['action'] : null;
+  const session = resolveSession(db, request['appuid'], request['appuserid'], now);
+  const common = (speaksFor: Session | null): Reply => ({
+    action,
+    result: false,
+    time: now,
+    logged_in: speaksFor !== null,
+    appinfo: { version_req: settings.versionReq },
+    maintenance: settings.maintenance,
+  });
+  if (settings.maintenance === 1) return common(session);
+
+  const handler = findAction(deps.actions, action);
+  let outcome: ActionOutcome;
+  if (handler === undefined) outcome = { fields: { errdesc: 'Acción desconocida' } };
+  else if (handler.signedIn && session === null) outcome = { fields: {} };
+  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress });
+
+  const speaksFor = outcome.session === undefined ? session : outcome.session;
+  return { ...common(speaksFor), ...outcome.fields, ...memberFields(db, speaksFor, outcome.revealKey === true, now) };
+}
+
+/** POST /app.400/: one JSON request record in, one JSON reply record out. */
+export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const settings = readSettings(deps.db);
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    sendJson(res, 405, refusal(settings, 'Método no permitido'));
+    return;
+  }
+  const body = await readBody(req, BODY_LIMIT);
+  if (!body.ok && body.reason === 'too-large') {
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, refusal(settings, 'Solicitud demasiado grande'));
+    return;
+  }
+  const request = body.ok ? parseRecord(body.text) : null;
+  if (request === null) {
+    sendJson(res, 200, refusal(settings, 'Solicitud no válida'));
+    return;
+  }
+  const reply = await answer(deps, request, settings, req.socket.remoteAddress ?? '');
+  const uid = (reply['userinfo'] as { uid?: number } | undefined)?.uid;
+  // The action is the client's text, quoted so that it cannot forge log lines.
+  deps.log(`app action=${JSON.stringify(reply['action'])} result=${String(reply['result'])}${uid === undefined ? '' : ` uid=${uid}`}`);
+  sendJson(res, 200, reply);
+}

@@ -1,0 +1,39 @@
+import type { Database } from './db';
+import { isToken, newToken, tokenHash } from './tokens';
+
+/** How long the authenticator step waits after the password was accepted. */
+const LIFETIME_SECONDS = 5 * 60;
+/** Wrong codes one challenge survives; six digits should not be guessable in one go. */
+export const MAX_CODE_FAILURES = 5;
+
+/** Opens the second sign-in step for a member whose password was right; returns its token. */
+export function openChallenge(db: Database, uid: number, now: number): string {
+  const token = newToken();
+  db.prepare('DELETE FROM login_challenges WHERE expires < ?').run(now);
+  db.prepare('INSERT INTO login_challenges (token_hash, uid, expires) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + LIFETIME_SECONDS);
+  return token;
+}
+
+/** Whether the token names a live challenge of this member. */
+export function isChallengeOpen(db: Database, uid: number, token: unknown, now: number): token is string {
+  if (!isToken(token)) return false;
+  const row = db.prepare('SELECT 1 FROM login_challenges WHERE token_hash = ? AND uid = ? AND expires >= ?').get(tokenHash(token), uid, now);
+  return row !== undefined;
+}
+
+/** Counts a wrong code; returns whether the challenge is still open afterwards. */
+export function countWrongCode(db: Database, token: string): boolean {
+  const hash = tokenHash(token);
+  const row = db.prepare('UPDATE login_challenges SET failures = failures + 1 WHERE token_hash = ? RETURNING failures').get(hash) as
+    | { failures: number }
+    | undefined;
+  if (row === undefined) return false;
+  if (row.failures < MAX_CODE_FAILURES) return true;
+  closeChallenge(db, token);
+  return false;
+}
+
+/** Ends a challenge, used or burnt: it answers once. */
+export function closeChallenge(db: Database, token: string): void {
+  db.prepare('DELETE FROM login_challenges WHERE token_hash = ?').run(tokenHash(token));
+}

@@ -1,0 +1,66 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startServer } from './app';
+import { demoMembers } from './seed';
+import { writeSetting } from './settings';
+import { nowSeconds } from './tokens';
+import { totp } from './totp';
+
+const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N]';
+
+function fail(message: string): never {
+  console.error(`${message}\n${usage}`);
+  process.exit(2);
+}
+
+function parseOptions() {
+  try {
+    return parseArgs({
+      options: {
+        port: { type: 'string', default: '8400' },
+        host: { type: 'string', default: '127.0.0.1' },
+        data: { type: 'string', default: 'data' },
+        dist: { type: 'string', default: 'dist' },
+        maintenance: { type: 'string' },
+        'version-req': { type: 'string' },
+        help: { type: 'boolean', short: 'h', default: false },
+      },
+      strict: true,
+    }).values;
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+}
+
+const options = parseOptions();
+if (options.help) {
+  console.log(usage);
+  process.exit(0);
+}
+const port = Number(options.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${options.port}`);
+if (options.maintenance !== undefined && !['on', 'off'].includes(options.maintenance)) fail('--maintenance takes on or off');
+const versionReq = options['version-req'];
+if (versionReq !== undefined && !/^\d{1,9}$/.test(versionReq)) fail(`--version-req takes a whole number: ${versionReq}`);
+
+const distDir = resolve(options.dist);
+if (!existsSync(join(distDir, 'index.html'))) console.warn(`Warning: ${distDir} has no index.html; build the client with "npm run build:local".`);
+
+const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir });
+// Switches given on the command line are stored, so they hold for later starts too.
+if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
+if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));
+
+console.log(`Zelmo reference server: ${server.url}`);
+console.log('Demo members (uid, user name, number, password):');
+for (const member of demoMembers) {
+  const twoStep = member.totpSecret === undefined ? '' : `  two-step: secret ${member.totpSecret}, current code ${totp(member.totpSecret, nowSeconds())}`;
+  console.log(`  ${member.uid}  ${member.username.padEnd(6)} ${member.cell.padEnd(11)} ${member.password.padEnd(11)}${twoStep}`.trimEnd());
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,58 @@
+import type { Database } from './db';
+import type { PasswordHash } from './passwords';
+
+export interface MemberRow {
+  uid: number;
+  username: string;
+  cell: string;
+  pass_hash: string;
+  pass_salt: string;
+  gold: number;
+  lvl: number;
+  email: string;
+  vmail: number;
+  vcell: number;
+  provid: number;
+  country: string;
+  avatar: string;
+  totp_secret: string | null;
+  totp_step: number;
+}
+
+/** Numbers are typed on a phone keypad, sometimes with blanks or dashes between groups. */
+export function normaliseCell(cell: string): string {
+  return cell.replace(/[\s-]/g, '');
+}
+
+export function findMemberByCell(db: Database, cell: string): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE cell = ?').get(normaliseCell(cell)) as MemberRow | undefined;
+}
+
+export function findMemberByUid(db: Database, uid: number): MemberRow | undefined {
+  return db.prepare('SELECT * FROM members WHERE uid = ?').get(uid) as MemberRow | undefined;
+}
+
+export function passwordOf(member: MemberRow): PasswordHash {
+  return { hash: member.pass_hash, salt: member.pass_salt };
+}
+
+/**
+ * The member record a reply carries about its own member. The session key is
+ * added only where the client is meant to learn or confirm it.
+ */
+export function memberRecord(member: MemberRow, sessionKey?: string): Record<string, unknown> {
+  return {
+    uid: member.uid,
+    ...(sessionKey === undefined ? {} : { userid_app: sessionKey }),
+    username: member.username,
+    gold: member.gold,
+    lvl: member.lvl,
+    email: member.email,
+    vmail: member.vmail,
+    usercell: member.cell,
+    vcell: member.vcell,
+    provid: member.provid,
+    country: member.country,
+    avatar: member.avatar,
+  };
+}

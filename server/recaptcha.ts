@@ -1,0 +1,51 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Database } from './db';
+import { isToken, newToken, tokenHash } from './tokens';
+
+/** A question left unanswered this long is dropped. */
+const QUESTION_SECONDS = 10 * 60;
+/** A token from a passed challenge must be used within this time. */
+const TOKEN_SECONDS = 2 * 60;
+
+export interface Question {
+  id: string;
+  question: string;
+}
+
+/** A small sum for a person to work out; the local stand-in for a reCAPTCHA widget. */
+export function askQuestion(db: Database, now: number): Question {
+  const a = randomInt(1, 10);
+  const b = randomInt(1, 10);
+  const id = randomBytes(16).toString('hex');
+  db.prepare('DELETE FROM recaptcha_challenges WHERE created < ? AND (token_expires IS NULL OR token_expires < ?)').run(
+    now - QUESTION_SECONDS,
+    now,
+  );
+  db.prepare('INSERT INTO recaptcha_challenges (id, answer, created) VALUES (?, ?, ?)').run(id, a + b, now);
+  return { id, question: `¿Cuánto es ${a} + ${b}?` };
+}
+
+export type Verdict = { ok: true; token: string } | { ok: false; error: string };
+
+/** Checks an answer. A question is answered once, right or wrong; a right answer earns a token. */
+export function checkAnswer(db: Database, id: unknown, answer: unknown, now: number): Verdict {
+  if (typeof id !== 'string') return { ok: false, error: 'Desafío desconocido' };
+  const row = db
+    .prepare('UPDATE recaptcha_challenges SET answered = 1 WHERE id = ? AND answered = 0 AND created >= ? RETURNING answer')
+    .get(id, now - QUESTION_SECONDS) as { answer: number } | undefined;
+  if (row === undefined) return { ok: false, error: 'Desafío desconocido o vencido' };
+  const given = typeof answer === 'number' ? answer : Number(String(answer ?? '').trim());
+  if (given !== row.answer) return { ok: false, error: 'Respuesta incorrecta' };
+  const token = newToken();
+  db.prepare('UPDATE recaptcha_challenges SET token_hash = ?, token_expires = ? WHERE id = ?').run(tokenHash(token), now + TOKEN_SECONDS, id);
+  return { ok: true, token };
+}
+
+/** Spends a token from a passed challenge; true only the first time, and only while it is fresh. */
+export function consumeRecaptchaToken(db: Database, token: unknown, now: number): boolean {
+  if (!isToken(token)) return false;
+  const spent = db
+    .prepare('UPDATE recaptcha_challenges SET token_used = 1 WHERE token_hash = ? AND token_used = 0 AND token_expires >= ?')
+    .run(tokenHash(token), now);
+  return spent.changes === 1;
+}

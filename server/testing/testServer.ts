@@ -1,0 +1,94 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer, type RunningServer } from '../app';
+
+export type Reply = Record<string, unknown>;
+
+export interface TestServer extends RunningServer {
+  /** The temporary folder holding `data/`, `dist/` and a file beside them that must never be served. */
+  root: string;
+  logs: string[];
+  /** Posts a request record (or raw text) to the endpoint and decodes the reply. */
+  post(body: Reply | string): Promise<{ status: number; reply: Reply }>;
+  /** Signs in with number and password and returns the envelope fields of the new session. */
+  signIn(cell: string, password: string): Promise<{ appuid: number; appuserid: string }>;
+  /** GET of a path exactly as written, which fetch() would normalise. */
+  rawGet(path: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }>;
+}
+
+export const OUTSIDE_SECRET = 'outside-the-dist-folder';
+
+export async function startTestServer(): Promise<TestServer> {
+  const root = await mkdtemp(join(tmpdir(), 'zelmo-server-'));
+  const dist = join(root, 'dist');
+  await mkdir(join(dist, 'assets'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Zelmo</title>');
+  await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log("zelmo");');
+  await writeFile(join(root, 'secret.txt'), OUTSIDE_SECRET);
+  const logs: string[] = [];
+  const server = await startServer({ port: 0, dataDir: join(root, 'data'), distDir: dist, log: (line) => logs.push(line) });
+  const endpoint = `${server.url}/app.400/`;
+
+  const post: TestServer['post'] = async (body) => {
+    const response = await fetch(endpoint, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain; charset=UTF-8' },
+      body: typeof body === 'string' ? body : JSON.stringify({ version: 400, client: 'browser', device_version: 'test', ...body }),
+    });
+    return { status: response.status, reply: (await response.json()) as Reply };
+  };
+
+  const signIn: TestServer['signIn'] = async (cell, password) => {
+    const { reply } = await post({ action: 'dologin', logincell: cell, loginpass: password });
+    const info = reply['userinfo'] as { uid: number; userid_app: string } | undefined;
+    if (reply['result'] !== true || info === undefined) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
+    return { appuid: info.uid, appuserid: info.userid_app };
+  };
+
+  const rawGet: TestServer['rawGet'] = (path) =>
+    new Promise((resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const req = httpRequest({ hostname, port, path, method: 'GET' }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  return {
+    ...server,
+    root,
+    logs,
+    post,
+    signIn,
+    rawGet,
+    close: async () => {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The two numbers of a "¿Cuánto es a + b?" question, added up. */
+export function solve(question: string): number {
+  const match = /(\d+)\s*\+\s*(\d+)/.exec(question);
+  if (match === null) throw new Error(`not a sum: ${question}`);
+  return Number(match[1]) + Number(match[2]);
+}
+
+/** Passes the reCAPTCHA stand-in and returns its token. */
+export async function recaptchaToken(server: TestServer, sitekey: string): Promise<string> {
+  const asked = (await (await fetch(`${server.url}/recaptcha/challenge`, { method: 'POST', body: JSON.stringify({ sitekey }) })).json()) as {
+    id: string;
+    question: string;
+  };
+  const verdict = (await (
+    await fetch(`${server.url}/recaptcha/verify`, { method: 'POST', body: JSON.stringify({ id: asked.id, answer: solve(asked.question) }) })
+  ).json()) as { ok: boolean; token: string };
+  if (!verdict.ok) throw new Error('recaptcha stand-in refused a right answer');
+  return verdict.token;
+}
