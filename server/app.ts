@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { actions } from './actions/index';
 import { openDatabase, type Database } from './db';
 import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
-import { sendJson, setSecurityHeaders } from './http';
+import { handleCors, sendJson, setSecurityHeaders } from './http';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
@@ -47,6 +47,8 @@ function isOneOf(path: string, paths: readonly string[]): boolean {
 async function route(deps: EndpointDeps, distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setSecurityHeaders(res);
   const path = rawPath(req);
+  const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS));
+  if (api && handleCors(req, res)) return;
   if (path === null) sendJson(res, 400, { error: 'Solicitud no válida' });
   else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(deps, req, res);
   else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(deps.db, path, req, res);

@@ -73,4 +73,16 @@ describe('the endpoint', () => {
       writeSetting(server.db, 'maintenance', '0');
     }
   });
+
+  it.each([
+    ['http://localhost:8400', true],
+    ['capacitor://localhost', true],
+    ['https://evil.example', false],
+    ['http://localhost.evil.example', false],
+  ])('lets %s read the replies: %s', async (origin, allowed) => {
+    const preflight = await fetch(`${server.url}/recaptcha/challenge`, { method: 'OPTIONS', headers: { Origin: origin } });
+    const reply = await fetch(`${server.url}/app.400/`, { method: 'POST', headers: { Origin: origin }, body: '{"action":"checklogin"}' });
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    expect(preflight.status === 204).toBe(allowed);
+  });
 });

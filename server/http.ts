@@ -72,3 +72,25 @@ export function parseRecord(text: string): Record<string, unknown> | null {
     return null;
   }
 }
+
+/** Pages that may call the endpoint from another origin: the app on this machine, or in a phone's web view. */
+const TRUSTED_ORIGIN = /^(?:https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost)$/;
+
+/**
+ * Lets a trusted origin read the replies (the client opened as "localhost"
+ * while it talks to "127.0.0.1", say). Answers a preflight and reports true
+ * when the request was one.
+ */
+export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !TRUSTED_ORIGIN.test(origin)) return false;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  if (req.method !== 'OPTIONS') return false;
+  res.statusCode = 204;
+  res.setHeader('Access-Control-Allow-Methods', 'POST');
+  res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.end();
+  return true;
+}

@@ -1,0 +1,82 @@
+/**
+ * Prints the figures the team tracks; asserts nothing.
+ *   - gzipped size of the JavaScript and CSS of the production build (`dist/`)
+ *   - time from navigation to the sign-in screen in headless Chromium with the
+ *     CPU slowed four times, median of several cold starts
+ * Run with `npm run bench` (builds `dist/` first).
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { extname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/chromium';
+import { startServer } from '../server/app';
+
+const DIST = 'dist';
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+
+/** Notes the moment the sign-in screen enters the page. */
+const MARK_SIGN_IN_SCREEN = `
+  new MutationObserver(function (records, observer) {
+    if (!document.querySelector('[data-screen="login"]')) return;
+    window.signInShownAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+function files(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? files(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+function gzippedSizes(): Record<string, number> {
+  const totals: Record<string, number> = { '.js': 0, '.css': 0 };
+  for (const file of files(DIST)) {
+    const ext = extname(file);
+    if (ext in totals) totals[ext] = (totals[ext] ?? 0) + gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return totals;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+async function timeToSignIn(): Promise<number[]> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
+  const server = await startServer({ port: 0, dataDir, distDir: DIST, log: () => undefined });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // Plain text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
+      await page.addInitScript({ content: MARK_SIGN_IN_SCREEN });
+      await page.goto(server.url);
+      await page.waitForFunction(() => 'signInShownAt' in window);
+      times.push(await page.evaluate(() => (window as unknown as { signInShownAt: number }).signInShownAt));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return times;
+}
+
+execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+
+const sizes = gzippedSizes();
+console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
+const times = await timeToSignIn();
+console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
