@@ -2,10 +2,13 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The display helpers of content formatting (social/format) are shared by every layer.
+const SHARED = ['!**/social/format', '!**/social/format/*'];
+
 const layer = (from, forbidden, message) => ({
   files: [`src/${from}/**/*.ts`],
   rules: {
-    'no-restricted-imports': ['error', { patterns: forbidden.map((group) => ({ group: [group], message })) }],
+    'no-restricted-imports': ['error', { patterns: [{ group: [...forbidden, ...SHARED], message }] }],
   },
 });
 
@@ -25,6 +28,7 @@ export default tseslint.config(
   // Imports run core -> net -> features; the browser stays behind the platform interfaces.
   layer('core', ['**/net/*', '**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'core/ imports only core/ and platform definitions'),
   layer('net', ['**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'net/ imports only core/, net/ and platform definitions'),
+  layer('social/format', ['**/net/*', '**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'social/format/ imports only core/ and itself'),
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/testing/**'],

@@ -1,12 +1,19 @@
 import { openRecoveryPage, openRegisterPage } from './account/siteFallbacks';
 import { useExchange } from './core/exchange';
+import { drawHome, getHome } from './core/home';
+import { menuItem } from './core/menu';
+import { dialogs } from './core/modalDialog';
 import { drawOffline } from './core/offlineScreen';
-import { openWithLoginHash } from './core/outsidePages';
+import {
+  getGold, getMyAnswers, getSecurity, getVerification, goToZelmoURL, openAppStore, openWithLoginHash, verPregunta, verReglamento,
+} from './core/outsidePages';
 import { page } from './core/page';
+import { provideRequests } from './core/requests';
+import { showRightSidebar } from './core/rightPanel';
 import { setRoutes, type RoutingTable } from './net/dispatcher';
 import { drawLogin } from './net/loginScreen';
 import { drawMaintenance } from './net/maintenanceScreen';
-import { checkLogin, onCheckLogin, onDoLogin, onDoLogout, setSignedInContinuation } from './net/signIn';
+import { checkLogin, doLogout, onCheckLogin, onDoLogin, onDoLogout, setSignedInContinuation } from './net/signIn';
 import { load } from './net/transport';
 import { drawUpdate } from './net/updateScreen';
 import { push } from './notify/pushRegistration';
@@ -17,9 +24,12 @@ export const routingTable: RoutingTable = {
   dologin: onDoLogin,
   dologout: onDoLogout,
   getloginhash: openWithLoginHash,
+  gethome: drawHome,
+  showrightsidebar: showRightSidebar,
+  setregid: push.onSetRegID,
 };
 
-/** Fills in the screen builders and the routing table. */
+/** Fills in the screen builders, the request functions and the routing table. */
 export function wireApp(): void {
   Object.assign(page, {
     Login: drawLogin,
@@ -28,8 +38,23 @@ export function wireApp(): void {
     Update: drawUpdate,
     Register: openRegisterPage,
     ResetPassword: openRecoveryPage,
+    Home: drawHome,
+  });
+  provideRequests({
+    menuItem,
+    getHome,
+    goToZelmoURL,
+    openAppStore,
+    verReglamento,
+    verPregunta,
+    getMyAnswers,
+    getSecurity,
+    getVerification,
+    getGold,
+    doLogout,
   });
   useExchange({ load, checkLogin });
-  setRoutes(routingTable);
+  setRoutes(routingTable, dialogs.hideDialog);
   setSignedInContinuation(push.getRegID);
+  push.watchStandby();
 }

@@ -68,5 +68,8 @@ export function animate(
 export const slideInFromRight = (node: Element, ms = 300): Promise<void> =>
   animate(node, [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], { duration: ms, easing: 'ease-out' });
 
+export const slideDown = (node: Element, ms = 300): Promise<void> =>
+  animate(node, [{ transform: 'translateY(-24px)', opacity: 0 }, { transform: 'translateY(0)', opacity: 1 }], { duration: ms, easing: 'ease-out' });
+
 export const fadeIn = (node: Element, ms = 300): Promise<void> =>
   animate(node, [{ opacity: 0 }, { opacity: 1 }], { duration: ms, easing: 'ease-out', fill: 'backwards' });

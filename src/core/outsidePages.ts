@@ -3,16 +3,26 @@ import { exchange } from './exchange';
 import { log } from './log';
 import { platform } from './platform';
 import { hostAddress, settings } from './settings';
-import { app, session, type Reply } from './state';
+import { app, core, session, toInt, type Reply } from './state';
+
+/** Opens an address in the system browser, never inside the app. */
+export function goToURL(url: string): void {
+  platform().browser.open(url);
+}
 
 /** Opens a page of the site; while signed in it goes through a one-time sign-in address. */
-export function goToZelmoURL(path: string): void {
+export function goToZelmoURL(path: unknown): void {
+  const sitePath = typeof path === 'string' ? path : '/';
   if (session.logged_in) {
-    session.url_open = path;
-    exchange.load({ action: 'getloginhash' }, true);
+    session.url_open = sitePath;
+    getLoginHash();
     return;
   }
-  platform().browser.open(hostAddress(app.domain_prod, path));
+  goToURL(hostAddress(app.domain_prod, sitePath));
+}
+
+export function getLoginHash(): false {
+  return exchange.load({ action: 'getloginhash' }, true);
 }
 
 /** Reply to "getloginhash": the kept path, signed in with the hash when one came. */
@@ -21,11 +31,12 @@ export function openWithLoginHash(reply: Reply): void {
   const hash = reply['loginhash'];
   if (typeof hash === 'string' && hash) {
     const host = app.debug ? app.domain_test : app.domain_prod;
-    platform().browser.open(
+    // The site reads the path as it stands, query and all, after "&app_login_redir=".
+    goToURL(
       hostAddress(host, `/procesar/?action=dologin&login_uid=${session.uid}&login_hash=${encodeURIComponent(hash)}&app_login_redir=${path}`),
     );
   } else {
-    platform().browser.open(hostAddress(app.domain_prod, path));
+    goToURL(hostAddress(app.domain_prod, path));
   }
 }
 
@@ -34,5 +45,50 @@ export function openAppStore(): void {
   const store = device.platform === 'android' || device.platform === 'ios' ? device.platform : 'windows';
   log.info(`openAppStore:${store}`);
   const pages = settings.storePages;
-  platform().browser.open(pages[device.platform] ?? pages[store] ?? pages['browser'] ?? '');
+  goToURL(pages[device.platform] ?? pages[store] ?? pages['browser'] ?? '');
 }
+
+/** The host of an address in lower case; none for a malformed one. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+/** Tap action of a link in member content: the site's own hosts open at once, others after a warning. */
+export function confirmOpenURL(link: Element): void {
+  const address = link.getAttribute('data-href');
+  if (!address) return;
+  const host = hostOf(address);
+  if (host && core.safe_domains.includes(host)) {
+    goToURL(address);
+    return;
+  }
+  void platform()
+    .dialogs.confirm({
+      title: 'Advertencia',
+      message: `¿Deseas ir a ${host}? Este sitio es desconocido y podría tener contenido inseguro; se recomienda CANCELAR esto.`,
+      buttons: ['Abrir', 'Cancelar'],
+    })
+    .then((button) => {
+      if (button === 1) goToURL(address);
+    });
+}
+
+/** The rules, marking the notification the link came from as read. */
+export function verReglamento(rnid?: unknown): void {
+  const id = toInt(rnid);
+  goToZelmoURL(id > 0 ? `/reglamento/?rnid=${id}` : '/reglamento/');
+}
+
+export function verPregunta(id?: unknown, rnid?: unknown): void {
+  const note = rnid === undefined || rnid === null || String(rnid) === '0' ? '' : `?rnid=${encodeURIComponent(String(rnid))}`;
+  goToZelmoURL(`/pregunta/${encodeURIComponent(String(id ?? ''))}/${note}`);
+}
+
+export const getMyAnswers = (): void => goToZelmoURL(`/preguntas/?replies=${session.uid}`);
+export const getSecurity = (): void => goToZelmoURL('/seguridad/');
+export const getVerification = (): void => goToZelmoURL('/verificacion/');
+export const getGold = (): void => goToZelmoURL('/getgold/');

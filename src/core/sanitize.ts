@@ -15,3 +15,13 @@ const MESSAGE_PROFILE = {
 export function messageFragment(markup: string): DocumentFragment {
   return DOMPurify.sanitize(markup, MESSAGE_PROFILE) ?? document.createDocumentFragment();
 }
+
+/** Notice bars: presentation markup whose links lose their targets, so that the whole bar is one tap. */
+const NOTICE_PROFILE = {
+  ...MESSAGE_PROFILE,
+  ALLOWED_TAGS: [...MESSAGE_PROFILE.ALLOWED_TAGS, 'a', 'p', 'div'],
+};
+
+export function noticeFragment(markup: string): DocumentFragment {
+  return DOMPurify.sanitize(markup, NOTICE_PROFILE) ?? document.createDocumentFragment();
+}

@@ -1,6 +1,6 @@
 import { setBackButton } from './backKey';
 import { DisposableStore, MutableDisposable } from './disposable';
-import { slideInFromRight } from './dom';
+import { slideDown, slideInFromRight } from './dom';
 import { platform } from './platform';
 import { mainArea } from './shell';
 import { app, session, type Action, type ScreenName } from './state';
@@ -9,6 +9,15 @@ export interface ScreenOptions {
   name: ScreenName | '' | null;
   back: Action | null;
   resume: Action | null;
+  /** How the screen comes into view: from the right edge (the default) or sliding down. */
+  enter?: 'right' | 'down';
+}
+
+const drawnHooks: Array<(name: ScreenOptions['name']) => void> = [];
+
+/** Runs after every screen is drawn. */
+export function onScreenDrawn(hook: (name: ScreenOptions['name']) => void): void {
+  drawnHooks.push(hook);
 }
 
 const current = new MutableDisposable<DisposableStore>();
@@ -26,7 +35,8 @@ export function drawScreen(options: ScreenOptions, build: (store: DisposableStor
   const content = build(store);
   mainArea().replaceChildren(content);
   platform().viewport.scrollToTop();
-  void slideInFromRight(content);
+  void (options.enter === 'down' ? slideDown(content) : slideInFromRight(content));
+  for (const hook of drawnHooks) hook(options.name);
   return content;
 }
 

@@ -1,5 +1,8 @@
 import { byId, el, icon } from './dom';
+import { resetRightPanel } from './rightPanel';
+import { resetPanels } from './sidePanels';
 import { asText, type UserInfo } from './state';
+import { setSwipeControls } from './swipe';
 
 /** The frame around every screen: header, side panels, dim layer and main area. */
 export function shellRoot(): HTMLElement {
@@ -24,28 +27,17 @@ export function setLoginControls(loggedIn: boolean): void {
   const root = shellRoot();
   root.classList.toggle('signed-in', loggedIn);
   root.classList.toggle('signed-out', !loggedIn);
+  resetPanels();
   for (const id of ['header', 'leftpanel', 'rightpanel']) {
     const part = byId(id);
-    if (part) part.hidden = !loggedIn;
+    if (part) {
+      part.hidden = !loggedIn;
+      part.getAnimations?.().forEach((animation) => animation.cancel());
+    }
   }
-  const blanket = byId('blanket');
-  if (blanket) blanket.hidden = true;
-  if (!loggedIn) byId('rightpanel')?.replaceChildren();
-}
-
-/** Closes whichever side panel is open. */
-export function hideSidebars(): void {
-  const blanket = byId('blanket');
-  if (blanket) blanket.hidden = true;
-  shellRoot().classList.remove('left-open', 'right-open');
-}
-
-/** The menu icon and the menu key. */
-export function toggleLeftSidebar(): void {
-  const root = shellRoot();
-  root.classList.toggle('left-open');
-  const blanket = byId('blanket');
-  if (blanket) blanket.hidden = !root.classList.contains('left-open');
+  if (loggedIn) resetRightPanel();
+  else byId('rightpanel')?.replaceChildren();
+  setSwipeControls(loggedIn);
 }
 
 /** The first menu item shows the member's name, in gold style for gold members. */

@@ -1,5 +1,5 @@
 import { platform } from './platform';
-import { hideSidebars } from './shell';
+import { hideSidebars } from './sidePanels';
 import { session } from './state';
 
 /** The modal busy indicator of main loads. */

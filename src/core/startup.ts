@@ -3,10 +3,12 @@ import { checkConnection } from './connection';
 import { device, readDeviceInfo } from './device';
 import { exchange } from './exchange';
 import { buildHeader } from './header';
+import { buildMenu, wirePanelLinks } from './menu';
 import { log } from './log';
 import { page } from './page';
 import { platform } from './platform';
-import { mainArea, toggleLeftSidebar } from './shell';
+import { mainArea } from './shell';
+import { toggleLeftSidebar } from './sidePanels';
 import { setSpinner } from './spinner';
 import { app, core, FIRST_MEMBER_ID, session, toInt } from './state';
 import { getUserField, LEGACY_KEY, readStoredSessionKey } from './storage';
@@ -74,6 +76,8 @@ async function initMain(): Promise<void> {
   }
 
   buildHeader();
+  buildMenu();
+  wirePanelLinks();
   splash.hide();
   checkStoreUpdate();
 

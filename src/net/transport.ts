@@ -3,7 +3,7 @@ import { page } from '../core/page';
 import { log } from '../core/log';
 import { platform } from '../core/platform';
 import { hostAddress } from '../core/settings';
-import { hideSidebars } from '../core/shell';
+import { hideSidebars } from '../core/sidePanels';
 import { setSpinner } from '../core/spinner';
 import { app, cnt, core, session, type Reply, type Request } from '../core/state';
 import { showToast } from '../core/toast';

@@ -1,13 +1,158 @@
+import { device } from '../core/device';
+import { el, icon, byId } from '../core/dom';
 import { log } from '../core/log';
-import { app } from '../core/state';
+import { platform } from '../core/platform';
+import { requests } from '../core/requests';
+import { onScreenDrawn } from '../core/screen';
+import { settings } from '../core/settings';
+import { app, cnt, toInt, type Reply } from '../core/state';
+import { getConfigField } from '../core/storage';
+import { showToast } from '../core/toast';
+import { load } from '../net/transport';
+import type { PushConnection, PushOptions } from '../platform/push/definitions';
+import { handleNotification } from './pushNotification';
 
 /**
- * Starts registering this device for push alerts after a sign-in or a
- * successful session check.
+ * A push service that reports neither a registration nor an error must not
+ * hold start-up (and its busy indicator) for ever.
  */
-export function getRegID(): void {
-  log.info('push.getRegID()');
-  app.regid_saved = false;
+export const PUSH_START_LIMIT_MS = 10000;
+
+let connection: PushConnection | null = null;
+let waiting: ReturnType<typeof setTimeout> | null = null;
+/** A start-up continuation is due: from a registration's start until it runs. */
+let continuationDue = false;
+/** The time limit ran the continuation; the registration's late reply must not run it again. */
+let ranOnTimeLimit = false;
+
+function options(): PushOptions {
+  return {
+    android: { senderID: settings.pushSenderId },
+    ios: { alert: 'true', badge: 'true', sound: 'true' },
+    windows: {},
+    browser: { pushServiceURL: settings.pushServiceUrl },
+  };
 }
 
-export const push = { getRegID };
+function stopWaiting(): void {
+  if (waiting !== null) clearTimeout(waiting);
+  waiting = null;
+}
+
+/** Sends the registration id to the server. */
+export function setRegID(regid: string): false {
+  return load({ action: 'setregid', regid });
+}
+
+interface ChannelRecord {
+  id?: unknown;
+  add?: unknown;
+  description?: unknown;
+  importance?: unknown;
+  lightcolor?: unknown;
+}
+
+export const push = {
+  /** Registers with the platform's push service; its end runs the start-up continuation. */
+  getRegID(): void {
+    push.setRegIDStatus(false);
+    continuationDue = true;
+    ranOnTimeLimit = false;
+    if (cnt.nopushservice) {
+      push.regIdSuccess();
+      return;
+    }
+    connection?.close();
+    const current = platform().push.init(options());
+    connection = current;
+    current.onRegistration(({ registrationId }) => {
+      stopWaiting();
+      setRegID(String(registrationId));
+    });
+    current.onNotification((notification) => {
+      handleNotification(notification);
+      if (device.platform === 'ios') current.finish(notification.additionalData?.['notId']);
+    });
+    current.onError(({ message }) => {
+      stopWaiting();
+      cnt.nopushservice = true;
+      showToast(`Alertas desactivadas: ${message}`, false);
+      push.regIdSuccess();
+    });
+    stopWaiting();
+    waiting = setTimeout(() => {
+      waiting = null;
+      log.warn('push: the push service gave no registration in time');
+      ranOnTimeLimit = true;
+      push.regIdSuccess();
+    }, PUSH_START_LIMIT_MS);
+  },
+
+  /** Reply to "setregid". */
+  onSetRegID(reply: Reply): void {
+    if (reply['result'] === true || toInt(reply['result']) === 1) {
+      push.setRegIDStatus(true);
+    } else {
+      push.setRegIDStatus(false);
+      showToast('Error registrando alertas', false);
+    }
+    if (Array.isArray(reply['channels'])) push.updatePushChannels(reply['channels']);
+    if (ranOnTimeLimit) {
+      ranOnTimeLimit = false;
+      return;
+    }
+    push.regIdSuccess();
+  },
+
+  /** Records whether the server holds the registration, and says so where the settings show it. */
+  setRegIDStatus(state: boolean): void {
+    app.regid_saved = state;
+    const line = byId('push-status');
+    if (line) {
+      line.replaceChildren(
+        el('span', { text: state ? 'Notificaciones: Activas' : 'Notificaciones: Inactivas' }),
+        icon(state ? 'check' : 'warning'),
+      );
+    }
+  },
+
+  updatePushChannels(channels: readonly unknown[]): void {
+    const { push: service } = platform();
+    const ignore = (): void => undefined;
+    for (const value of channels) {
+      if (value === null || typeof value !== 'object') continue;
+      const channel = value as ChannelRecord;
+      const id = String(channel.id ?? '');
+      if (channel.add === true) {
+        service
+          .createChannel({ id, description: String(channel.description ?? ''), importance: channel.importance, lightColor: channel.lightcolor, sound: 'default', vibration: true })
+          .catch(ignore);
+      } else {
+        service.deleteChannel(id).catch(ignore);
+      }
+    }
+  },
+
+  /** The start-up continuation: the start screen, unless a tapped notification is opening one. */
+  regIdSuccess(): void {
+    continuationDue = false;
+    stopWaiting();
+    if (app.push_standby) {
+      app.push_standby = false;
+      return;
+    }
+    if (toInt(getConfigField('app_init')) === 1) requests.getConversations(true);
+    else requests.getHome();
+  },
+
+  /**
+   * A standby flag left by a notification tapped while the app was running
+   * would swallow a later start-up; once the announced screen has been drawn
+   * and no start-up is waiting for it, the flag goes.
+   */
+  watchStandby(): void {
+    onScreenDrawn(() => {
+      if (app.push_standby && !continuationDue) app.push_standby = false;
+    });
+  },
+};

@@ -7,6 +7,7 @@ import { FakeHttp } from './http/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeNetwork } from './network/fake';
 import type { Platform } from './platform';
+import { FakePush } from './push/fake';
 import { FakeRecaptcha } from './recaptcha/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeSplash } from './splash/fake';
@@ -27,6 +28,7 @@ export interface FakePlatform extends Platform {
   badge: FakeBadge;
   browser: FakeBrowser;
   recaptcha: FakeRecaptcha;
+  push: FakePush;
   viewport: FakeViewport;
 }
 
@@ -44,6 +46,7 @@ export function createFakePlatform(): FakePlatform {
     badge: new FakeBadge(),
     browser: new FakeBrowser(),
     recaptcha: new FakeRecaptcha(),
+    push: new FakePush(),
     viewport: new FakeViewport(),
   };
 }

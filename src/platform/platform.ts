@@ -6,6 +6,7 @@ import type { Dialogs } from './dialogs/definitions';
 import type { HttpClient } from './http/definitions';
 import type { Lifecycle } from './lifecycle/definitions';
 import type { Network } from './network/definitions';
+import type { Push } from './push/definitions';
 import type { Recaptcha } from './recaptcha/definitions';
 import type { SecureStore } from './secureStore/definitions';
 import type { SplashScreen } from './splash/definitions';
@@ -26,5 +27,6 @@ export interface Platform {
   badge: Badge;
   browser: Browser;
   recaptcha: Recaptcha;
+  push: Push;
   viewport: Viewport;
 }

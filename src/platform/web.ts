@@ -7,6 +7,7 @@ import { createWebHttp } from './http/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebNetwork } from './network/web';
 import type { Platform } from './platform';
+import { createWebPush } from './push/web';
 import { createWebRecaptcha } from './recaptcha/web';
 import { createWebSecureStore } from './secureStore/web';
 import { createWebSplash } from './splash/web';
@@ -34,6 +35,7 @@ export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptio
     badge: createWebBadge(),
     browser: createWebBrowser(),
     recaptcha: createWebRecaptcha(recaptchaUrl),
+    push: createWebPush(),
     viewport: createWebViewport(),
   };
 }

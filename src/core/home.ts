@@ -1,0 +1,171 @@
+import { getAvatar } from '../social/format/avatar';
+import { el, icon, type Child } from './dom';
+import { exchange } from './exchange';
+import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from './outsidePages';
+import { page } from './page';
+import { requests } from './requests';
+import { noticeFragment } from './sanitize';
+import { drawScreen } from './screen';
+import { asText, session, toInt, type Reply } from './state';
+
+const BULLET = ' \u2022 ';
+
+/** The home screen's request. */
+export function getHome(): false {
+  return exchange.load({ action: 'gethome' }, true);
+}
+
+type Fields = Record<string, unknown>;
+
+function record(value: unknown): Fields | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
+}
+
+const num = (value: unknown): number => {
+  const n = toInt(value);
+  return Number.isNaN(n) ? 0 : n;
+};
+
+/** A colour from the server, used only when it is a colour name or a hex value. */
+function safeColor(value: unknown): string {
+  const text = asText(value).trim();
+  return /^#[0-9a-f]{3,8}$/i.test(text) || /^[a-z]{3,20}$/i.test(text) ? text : '';
+}
+
+function colored<T extends HTMLElement>(node: T, color: unknown): T {
+  node.style.color = safeColor(color);
+  return node;
+}
+
+/** A glyph named by its code point, as the server sends it ("e7f4"). */
+function codePointIcon(code: unknown): HTMLElement {
+  const value = parseInt(asText(code), 16);
+  const glyph = Number.isInteger(value) && value > 0 && value <= 0x10ffff ? String.fromCodePoint(value) : '';
+  return el('i.material-icons', { text: glyph, attrs: { 'aria-hidden': 'true' } });
+}
+
+function statLine(first: [string, unknown], second: [string, unknown]): HTMLElement {
+  return el('div.home-line', null, [
+    icon(first[0]), el('span', { text: String(num(first[1])) }),
+    el('span.bullet', { text: BULLET }),
+    icon(second[0]), el('span', { text: String(num(second[1])) }),
+  ]);
+}
+
+function card(title: string, onTap: () => void, line: HTMLElement, warning = false): HTMLElement {
+  const button = el('button.home-card-title', { text: title, attrs: { type: 'button' } });
+  if (warning) button.classList.add('warning');
+  button.addEventListener('click', onTap);
+  return el('section.home-card', null, [button, line]);
+}
+
+interface ProfileCard {
+  title: string;
+  warning: boolean;
+  open: () => void;
+}
+
+/** The profile card's title tells what the profile lacks first. */
+export function profileCard(profile: Fields | null): ProfileCard {
+  const edit = (): void => requests.getProfileEdit();
+  if (!profile) return { title: 'Crear Perfil', warning: true, open: edit };
+  if (!asText(profile['avatar'])) return { title: 'Perfil Sin Foto', warning: true, open: edit };
+  if (profile['update_req'] === true) return { title: 'Actualizar Perfil', warning: true, open: edit };
+  return { title: 'Mi Perfil', warning: false, open: () => requests.verPerfil(session.uid) };
+}
+
+/** The validation bar leads to what stands first between the member and a valid account. */
+export function validationAction(reply: Reply): (() => void) | null {
+  const member = record(session.userinfo) ?? {};
+  const email = asText(member['email']);
+  if (num(reply['blocked']) > 0) return () => page.UnblockAccount?.(reply as never);
+  if (!email || !email.includes('@')) return () => requests.getSettings('account');
+  if (num(member['vcell']) === 0) return () => requests.getValidateCell();
+  if (num(member['vmail']) === 0) return () => requests.getValidateMail();
+  return null;
+}
+
+function noticeBar(markup: unknown, action: (() => void) | null, kind: string): HTMLElement {
+  const bar = el(`div.notice-bar.${kind}`);
+  bar.append(noticeFragment(asText(markup)));
+  if (action) {
+    bar.setAttribute('role', 'button');
+    bar.tabIndex = 0;
+    bar.addEventListener('click', action);
+    bar.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') action();
+    });
+  }
+  return bar;
+}
+
+function noticeBars(reply: Reply): HTMLElement[] {
+  const bars = record(reply['bars']);
+  if (!bars) return [];
+  const out: HTMLElement[] = [];
+  if ('gold' in bars) out.push(noticeBar(bars['gold'], () => requests.zelmoGold(), 'gold'));
+  if ('renew' in bars) out.push(noticeBar(bars['renew'], getGold, 'renew'));
+  if ('valid' in bars) out.push(noticeBar(bars['valid'], validationAction(reply), 'valid'));
+  return out;
+}
+
+/** Reply to "gethome": the member's account at a glance. */
+export function drawHome(reply: Reply): void {
+  const member = record(session.userinfo) ?? {};
+  const profile = record(reply['profile']);
+  const photos = record(reply['photostats']) ?? {};
+  const alerts = record(reply['notifications']) ?? {};
+  const replies = record(reply['replies']) ?? {};
+  const level = record(reply['level']) ?? {};
+  const security = record(reply['security']) ?? {};
+  const profileState = profileCard(profile);
+
+  drawScreen({ name: 'home', back: null, resume: null, enter: 'down' }, (store) => {
+    const name = el('button.home-name', { text: asText(member['username']), attrs: { type: 'button' } });
+    const onName = (): void => requests.verPerfil(session.uid);
+    name.addEventListener('click', onName);
+    store.add({ dispose: () => name.removeEventListener('click', onName) });
+    const picture = el('img.home-avatar', {
+      attrs: { src: getAvatar(profile && { sex: 2, ...profile }, 'medium'), alt: '', width: 72, height: 72, decoding: 'async' },
+    });
+
+    const cards: Child[] = [
+      card(profileState.title, profileState.open, statLine(['visibility', profile?.['hits']], ['comment', profile?.['comments']]), profileState.warning),
+      card(`Fotos (${num(photos['total'])})`, () => requests.verMisFotos(), statLine(['visibility', photos['hits']], ['comment', photos['comments']])),
+      card(
+        'Notificaciones',
+        () => requests.getSettings(),
+        el('div.home-line', null, [
+          colored(codePointIcon(alerts['app_icon']), alerts['app_color']),
+          colored(el('span', { text: 'APP' }), alerts['app_color']),
+          el('span.bullet', { text: BULLET }),
+          colored(codePointIcon(alerts['web_icon']), alerts['web_color']),
+          colored(el('span', { text: 'WEB' }), alerts['web_color']),
+        ]),
+      ),
+      card(`Respuestas (${num(replies['total'])})`, getMyAnswers, statLine(['thumb_up', replies['votes']], ['comment', replies['comments']])),
+      card(
+        'Mi Nivel',
+        () => requests.getRankings(),
+        el('div.home-line.large', null, [colored(icon('insert_chart'), level['color']), colored(el('span', { text: asText(level['level']) }), level['color'])]),
+      ),
+      card(
+        'Seguridad',
+        getSecurity,
+        el('div.home-line.large', null, [colored(icon('lock'), security['color']), colored(el('span', { text: asText(security['level']) }), security['color'])]),
+      ),
+    ];
+
+    const web = el('button.btn.btn-secondary', { attrs: { type: 'button' } }, [icon('open_in_new'), el('span', { text: 'Zelmo WEB' })]);
+    web.addEventListener('click', () => goToZelmoURL('/'));
+    const rate = el('button.btn.btn-secondary', { attrs: { type: 'button' } }, [icon('star_rate'), el('span', { text: 'Calificar' })]);
+    rate.addEventListener('click', openAppStore);
+
+    return el('div.home-screen', { attrs: { 'data-screen': 'home' } }, [
+      el('div.home-title', null, [picture, name]),
+      el('div.home-cards', null, cards),
+      ...noticeBars(reply),
+      el('div.home-actions', null, [web, rate]),
+    ]);
+  });
+}

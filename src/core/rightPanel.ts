@@ -1,0 +1,142 @@
+import { getElapsedTime } from '../social/format/elapsed';
+import { byId, el, icon } from './dom';
+import { exchange } from './exchange';
+import { requests } from './requests';
+import { asText, toInt, type Reply } from './state';
+
+/** Activity within this many seconds counts as online. */
+const ONLINE_WINDOW = 600;
+/** Older activity than this shows no label at all. */
+const RECENT_WINDOW = 3600 * 24 * 7;
+const GREY = '#A3A3A3';
+
+const CHANNELS = [
+  { name: 'web', color: '#6AD500' },
+  { name: 'wap', color: '#55AAFF' },
+  { name: 'móvil', color: '#00D5D5' },
+  { name: 'app', color: '#cddc39' },
+] as const;
+
+/** Colour of the channel of an activity: 0 web, 1 WAP, 2 mobile site, anything else the app. */
+export function channelColor(wap: unknown): string {
+  const index = toInt(wap);
+  return (CHANNELS[index >= 0 && index <= 2 ? index : 3] ?? CHANNELS[3]).color;
+}
+
+interface Friend {
+  friendid: number;
+  username: string;
+  acttime: number;
+  time: number;
+  wap: unknown;
+}
+
+function asFriend(value: unknown): Friend | null {
+  if (value === null || typeof value !== 'object') return null;
+  const record = value as Record<string, unknown>;
+  return {
+    friendid: toInt(record['friendid']),
+    username: asText(record['username']),
+    acttime: toInt(record['acttime']),
+    time: toInt(record['time']),
+    wap: record['wap'],
+  };
+}
+
+export interface StatusLabel {
+  text: string;
+  color: string;
+  online: boolean;
+}
+
+/** A favourite's label: the channel colour in the last ten minutes, grey within a week, else none. */
+export function favoriteLabel(friend: Pick<Friend, 'acttime' | 'time' | 'wap'>): StatusLabel | null {
+  const text = getElapsedTime(friend.acttime, friend.time);
+  if (friend.acttime > friend.time - ONLINE_WINDOW) return { text, color: channelColor(friend.wap), online: true };
+  if (friend.acttime > friend.time - RECENT_WINDOW) return { text, color: GREY, online: false };
+  return null;
+}
+
+function panel(): HTMLElement | null {
+  return byId('rightpanel');
+}
+
+function heading(text: string, glyph: string): HTMLElement {
+  const node = el('button.sidebar-heading', { attrs: { type: 'button' } }, [icon(glyph), el('span', { text })]);
+  node.addEventListener('click', () => requests.getFriends());
+  return node;
+}
+
+function placeholderRow(): HTMLElement {
+  return el('div.sidebar-row.placeholder', null, [el('span.status-label', { text: '...' })]);
+}
+
+function friendRow(friend: Friend, label: StatusLabel | null): HTMLElement {
+  const labelNode = label ? el('span.status-label', { text: label.text }) : null;
+  if (labelNode && label) labelNode.style.color = label.color;
+  const row = el('button.sidebar-row', { attrs: { type: 'button' } }, [labelNode, el('span.sidebar-name', { text: friend.username })]);
+  row.addEventListener('click', () => requests.verPerfil(friend.friendid));
+  return row;
+}
+
+/** The signed-in panel before its first fill: the two headings with placeholders. */
+export function resetRightPanel(): void {
+  panel()?.replaceChildren(heading('Favoritos', 'star'), placeholderRow(), heading('Online', 'wifi_tethering'), placeholderRow());
+}
+
+/** Asks for the panel's content; the labels show "..." meanwhile. */
+export function getSidebarFriends(): void {
+  for (const label of panel()?.querySelectorAll<HTMLElement>('.status-label') ?? []) {
+    label.textContent = '...';
+    label.style.color = '';
+  }
+  exchange.load({ action: 'showrightsidebar' });
+}
+
+function friendsOf(value: unknown): Friend[] | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new TypeError('friend list is not a list');
+  return value.map(asFriend).filter((friend): friend is Friend => friend !== null);
+}
+
+/** Reply to "showrightsidebar". */
+export function showRightSidebar(reply: Reply): void {
+  const node = panel();
+  if (!node) return;
+  const favorites = friendsOf(reply['favoritefriends']);
+  const online = friendsOf(reply['onlinefriends']);
+  let anyoneOnline = false;
+  const rows: HTMLElement[] = [heading('Favoritos', 'star')];
+  if (favorites === null) {
+    rows.push(el('div.sidebar-empty', { text: 'No agregaste amigos favoritos aún.' }));
+  } else {
+    for (const friend of favorites) {
+      const label = favoriteLabel(friend);
+      anyoneOnline ||= label?.online ?? false;
+      rows.push(friendRow(friend, label));
+    }
+  }
+  rows.push(heading('Online', 'wifi_tethering'));
+  if (online === null) {
+    rows.push(el('div.sidebar-empty', { text: 'Sin amigos online.' }));
+  } else {
+    for (const friend of online) {
+      rows.push(friendRow(friend, { text: getElapsedTime(friend.acttime, friend.time), color: channelColor(friend.wap), online: true }));
+    }
+    anyoneOnline ||= online.length > 0;
+  }
+  if (anyoneOnline) {
+    rows.push(
+      el(
+        'div.sidebar-legend',
+        null,
+        CHANNELS.map((channel) => {
+          const word = el('span', { text: channel.name });
+          word.style.color = channel.color;
+          return word;
+        }),
+      ),
+    );
+  }
+  node.replaceChildren(...rows);
+}

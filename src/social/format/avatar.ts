@@ -1,0 +1,34 @@
+import { device } from '../../core/device';
+import { hostAddress } from '../../core/settings';
+import { core, toInt } from '../../core/state';
+
+export type AvatarSize = 'small' | 'medium' | 'large';
+
+const GENERIC = { generic: 'g', male: 'm', female: 'f' } as const;
+type Generic = keyof typeof GENERIC;
+
+/** Old web views cannot draw the app's SVG pictures; they get the site's PNGs. */
+function hasModernSystem(): boolean {
+  const major = parseInt(device.version.replace(/^\D+/, ''), 10);
+  return Number.isNaN(major) || major > 4;
+}
+
+function genericPicture(kind: Generic): string {
+  const letter = GENERIC[kind];
+  return hasModernSystem() ? `images/avt/avt_${letter}.svg` : hostAddress(core.domain, `/iconos/avt/avt_${letter}_medium.png`);
+}
+
+/** Address of a member's picture: the site's file, or a generic one. */
+export function getAvatar(pinfo: Record<string, unknown> | null | undefined, size: AvatarSize): string {
+  if (!pinfo || !('avatar' in pinfo) || !('sex' in pinfo)) return genericPicture('generic');
+  const avatar = typeof pinfo['avatar'] === 'string' ? pinfo['avatar'] : '';
+  if (avatar) {
+    if ('mods' in pinfo && toInt(pinfo['mods']) === 3) return genericPicture('generic');
+    if ('repcount' in pinfo && toInt(pinfo['repcount']) > 1) return genericPicture('generic');
+    return hostAddress(core.domain, `/avatars/${size}/${encodeURI(avatar)}`);
+  }
+  const sex = toInt(pinfo['sex']);
+  if (sex === 0) return genericPicture('male');
+  if (sex === 1) return genericPicture('female');
+  return genericPicture('generic');
+}
