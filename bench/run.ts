@@ -61,7 +61,7 @@ async function timeToSignIn(): Promise<number[]> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // Plain text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
       await page.addInitScript({ content: MARK_SIGN_IN_SCREEN });
-      await page.goto(server.url);
+      await page.goto(`${server.url}/app/`);
       await page.waitForFunction(() => 'signInShownAt' in window);
       times.push(await page.evaluate(() => (window as unknown as { signInShownAt: number }).signInShownAt));
       await context.close();

@@ -27,7 +27,7 @@ export const test = base.extend<{ sent: Sent[] }>({
 export { expect };
 
 export async function openApp(page: Page): Promise<void> {
-  await page.goto(appUrl());
+  await page.goto(`${appUrl()}/app/`);
 }
 
 export async function signInWith(page: Page, cell: string, password: string): Promise<void> {

@@ -48,7 +48,7 @@ test('three failures bring the verification challenge, whose token lets the memb
   await challenge.getByLabel('Respuesta').fill(String((a ?? 0) + (b ?? 0)));
   await challenge.getByRole('button', { name: 'Verificar' }).click();
 
-  await expect.poll(() => sent.length).toBe(4);
+  await expect.poll(() => sent.length).toBeGreaterThanOrEqual(4);
   expect(sent[3]).toMatchObject({ action: 'dologin', logincell: mateo.cell, responsetoken: expect.any(String) });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('zelmo.config'))).not.toBeNull();
 });

@@ -4,11 +4,13 @@ import { actions } from './actions/index';
 import { openDatabase, type Database } from './db';
 import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
 import { handleCors, sendJson, setSecurityHeaders } from './http';
+import { handlePush, PUSH_PREFIX, type PushRouteOptions } from './pushRoutes';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
 import { ensureSettings } from './settings';
-import { serveStatic } from './staticFiles';
+import { handleSite } from './site/routes';
+import { isAppPath, serveApp } from './staticFiles';
 import { nowSeconds } from './tokens';
 
 export interface ServerOptions {
@@ -20,6 +22,8 @@ export interface ServerOptions {
   /** Folder of the built client. */
   distDir: string;
   log?: (line: string) => void;
+  /** Opens POST /push/test-send, through which tests push to any member. Off unless asked for. */
+  testPush?: boolean;
 }
 
 export interface RunningServer {
@@ -44,15 +48,25 @@ function isOneOf(path: string, paths: readonly string[]): boolean {
   return paths.includes(path);
 }
 
-async function route(deps: EndpointDeps, distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+interface Routes {
+  endpoint: EndpointDeps;
+  distDir: string;
+  push: PushRouteOptions;
+}
+
+async function route(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
   setSecurityHeaders(res);
+  const { db } = routes.endpoint;
   const path = rawPath(req);
-  const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS));
+  const push = path !== null && path.startsWith(PUSH_PREFIX);
+  const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS) || push);
   if (api && handleCors(req, res)) return;
   if (path === null) sendJson(res, 400, { error: 'Solicitud no válida' });
-  else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(deps, req, res);
-  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(deps.db, path, req, res);
-  else await serveStatic(distDir, path, req, res);
+  else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(routes.endpoint, req, res);
+  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, path, req, res);
+  else if (push) await handlePush(db, path, routes.push, req, res);
+  else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
+  else handleSite(db, path, req, res);
 }
 
 function hostForUrl(host: string): string {
@@ -73,10 +87,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     throw error;
   }
 
-  const deps: EndpointDeps = { db, actions, log };
+  const routes: Routes = { endpoint: { db, actions, log }, distDir, push: { testPush: options.testPush === true } };
   const server = createServer((req, res) => {
-    route(deps, distDir, req, res).catch((error: unknown) => {
-      log(`error ${req.method ?? '?'} ${JSON.stringify(req.url ?? '')}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    route(routes, req, res).catch((error: unknown) => {
+      // The path only: queries carry one-time sign-in hashes and push registration ids.
+      log(`error ${req.method ?? '?'} ${JSON.stringify((req.url ?? '').split(/[?#]/, 1)[0])}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: nowSeconds(), logged_in: false });
     });

@@ -87,6 +87,74 @@ const migrations: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE members ADD COLUMN blocked INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE profiles (
+    uid        INTEGER PRIMARY KEY REFERENCES members(uid) ON DELETE CASCADE,
+    avatar     TEXT NOT NULL DEFAULT '',
+    update_req INTEGER NOT NULL DEFAULT 0,
+    hits       INTEGER NOT NULL DEFAULT 0,
+    comments   INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE photos (
+    id       INTEGER PRIMARY KEY,
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    file     TEXT NOT NULL,
+    hits     INTEGER NOT NULL DEFAULT 0,
+    comments INTEGER NOT NULL DEFAULT 0,
+    created  INTEGER NOT NULL
+  );
+  CREATE INDEX photos_uid ON photos(uid);
+  -- A member's answers to the site's questions.
+  CREATE TABLE answers (
+    id          INTEGER PRIMARY KEY,
+    uid         INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    question_id INTEGER NOT NULL,
+    votes       INTEGER NOT NULL DEFAULT 0,
+    comments    INTEGER NOT NULL DEFAULT 0,
+    created     INTEGER NOT NULL
+  );
+  CREATE INDEX answers_uid ON answers(uid);
+  -- One row per direction: \`uid\` counts \`friend_uid\` among their friends, and
+  -- \`favorite\` is that member's own mark, not shared with the other side.
+  CREATE TABLE friendships (
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    friend_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    favorite   INTEGER NOT NULL DEFAULT 0,
+    created    INTEGER NOT NULL,
+    PRIMARY KEY (uid, friend_uid),
+    CHECK (uid <> friend_uid)
+  );
+  CREATE TABLE member_activity (
+    uid     INTEGER PRIMARY KEY REFERENCES members(uid) ON DELETE CASCADE,
+    acttime INTEGER NOT NULL,
+    -- Channel of that activity: 0 web site, 1 WAP site, 2 mobile site, 3 app.
+    wap     INTEGER NOT NULL
+  );
+  CREATE TABLE login_hashes (
+    hash_hash TEXT PRIMARY KEY,
+    uid       INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    expires   INTEGER NOT NULL,
+    used      INTEGER NOT NULL DEFAULT 0
+  );
+  -- Registration ids of the browser push channel; \`uid\` stays NULL until "setregid" binds one.
+  CREATE TABLE push_registrations (
+    regid_hash TEXT PRIMARY KEY,
+    uid        INTEGER REFERENCES members(uid) ON DELETE CASCADE,
+    client     TEXT NOT NULL DEFAULT '',
+    created    INTEGER NOT NULL
+  );
+  CREATE INDEX push_registrations_uid ON push_registrations(uid);
+  CREATE TABLE site_sessions (
+    token_hash TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    expires    INTEGER NOT NULL
+  );
+  -- Demo data sets already written, so that a data folder seeded by an older build gets the newer ones once.
+  CREATE TABLE demo_seeds (
+    name TEXT PRIMARY KEY
+  );
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

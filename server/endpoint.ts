@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Channel, recordActivity } from './activity';
 import { findAction } from './actions/index';
 import { countersOf } from './actions/counters';
 import type { ActionOutcome, ActionTable } from './actions/types';
@@ -58,6 +59,7 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
     maintenance: settings.maintenance,
   });
   if (settings.maintenance === 1) return common(session);
+  if (session !== null) recordActivity(db, session.uid, Channel.app, now);
 
   const handler = findAction(deps.actions, action);
   let outcome: ActionOutcome;

@@ -52,7 +52,7 @@ const server = await startServer({ port, host: options.host, dataDir: resolve(op
 if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
 if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));
 
-console.log(`Zelmo reference server: ${server.url}`);
+console.log(`Zelmo reference server: ${server.url}/app/ (the site's own pages at ${server.url}/)`);
 console.log('Demo members (uid, user name, number, password):');
 for (const member of demoMembers) {
   const twoStep = member.totpSecret === undefined ? '' : `  two-step: secret ${member.totpSecret}, current code ${totp(member.totpSecret, nowSeconds())}`;

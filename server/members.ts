@@ -17,6 +17,8 @@ export interface MemberRow {
   avatar: string;
   totp_secret: string | null;
   totp_step: number;
+  /** Above 0 while the account is blocked. */
+  blocked: number;
 }
 
 /** Numbers are typed on a phone keypad, sometimes with blanks or dashes between groups. */

@@ -1,6 +1,7 @@
 import type { Database } from './db';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import { hashPassword } from './passwords';
+import { seedSocialDemo } from './socialSeed';
 
 export interface DemoMember {
   uid: number;
@@ -48,8 +49,17 @@ const notifications: readonly { uid: number; text: string; read: 0 | 1; ago: num
 /** Members seen in the chat at start, so that its counter shows someone there. */
 const inChat: readonly number[] = [100003, 100005, 100006];
 
-/** Fills an empty database with the demo members and a little of their activity; a seeded one is left alone. */
+/**
+ * Fills an empty database with the demo members and a little of their
+ * activity; a seeded one only gets the demo data sets it lacks.
+ */
 export async function seedDemoData(db: Database, now: number): Promise<boolean> {
+  const seeded = await seedDemoMembers(db, now);
+  seedSocialDemo(db, now);
+  return seeded;
+}
+
+async function seedDemoMembers(db: Database, now: number): Promise<boolean> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
   if (n > 0) return false;
   const hashes = await Promise.all(demoMembers.map((member) => hashPassword(member.password)));

@@ -11,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('static files', () => {
-  it('serves index.html at the root, never cached', async () => {
-    const response = await fetch(`${server.url}/`);
+  it('serves index.html at /app/, never cached', async () => {
+    const response = await fetch(`${server.url}/app/`);
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(response.headers.get('cache-control')).toBe('no-cache');
@@ -20,28 +20,42 @@ describe('static files', () => {
     expect(await response.text()).toContain('<title>Zelmo</title>');
   });
 
+  it('sends /app on to /app/, so that the relative addresses of the client resolve', async () => {
+    const response = await fetch(`${server.url}/app`, { redirect: 'manual' });
+    expect(response.status).toBe(301);
+    expect(response.headers.get('location')).toBe('/app/');
+  });
+
+  it('leaves the root to the site', async () => {
+    const response = await fetch(`${server.url}/`);
+    expect(response.headers.get('content-security-policy')).toContain("default-src 'self'");
+    expect(await response.text()).toContain('Abrir Zelmo');
+  });
+
   it('serves built assets with their type and a long cache, and HEAD without a body', async () => {
-    const get = await fetch(`${server.url}/assets/index-abc123.js`);
+    const get = await fetch(`${server.url}/app/assets/index-abc123.js`);
     expect(get.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(get.headers.get('cache-control')).toContain('immutable');
-    const head = await fetch(`${server.url}/assets/index-abc123.js`, { method: 'HEAD' });
+    const head = await fetch(`${server.url}/app/assets/index-abc123.js`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('content-length')).toBe(String((await get.text()).length));
     expect(await head.text()).toBe('');
   });
 
   it.each([
-    ['/missing.js', 404],
-    ['/assets/', 404],
-    ['/../secret.txt', 400],
-    ['/%2e%2e/secret.txt', 400],
-    ['/assets/%2E%2E/%2e%2e/secret.txt', 400],
-    ['/..%2fsecret.txt', 400],
-    ['/..%5csecret.txt', 400],
-    ['/index.html%00.js', 400],
-    ['/%E0%A4%A', 400],
-    ['/.git/config', 400],
-    ['/link.txt', 404],
+    ['/app/missing.js', 404],
+    ['/app/assets/', 404],
+    ['/app/../secret.txt', 400],
+    ['/app/%2e%2e/secret.txt', 400],
+    ['/app/assets/%2E%2E/%2e%2e/secret.txt', 400],
+    ['/app/..%2fsecret.txt', 400],
+    ['/app/..%5csecret.txt', 400],
+    ['/app/index.html%00.js', 400],
+    ['/app/%E0%A4%A', 400],
+    ['/app/.git/config', 400],
+    ['/app/link.txt', 404],
+    ['/secret.txt', 404],
+    ['/../secret.txt', 404],
   ])('answers %s with %i and nothing from outside the folder', async (path, status) => {
     const response = await server.rawGet(path);
     expect(response.status).toBe(status);
@@ -49,7 +63,7 @@ describe('static files', () => {
   });
 
   it('answers only GET and HEAD', async () => {
-    const response = await fetch(`${server.url}/index.html`, { method: 'DELETE' });
+    const response = await fetch(`${server.url}/app/index.html`, { method: 'DELETE' });
     expect(response.status).toBe(405);
   });
 });

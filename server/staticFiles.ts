@@ -94,3 +94,21 @@ export async function serveStatic(distDir: string, urlPath: string, req: Incomin
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }
+
+/** Where the built client lives on this server; the site's own pages have the rest. */
+export const APP_PREFIX = '/app';
+
+/** GET /app/… from `distDir`; "/app" itself moves to "/app/" so that the client's relative addresses resolve. */
+export async function serveApp(distDir: string, urlPath: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (urlPath === APP_PREFIX) {
+    res.statusCode = 301;
+    res.setHeader('Location', `${APP_PREFIX}/`);
+    res.end();
+    return;
+  }
+  await serveStatic(distDir, urlPath.slice(APP_PREFIX.length), req, res);
+}
+
+export function isAppPath(urlPath: string): boolean {
+  return urlPath === APP_PREFIX || urlPath.startsWith(`${APP_PREFIX}/`);
+}

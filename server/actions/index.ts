@@ -1,11 +1,19 @@
 import { counterActions } from './counters';
+import { homeActions } from './home';
+import { pushRegistrationActions } from './pushRegistration';
+import { rightSidebarActions } from './rightSidebar';
 import { sessionActions } from './session';
+import { siteLoginActions } from './siteLogin';
 import type { Action, ActionTable } from './types';
 
 /** Every action the endpoint answers; a feature joins by adding its table here. */
 export const actions: ActionTable = {
   ...sessionActions,
   ...counterActions,
+  ...homeActions,
+  ...rightSidebarActions,
+  ...siteLoginActions,
+  ...pushRegistrationActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -6,21 +6,36 @@ import { startServer, type RunningServer } from '../app';
 
 export type Reply = Record<string, unknown>;
 
+/** The envelope fields that make a request speak for a signed-in member. */
+export interface Envelope {
+  appuid: number;
+  appuserid: string;
+}
+
 export interface TestServer extends RunningServer {
   /** The temporary folder holding `data/`, `dist/` and a file beside them that must never be served. */
   root: string;
   logs: string[];
   /** Posts a request record (or raw text) to the endpoint and decodes the reply. */
   post(body: Reply | string): Promise<{ status: number; reply: Reply }>;
+  /** Posts an action as the member of `envelope` and returns the reply. */
+  ask(envelope: Envelope, action: string, fields?: Reply): Promise<Reply>;
   /** Signs in with number and password and returns the envelope fields of the new session. */
-  signIn(cell: string, password: string): Promise<{ appuid: number; appuserid: string }>;
+  signIn(cell: string, password: string): Promise<Envelope>;
   /** GET of a path exactly as written, which fetch() would normalise. */
   rawGet(path: string): Promise<{ status: number; body: string; headers: Record<string, string | string[] | undefined> }>;
 }
 
 export const OUTSIDE_SECRET = 'outside-the-dist-folder';
 
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Opens the test-only push route. */
+  testPush?: boolean;
+  /** Folder of the store; a fresh one inside the temporary folder when absent. */
+  dataDir?: string;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const root = await mkdtemp(join(tmpdir(), 'zelmo-server-'));
   const dist = join(root, 'dist');
   await mkdir(join(dist, 'assets'), { recursive: true });
@@ -28,7 +43,13 @@ export async function startTestServer(): Promise<TestServer> {
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log("zelmo");');
   await writeFile(join(root, 'secret.txt'), OUTSIDE_SECRET);
   const logs: string[] = [];
-  const server = await startServer({ port: 0, dataDir: join(root, 'data'), distDir: dist, log: (line) => logs.push(line) });
+  const server = await startServer({
+    port: 0,
+    dataDir: options.dataDir ?? join(root, 'data'),
+    distDir: dist,
+    log: (line) => logs.push(line),
+    testPush: options.testPush === true,
+  });
   const endpoint = `${server.url}/app.400/`;
 
   const post: TestServer['post'] = async (body) => {
@@ -47,6 +68,8 @@ export async function startTestServer(): Promise<TestServer> {
     return { appuid: info.uid, appuserid: info.userid_app };
   };
 
+  const ask: TestServer['ask'] = async (envelope, action, fields = {}) => (await post({ action, ...fields, ...envelope })).reply;
+
   const rawGet: TestServer['rawGet'] = (path) =>
     new Promise((resolve, reject) => {
       const { hostname, port } = new URL(server.url);
@@ -64,6 +87,7 @@ export async function startTestServer(): Promise<TestServer> {
     root,
     logs,
     post,
+    ask,
     signIn,
     rawGet,
     close: async () => {

@@ -69,7 +69,7 @@ function localProfile(host: string): Settings {
     safeDomains: [...production.safeDomains, new URL(host).hostname],
     pushServiceUrl: `${host}/push/`,
     recaptchaUrl: `${host}/recaptcha/`,
-    storePages: { ...production.storePages, browser: `${host}/app/` },
+    storePages: { ...production.storePages, browser: `${host}/descargar/` },
   };
 }
 

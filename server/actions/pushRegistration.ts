@@ -1,0 +1,22 @@
+import { textField } from '../fields';
+import { bindRegid } from '../pushRegistrations';
+import { memberAction } from './memberAction';
+import type { ActionTable } from './types';
+
+const CHANNEL_LIGHT = '#4527a0';
+
+/** Android notification channels the app keeps; "general" is an old one that the app should remove. */
+const androidChannels = [
+  { id: 'mensajes', add: true, description: 'Mensajes privados', importance: 4, lightcolor: CHANNEL_LIGHT },
+  { id: 'notificaciones', add: true, description: 'Notificaciones', importance: 3, lightcolor: CHANNEL_LIGHT },
+  { id: 'general', add: false, description: '', importance: 0, lightcolor: '' },
+] as const;
+
+/** Binds the device's push registration id, issued by /push/register, to the member. */
+export const pushRegistrationActions: ActionTable = {
+  setregid: memberAction(({ db, request }, { uid }) => {
+    const client = textField(request['client']);
+    const result = bindRegid(db, request['regid'], uid, client);
+    return { fields: { result, ...(client === 'android' ? { channels: androidChannels } : {}) } };
+  }),
+};

@@ -1,0 +1,62 @@
+import type { ServerResponse } from 'node:http';
+import type { Database } from './db';
+import { regidOwner } from './pushRegistrations';
+
+/** What a member's devices are told: the texts of the system notification and the client's payload. */
+export interface PushNotification {
+  title: string;
+  message: string;
+  /** `msgtype` and the fields of that type (`uid`, `iid`, `rnid`, `toast`, `newmsg`, `newnot`, `count`, ...). */
+  payload: Record<string, unknown>;
+}
+
+/** Proxies and browsers drop an event stream that stays silent for long; a comment line every so often keeps it open. */
+const KEEP_ALIVE_MS = 25_000;
+
+interface LiveStream {
+  db: Database;
+  regidHash: string;
+  res: ServerResponse;
+}
+
+/**
+ * Every event stream open in this process. Ownership is read from the store
+ * at delivery time, because a stream usually opens before "setregid" binds its
+ * id, and a later "setregid" may move the id to another member.
+ */
+const liveStreams = new Set<LiveStream>();
+
+/** Keeps `res` open as the event stream of one registration id until the browser goes away. */
+export function openEventStream(db: Database, regidHash: string, res: ServerResponse): void {
+  const stream: LiveStream = { db, regidHash, res };
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'text/event-stream; charset=utf-8');
+  res.setHeader('Cache-Control', 'no-store');
+  // The opening comment sends the headers now, so that the browser knows the stream is up.
+  res.write(': conectado\n\n');
+  const keepAlive = setInterval(() => res.write(': sigo aquí\n\n'), KEEP_ALIVE_MS);
+  keepAlive.unref();
+  liveStreams.add(stream);
+  res.on('close', () => {
+    clearInterval(keepAlive);
+    liveStreams.delete(stream);
+  });
+}
+
+function eventFrame(notification: PushNotification): string {
+  const data = { title: notification.title, message: notification.message, additionalData: { ...notification.payload } };
+  // JSON text holds no line breaks, so it fits one "data:" line.
+  return `event: notification\ndata: ${JSON.stringify(data)}\n\n`;
+}
+
+/** Delivers a notification to every open stream of the member's registration ids; returns how many got it. */
+export function pushToMember(uid: number, notification: PushNotification): number {
+  const frame = eventFrame(notification);
+  let delivered = 0;
+  for (const stream of liveStreams) {
+    if (!stream.db.open || stream.res.writableEnded || regidOwner(stream.db, stream.regidHash) !== uid) continue;
+    stream.res.write(frame);
+    delivered++;
+  }
+  return delivered;
+}

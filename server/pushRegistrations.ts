@@ -1,0 +1,36 @@
+import type { Database } from './db';
+import { isToken, newToken, tokenHash } from './tokens';
+
+/** A registration id that no member claimed within a day was abandoned by its browser. */
+const UNCLAIMED_LIFETIME_SECONDS = 24 * 3600;
+
+/** Longest platform name worth keeping; the client sends "android", "ios", "browser" and the like. */
+const CLIENT_MAX = 20;
+
+/** Issues a registration id for the browser push channel, bound to nobody yet. */
+export function issueRegid(db: Database, now: number): string {
+  const regid = newToken();
+  db.prepare('DELETE FROM push_registrations WHERE uid IS NULL AND created < ?').run(now - UNCLAIMED_LIFETIME_SECONDS);
+  db.prepare('INSERT INTO push_registrations (regid_hash, created) VALUES (?, ?)').run(tokenHash(regid), now);
+  return regid;
+}
+
+/** The stored key of an issued registration id, or null for anything else. */
+export function issuedRegidHash(db: Database, regid: unknown): string | null {
+  if (!isToken(regid)) return null;
+  const hash = tokenHash(regid);
+  return db.prepare('SELECT 1 FROM push_registrations WHERE regid_hash = ?').get(hash) === undefined ? null : hash;
+}
+
+/** Binds an issued id to the member, taking it from whoever held it before. */
+export function bindRegid(db: Database, regid: unknown, uid: number, client: string): boolean {
+  if (!isToken(regid)) return false;
+  const bound = db.prepare('UPDATE push_registrations SET uid = ?, client = ? WHERE regid_hash = ?').run(uid, client.slice(0, CLIENT_MAX), tokenHash(regid));
+  return bound.changes === 1;
+}
+
+/** The member an id is bound to, or null. */
+export function regidOwner(db: Database, regidHash: string): number | null {
+  const row = db.prepare('SELECT uid FROM push_registrations WHERE regid_hash = ?').get(regidHash) as { uid: number | null } | undefined;
+  return row?.uid ?? null;
+}

@@ -1,0 +1,73 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Database } from './db';
+import { uidField, textField } from './fields';
+import { parseRecord, readBody, sendJson } from './http';
+import { openEventStream, pushToMember } from './push';
+import { issuedRegidHash, issueRegid } from './pushRegistrations';
+import { nowSeconds } from './tokens';
+
+const BODY_LIMIT = 16 * 1024;
+
+export const PUSH_PREFIX = '/push/';
+
+export interface PushRouteOptions {
+  /** Answers POST /push/test-send, which lets a test push to any member. Never on in normal use. */
+  testPush: boolean;
+}
+
+function refuseMethod(res: ServerResponse, allow: string): void {
+  res.setHeader('Allow', allow);
+  sendJson(res, 405, { error: 'Método no permitido' });
+}
+
+/** The query of a request target, as URL search parameters. */
+function queryOf(req: IncomingMessage): URLSearchParams {
+  const target = req.url ?? '';
+  const start = target.indexOf('?');
+  return new URLSearchParams(start === -1 ? '' : target.slice(start + 1));
+}
+
+async function register(db: Database, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Whatever the browser sends is ignored, but read so that the connection stays usable.
+  await readBody(req, BODY_LIMIT);
+  sendJson(res, 200, { regid: issueRegid(db, nowSeconds()) });
+}
+
+function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
+  const regidHash = issuedRegidHash(db, queryOf(req).get('regid'));
+  if (regidHash === null) sendJson(res, 404, { error: 'Registro desconocido' });
+  else openEventStream(db, regidHash, res);
+}
+
+async function testSend(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const body = await readBody(req, BODY_LIMIT);
+  const record = body.ok ? parseRecord(body.text) : null;
+  const uid = uidField(record?.['uid']);
+  const payload = record?.['payload'];
+  if (record === null || uid === null) {
+    sendJson(res, 400, { error: 'Solicitud no válida' });
+    return;
+  }
+  const delivered = pushToMember(uid, {
+    title: textField(record['title']),
+    message: textField(record['message']),
+    payload: payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {},
+  });
+  sendJson(res, 200, { delivered });
+}
+
+/** The browser push channel: POST /push/register, GET /push/events?regid=…, and in tests POST /push/test-send. */
+export async function handlePush(db: Database, path: string, options: PushRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  if (path === '/push/register') {
+    if (req.method === 'POST') await register(db, req, res);
+    else refuseMethod(res, 'POST');
+  } else if (path === '/push/events') {
+    if (req.method === 'GET') events(db, req, res);
+    else refuseMethod(res, 'GET');
+  } else if (path === '/push/test-send' && options.testPush) {
+    if (req.method === 'POST') await testSend(req, res);
+    else refuseMethod(res, 'POST');
+  } else {
+    sendJson(res, 404, { error: 'No encontrado' });
+  }
+}
