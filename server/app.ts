@@ -9,6 +9,7 @@ import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
 import { ensureSettings } from './settings';
+import { isPicturePath, servePicture } from './site/pictures';
 import { handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
 import { nowSeconds } from './tokens';
@@ -66,6 +67,7 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, path, req, res);
   else if (push) await handlePush(db, path, routes.push, req, res);
   else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
+  else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) servePicture(path, req, res);
   else handleSite(db, path, req, res);
 }
 

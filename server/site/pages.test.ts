@@ -57,3 +57,18 @@ describe('the site pages', () => {
     expect((await fetch(`${server.url}/condiciones/`, { method: 'POST' })).status).toBe(405);
   });
 });
+
+describe('member pictures', () => {
+  it.each([
+    ['/avatars/medium/lucia.jpg', 200],
+    ['/avatars/huge/lucia.jpg', 404],
+    ['/avatars/medium/..%2fdb', 404],
+  ])('%s answers %i', async (path, status) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await response.text()).toContain('>L</text>');
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import { getAvatar } from '../social/format/avatar';
+import { avatarImg } from '../social/format/avatar';
 import { el, icon, type Child } from './dom';
 import { exchange } from './exchange';
 import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from './outsidePages';
@@ -125,9 +125,8 @@ export function drawHome(reply: Reply): void {
     const onName = (): void => requests.verPerfil(session.uid);
     name.addEventListener('click', onName);
     store.add({ dispose: () => name.removeEventListener('click', onName) });
-    const picture = el('img.home-avatar', {
-      attrs: { src: getAvatar(profile && { sex: 2, ...profile }, 'medium'), alt: '', width: 72, height: 72, decoding: 'async' },
-    });
+    // The profile record names no sex: an avatar file shows, else the generic picture.
+    const picture = avatarImg(profile && { sex: 2, ...profile }, 'medium', 'home-avatar');
 
     const cards: Child[] = [
       card(profileState.title, profileState.open, statLine(['visibility', profile?.['hits']], ['comment', profile?.['comments']]), profileState.warning),

@@ -60,3 +60,18 @@ export function setSwipeControls(state: boolean): void {
     root.removeEventListener('pointercancel', cancel);
   };
 }
+
+let closeViewer: (() => void) | null = null;
+
+/** The full-screen picture viewer says how it closes while it shows; it turns the swipes off meanwhile. */
+export function setViewerCloser(close: (() => void) | null): void {
+  closeViewer = close;
+}
+
+/** Closes the picture viewer when it is open and turns the panel swipes back on. */
+export function closeImage(): void {
+  const close = closeViewer;
+  closeViewer = null;
+  close?.();
+  setSwipeControls(true);
+}

@@ -32,3 +32,15 @@ export function getAvatar(pinfo: Record<string, unknown> | null | undefined, siz
   if (sex === 1) return genericPicture('female');
   return genericPicture('generic');
 }
+
+/** A picture element for a member, falling back to the generic picture when the file cannot be loaded. */
+export function avatarImg(pinfo: Record<string, unknown> | null | undefined, size: AvatarSize, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = className;
+  img.alt = '';
+  img.decoding = 'async';
+  img.loading = 'lazy';
+  img.src = getAvatar(pinfo, size);
+  img.addEventListener('error', () => (img.src = genericPicture('generic')), { once: true });
+  return img;
+}

@@ -1,0 +1,32 @@
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Member pictures as the site serves them: "/avatars/{size}/{file}". */
+const AVATAR = /^\/avatars\/(small|medium|large)\/([\w.-]{1,80})$/;
+
+export function isPicturePath(path: string): boolean {
+  return AVATAR.test(path);
+}
+
+const COLORS = ['#7e57c2', '#26a69a', '#ef6c00', '#5c6bc0', '#ec407a', '#8d6e63', '#29b6f6', '#66bb6a'];
+
+/**
+ * The demo site has no uploaded pictures: each file name gets a picture of
+ * its own, the name's first letter on a colour chosen by the name.
+ */
+export function servePicture(path: string, req: IncomingMessage, res: ServerResponse): void {
+  const match = AVATAR.exec(path);
+  const file = match?.[2] ?? '';
+  const digest = createHash('sha256').update(file).digest();
+  const color = COLORS[(digest[0] ?? 0) % COLORS.length] ?? COLORS[0];
+  const letter = /^[a-z]/i.test(file) ? file.charAt(0).toUpperCase() : '?';
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96"><rect width="96" height="96" fill="${color}"/>` +
+    `<text x="48" y="64" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff" text-anchor="middle">${letter}</text></svg>`;
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'image/svg+xml');
+  res.setHeader('Content-Security-Policy', "default-src 'none'");
+  res.setHeader('Cache-Control', 'public, max-age=86400');
+  res.setHeader('Content-Length', Buffer.byteLength(svg));
+  res.end(req.method === 'HEAD' ? undefined : svg);
+}
