@@ -22,6 +22,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['src/testing/setup.ts'],
+          // Dates show in the device's time zone; tests pin one.
+          env: { TZ: 'America/Argentina/Cordoba' },
         },
       },
       {

@@ -155,6 +155,27 @@ const migrations: readonly string[] = [
     name TEXT PRIMARY KEY
   );
   `,
+  `
+  -- 0 male, 1 female: the generic picture of a member without an avatar follows it.
+  ALTER TABLE members ADD COLUMN sex INTEGER NOT NULL DEFAULT 0;
+  -- \`mods\` 3: the staff blocked the profile; \`repcount\`: how often its content was reported.
+  ALTER TABLE profiles ADD COLUMN mods INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE profiles ADD COLUMN repcount INTEGER NOT NULL DEFAULT 0;
+  -- File name of a picture (".jpg") or voice recording (".aac"); '' for plain text.
+  ALTER TABLE messages ADD COLUMN attachment TEXT NOT NULL DEFAULT '';
+  -- Each side deletes a message only from their own view of the conversation.
+  ALTER TABLE messages ADD COLUMN from_deleted INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN to_deleted INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX messages_from ON messages(from_uid, to_uid);
+  -- Conversations that \`uid\` moved to their archive; the other member's list is not affected.
+  CREATE TABLE conversation_archive (
+    uid       INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    other_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    created   INTEGER NOT NULL,
+    PRIMARY KEY (uid, other_uid),
+    CHECK (uid <> other_uid)
+  );
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

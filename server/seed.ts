@@ -1,3 +1,4 @@
+import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import { hashPassword } from './passwords';
@@ -56,6 +57,7 @@ const inChat: readonly number[] = [100003, 100005, 100006];
 export async function seedDemoData(db: Database, now: number): Promise<boolean> {
   const seeded = await seedDemoMembers(db, now);
   seedSocialDemo(db, now);
+  await seedConversationDemo(db, now);
   return seeded;
 }
 

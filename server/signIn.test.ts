@@ -40,7 +40,7 @@ describe('sign-in', () => {
 
     const check = (await server.post({ action: 'checklogin', appuid: uid, appuserid: key })).reply;
     expect(check).toMatchObject({ result: true, logged_in: true, userinfo: { uid, userid_app: key } });
-    expect((check['smilies'] as Record<string, string>)[':)']).toBe('sonrisa.gif');
+    expect((check['smilies'] as Record<string, string>)[':)']).toBe('smilies/sonrisa.svg');
 
     const stored = server.db.prepare('SELECT token_hash FROM sessions WHERE uid = ?').all(uid) as { token_hash: string }[];
     expect(stored).toEqual([{ token_hash: tokenHash(key) }]);

@@ -17,20 +17,20 @@ export const colors: Readonly<Record<string, string>> = Object.fromEntries(
   ].map((color, index) => [String(index + 1), color]),
 );
 
-/** Smiley codes offered by the composer, to picture files under the app's images/ folder. */
+/** Smiley codes offered by the composer, to pictures under the app's images/ folder. */
 export const smilies: Readonly<Record<string, string>> = {
-  ':)': 'sonrisa.gif',
-  ':(': 'triste.gif',
-  ':D': 'risa.gif',
-  ';)': 'guino.gif',
-  ':P': 'lengua.gif',
-  ':o': 'sorpresa.gif',
-  ':|': 'serio.gif',
-  ":'(": 'llanto.gif',
-  ':@': 'enojo.gif',
-  '8)': 'gafas.gif',
-  ':*': 'beso.gif',
-  ':$': 'verguenza.gif',
+  ':)': 'smilies/sonrisa.svg',
+  ':(': 'smilies/triste.svg',
+  ':D': 'smilies/risa.svg',
+  ';)': 'smilies/guino.svg',
+  ':P': 'smilies/lengua.svg',
+  ':o': 'smilies/sorpresa.svg',
+  ':|': 'smilies/serio.svg',
+  ":'(": 'smilies/llanto.svg',
+  ':@': 'smilies/enojo.svg',
+  '8)': 'smilies/gafas.svg',
+  ':*': 'smilies/beso.svg',
+  ':$': 'smilies/verguenza.svg',
 };
 
 /**
@@ -38,11 +38,11 @@ export const smilies: Readonly<Record<string, string>> = {
  * against already-escaped text, so they are written escaped here.
  */
 export const smiliesExt: Readonly<Record<string, string>> = {
-  '&lt;3': 'corazon.gif',
-  ':-)': 'sonrisa.gif',
-  ':-(': 'triste.gif',
-  'xD': 'carcajada.gif',
-  '^^': 'feliz.gif',
+  '&lt;3': 'smilies/corazon.svg',
+  ':-)': 'smilies/sonrisa.svg',
+  ':-(': 'smilies/triste.svg',
+  'xD': 'smilies/carcajada.svg',
+  '^^': 'smilies/feliz.svg',
 };
 
 /** The fields a sign-in or session-check reply adds for the client's memory. */

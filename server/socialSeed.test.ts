@@ -1,32 +1,20 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DB_FILE } from './db';
+import { downgradeStore } from './testing/downgrade';
 import { startTestServer } from './testing/testServer';
-
-/** What the second schema step added; dropping it leaves a store as the first build made it. */
-const SECOND_STEP_TABLES = ['profiles', 'photos', 'answers', 'friendships', 'member_activity', 'login_hashes', 'push_registrations', 'site_sessions', 'demo_seeds'];
 
 let dataDir: string | undefined;
 afterEach(async () => {
   if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
 });
 
-function downgradeToFirstSchema(dir: string): void {
-  const db = new BetterSqlite3(join(dir, DB_FILE));
-  for (const table of SECOND_STEP_TABLES) db.exec(`DROP TABLE ${table}`);
-  db.exec('ALTER TABLE members DROP COLUMN blocked');
-  db.pragma('user_version = 1');
-  db.close();
-}
-
 describe('the demo data', () => {
   it('reaches a data folder seeded by the previous build, once', async () => {
     dataDir = await mkdtemp(join(tmpdir(), 'zelmo-upgrade-'));
     await (await startTestServer({ dataDir })).close();
-    downgradeToFirstSchema(dataDir);
+    downgradeStore(dataDir, 1);
 
     for (let start = 0; start < 2; start++) {
       const server = await startTestServer({ dataDir });

@@ -16,6 +16,7 @@ import { drawMaintenance } from './net/maintenanceScreen';
 import { checkLogin, doLogout, onCheckLogin, onDoLogin, onDoLogout, setSignedInContinuation } from './net/signIn';
 import { load } from './net/transport';
 import { drawUpdate } from './net/updateScreen';
+import { drawConversations, getConversations } from './messaging/conversations';
 import { push } from './notify/pushRegistration';
 
 /** Where the features meet: each reply action to the handler that shows it. */
@@ -27,6 +28,7 @@ export const routingTable: RoutingTable = {
   gethome: drawHome,
   showrightsidebar: showRightSidebar,
   setregid: push.onSetRegID,
+  getconversations: drawConversations,
 };
 
 /** Fills in the screen builders, the request functions and the routing table. */
@@ -39,6 +41,7 @@ export function wireApp(): void {
     Register: openRegisterPage,
     ResetPassword: openRecoveryPage,
     Home: drawHome,
+    Conversations: drawConversations,
   });
   provideRequests({
     menuItem,
@@ -52,6 +55,7 @@ export function wireApp(): void {
     getVerification,
     getGold,
     doLogout,
+    getConversations,
   });
   useExchange({ load, checkLogin });
   setRoutes(routingTable, dialogs.hideDialog);

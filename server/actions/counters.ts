@@ -14,7 +14,7 @@ export interface Counters {
 export function countersOf(db: Database, uid: number, now: number): Counters {
   const count = (sql: string, ...args: unknown[]): number => (db.prepare(sql).get(...args) as { n: number }).n;
   return {
-    newmsg: count('SELECT COUNT(*) AS n FROM messages WHERE to_uid = ? AND read = 0', uid),
+    newmsg: count('SELECT COUNT(*) AS n FROM messages WHERE to_uid = ? AND read = 0 AND to_deleted = 0', uid),
     newnot: count('SELECT COUNT(*) AS n FROM notifications WHERE uid = ? AND read = 0', uid),
     chatcount: count('SELECT COUNT(*) AS n FROM chat_presence WHERE last_seen >= ?', now - CHAT_PRESENCE_SECONDS),
   };

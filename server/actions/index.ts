@@ -1,3 +1,4 @@
+import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
 import { pushRegistrationActions } from './pushRegistration';
@@ -14,6 +15,7 @@ export const actions: ActionTable = {
   ...rightSidebarActions,
   ...siteLoginActions,
   ...pushRegistrationActions,
+  ...conversationActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -1,27 +1,104 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { parseCommand } from './commandText';
+
+const PRESENTATION_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'br'];
 
 /** Presentation-only markup the server may put in short messages such as toasts. */
-const MESSAGE_PROFILE = {
-  ALLOWED_TAGS: ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'br'],
+const MESSAGE_PROFILE: Config = {
+  ALLOWED_TAGS: PRESENTATION_TAGS,
   ALLOWED_ATTR: ['class'],
   ALLOW_DATA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true as const,
 };
+
+/** Notice bars: presentation markup whose links lose their targets, so that the whole bar is one tap. */
+const NOTICE_PROFILE: Config = {
+  ...MESSAGE_PROFILE,
+  ALLOWED_TAGS: [...PRESENTATION_TAGS, 'a', 'p', 'div'],
+};
+
+/** What the member-text converters produce, and nothing more. */
+const MEMBER_PROFILE: Config = {
+  ALLOWED_TAGS: ['b', 'i', 'u', 's', 'code', 'span', 'a', 'img'],
+  ALLOWED_ATTR: ['class', 'data-href', 'data-color', 'src', 'alt', 'loading'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** Server-written markup with action links: presentation, pictures and commands of the command table. */
+const SERVER_PROFILE: Config = {
+  ALLOWED_TAGS: [...PRESENTATION_TAGS, 'a', 'p', 'div', 'img', 'button', 'ul', 'li'],
+  ALLOWED_ATTR: ['class', 'href', 'data-command', 'data-href', 'src', 'alt', 'title'],
+  ALLOW_DATA_ATTR: false,
+};
+
+const COLOR = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,20})$/i;
+const WEB_ADDRESS = /^https?:\/\//i;
+const APP_PICTURE = /^images\/(?!.*\.\.)[\w\-./]+$/;
+
+function memberPurifier(): DOMPurify {
+  const purifier = createDOMPurify();
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    const value = data.attrValue.trim();
+    if (data.attrName === 'src') data.keepAttr = WEB_ADDRESS.test(value) || APP_PICTURE.test(value);
+    else if (data.attrName === 'data-href') data.keepAttr = WEB_ADDRESS.test(value);
+    else if (data.attrName === 'data-color') data.keepAttr = COLOR.test(value);
+  });
+  return purifier;
+}
+
+function serverPurifier(): DOMPurify {
+  const purifier = createDOMPurify();
+  purifier.addHook('beforeSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    // A button's tap action survives only as a command of the table, kept as data.
+    for (const name of ['onclick', 'x-onclick']) {
+      const text = node.getAttribute(name);
+      if (text === null) continue;
+      node.removeAttribute(name);
+      if (parseCommand(text)) node.setAttribute('data-command', text);
+    }
+  });
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const value = data.attrValue.trim();
+    if (data.attrName === 'href') data.keepAttr = node.nodeName === 'A' && (parseCommand(value) !== null || WEB_ADDRESS.test(value));
+    else if (data.attrName === 'data-command') data.keepAttr = parseCommand(value) !== null;
+    else if (data.attrName === 'src') data.keepAttr = WEB_ADDRESS.test(value) || APP_PICTURE.test(value);
+    else if (data.attrName === 'data-href') data.keepAttr = WEB_ADDRESS.test(value);
+  });
+  return purifier;
+}
+
+let purifiers: { plain: DOMPurify; member: DOMPurify; server: DOMPurify } | null = null;
+function purify(profile: 'plain' | 'member' | 'server', markup: string, config: Config): DocumentFragment {
+  purifiers ??= { plain: createDOMPurify(), member: memberPurifier(), server: serverPurifier() };
+  return purifiers[profile].sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
 
 /**
  * Server markup as a fragment that can be inserted safely: scripts, event
  * handlers, styles, links, forms and frames never survive.
  */
 export function messageFragment(markup: string): DocumentFragment {
-  return DOMPurify.sanitize(markup, MESSAGE_PROFILE) ?? document.createDocumentFragment();
+  return purify('plain', markup, MESSAGE_PROFILE);
 }
 
-/** Notice bars: presentation markup whose links lose their targets, so that the whole bar is one tap. */
-const NOTICE_PROFILE = {
-  ...MESSAGE_PROFILE,
-  ALLOWED_TAGS: [...MESSAGE_PROFILE.ALLOWED_TAGS, 'a', 'p', 'div'],
-};
-
 export function noticeFragment(markup: string): DocumentFragment {
-  return DOMPurify.sanitize(markup, NOTICE_PROFILE) ?? document.createDocumentFragment();
+  return purify('plain', markup, NOTICE_PROFILE);
+}
+
+/**
+ * Converted member text. Colours travel as a checked data attribute and are
+ * applied through the style object, so no style markup is ever parsed.
+ */
+export function memberFragment(markup: string): DocumentFragment {
+  const fragment = purify('member', markup, MEMBER_PROFILE);
+  for (const node of fragment.querySelectorAll<HTMLElement>('[data-color]')) {
+    node.style.color = node.dataset['color'] ?? '';
+    node.removeAttribute('data-color');
+  }
+  return fragment;
+}
+
+/** Notification texts and other server fragments that carry action links. */
+export function serverFragment(markup: string): DocumentFragment {
+  return purify('server', markup, SERVER_PROFILE);
 }

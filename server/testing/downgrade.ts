@@ -1,0 +1,40 @@
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { DB_FILE } from '../db';
+
+/** What each schema step added, undone; entry n takes a store from n + 1 steps back to n. */
+const undo: readonly string[] = [
+  '',
+  `
+  DROP TABLE profiles; DROP TABLE photos; DROP TABLE answers; DROP TABLE friendships; DROP TABLE member_activity;
+  DROP TABLE login_hashes; DROP TABLE push_registrations; DROP TABLE site_sessions; DROP TABLE demo_seeds;
+  ALTER TABLE members DROP COLUMN blocked;
+  `,
+  `
+  DROP TABLE conversation_archive;
+  DROP INDEX messages_from;
+  ALTER TABLE messages DROP COLUMN attachment;
+  ALTER TABLE messages DROP COLUMN from_deleted;
+  ALTER TABLE messages DROP COLUMN to_deleted;
+  ALTER TABLE profiles DROP COLUMN mods;
+  ALTER TABLE profiles DROP COLUMN repcount;
+  ALTER TABLE members DROP COLUMN sex;
+  `,
+];
+
+/**
+ * Leaves the store of `dataDir` as a build with only the first `steps` schema
+ * steps made it, after `before` has removed the rows those builds never wrote.
+ */
+export function downgradeStore(dataDir: string, steps: number, before?: (db: BetterSqlite3.Database) => void): void {
+  const db = new BetterSqlite3(join(dataDir, DB_FILE));
+  try {
+    db.pragma('foreign_keys = ON');
+    before?.(db);
+    const current = db.pragma('user_version', { simple: true }) as number;
+    for (let step = current - 1; step >= steps; step--) db.exec(undo[step] ?? '');
+    db.pragma(`user_version = ${steps}`);
+  } finally {
+    db.close();
+  }
+}

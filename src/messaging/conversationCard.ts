@@ -1,0 +1,83 @@
+import { animate, el, icon } from '../core/dom';
+import { requests } from '../core/requests';
+import { mainArea } from '../core/shell';
+import { asText, toInt } from '../core/state';
+import { avatarImg } from '../social/format/avatar';
+import { previewText } from '../social/format/richText';
+import { get_time } from '../social/format/time';
+import { get_status } from './messageStatus';
+
+export type ConversationRecord = Record<string, unknown>;
+
+export function conversationList(): HTMLElement | null {
+  return mainArea().querySelector<HTMLElement>('.conversation-list');
+}
+
+function attachmentIcon(attachment: string): HTMLElement | null {
+  if (attachment.includes('.jpg')) return icon('photo_camera', 'attachment-icon');
+  if (attachment.includes('.aac') || attachment.includes('.mp3')) return icon('mic', 'attachment-icon');
+  return null;
+}
+
+function badge(record: ConversationRecord, uid: string): HTMLElement {
+  const unread = toInt(record['newcount']);
+  const node = unread > 0 ? el('span.count-badge', { text: String(unread) }) : get_status(record);
+  node.dataset['uid'] = uid;
+  node.dataset['msgid'] = record['id'] === undefined || record['id'] === null ? '' : asText(record['id']);
+  return node;
+}
+
+/** One card of the conversations list, keyed by the other member. */
+export function conversationCard(record: ConversationRecord): HTMLElement {
+  const uid = asText(record['uid']);
+  const time = el('span.conv-time', { text: get_time(record['sent'], false) });
+  time.dataset['uid'] = uid;
+  const preview = el('span.conv-preview');
+  preview.dataset['uid'] = uid;
+  preview.append(previewText(record['message']));
+
+  const card = el('li.conversation-card', { attrs: { role: 'button', tabindex: 0 } }, [
+    avatarImg(record, 'medium', 'conv-avatar'),
+    el('div.conv-body', null, [
+      el('div.conv-line', null, [el('span.conv-name', { text: asText(record['username']) }), time]),
+      el('div.conv-line', null, [attachmentIcon(asText(record['attachment'])), preview, badge(record, uid)]),
+    ]),
+  ]);
+  card.dataset['uid'] = uid;
+  const open = (): void => requests.getConversation(toInt(uid));
+  card.addEventListener('click', open);
+  card.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') open();
+  });
+  return card;
+}
+
+/** Adds a card at the top (`before`) or the bottom; a first card replaces the empty-list text. */
+export function addConversation(record: ConversationRecord, before: boolean): HTMLElement | null {
+  const list = conversationList();
+  if (!list) return null;
+  if (list.classList.contains('empty')) {
+    list.classList.remove('empty');
+    list.replaceChildren();
+  }
+  const card = conversationCard(record);
+  if (before) list.prepend(card);
+  else list.append(card);
+  return card;
+}
+
+/** Card builders of the lists. */
+export const add = { conversation: addConversation };
+
+/** Puts one conversation, updated by a push event, at the top of the list. */
+export function refreshConversationsPush(record: ConversationRecord, ownUid: number, reload: () => void): void {
+  if (!('fromuid' in record) || !('touid' in record) || !('message' in record)) {
+    reload();
+    return;
+  }
+  const other = toInt(record['fromuid']) === ownUid ? record['touid'] : record['fromuid'];
+  const updated = { ...record, uid: other };
+  conversationList()?.querySelector(`.conversation-card[data-uid="${CSS.escape(asText(other))}"]`)?.remove();
+  const card = addConversation(updated, true);
+  if (card) void animate(card, [{ transform: 'translateX(-100%)', opacity: 0 }, { transform: 'translateX(0)', opacity: 1 }], { duration: 300, easing: 'ease-out' });
+}

@@ -1,0 +1,5 @@
+import { get_time } from '../social/format/time';
+import { get_status } from './messageStatus';
+
+/** Display helpers of private messages. */
+export const messages = { get_time, get_status };

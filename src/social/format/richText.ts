@@ -1,0 +1,57 @@
+import { core } from '../../core/state';
+import { memberFragment } from '../../core/sanitize';
+import { parseBBcode } from './bbcode';
+import { escapeHtml } from './escape';
+
+export { parseBBcode, escapeHtml };
+
+/**
+ * Addresses in text become links that open through the outside-link
+ * warning. An address inside a tag, or one that runs into a closing tag (the
+ * end of a bold or coloured passage), is left alone.
+ */
+export function parseLinks(txt: string): string {
+  return txt.replace(/https?:\/\/[a-zA-Z0-9&#=./\-?_]+(?![^<]*>)(?![^<>]*<\/)/g, (address) => `<a class="ext-link" data-href="${address}">${address}</a>`);
+}
+
+const SAFE_PATH = /^(?!.*\.\.)[\w\-./]+$/;
+const escapeRegExp = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function entries(table: Record<string, unknown> | null): [string, string][] {
+  if (!table) return [];
+  return Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && SAFE_PATH.test(entry[1]) && entry[0] !== '');
+}
+
+/**
+ * Smiley codes as pictures, wherever a code starts the text or follows a
+ * blank, ignoring letter case; the primary table first, then the extended one.
+ */
+export function parseSmilies(txt: string): string {
+  if (!core.smilies || !core.smilies_ext) return txt;
+  let text = ` ${txt} `;
+  for (const [code, path] of [...entries(core.smilies), ...entries(core.smilies_ext)]) {
+    const picture = ` <img class="smiley" src="images/${escapeHtml(path)}" alt=""> `;
+    text = text.replace(new RegExp(` ${escapeRegExp(code)}`, 'gi'), () => picture);
+  }
+  return text.trim();
+}
+
+/** Comments, replies and descriptions: BBCode and smileys. */
+export function bbcodeText(txt: unknown): DocumentFragment {
+  return memberFragment(parseSmilies(parseBBcode(txt)));
+}
+
+/** Chat lines: BBCode, links and smileys. */
+export function chatText(txt: unknown): DocumentFragment {
+  return memberFragment(parseSmilies(parseLinks(parseBBcode(txt))));
+}
+
+/** Private messages: escaped text, links and smileys. */
+export function messageText(txt: unknown): DocumentFragment {
+  return memberFragment(parseSmilies(parseLinks(escapeHtml(String(txt ?? '')))));
+}
+
+/** One-line previews: escaped text with smileys, no links. */
+export function previewText(txt: unknown): DocumentFragment {
+  return memberFragment(parseSmilies(escapeHtml(String(txt ?? ''))));
+}
