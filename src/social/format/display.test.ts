@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTestApp } from '../../testing/harness';
+import { startTestApp, type TestAppOptions } from '../../testing/harness';
 
-async function display(setup?: Parameters<typeof startTestApp>[0]['setup']) {
+async function display(setup?: TestAppOptions['setup']) {
   const app = await startTestApp({ setup });
   app.core.domain = 'www.zelmo.example';
   app.core.time = 1_700_000_000;
