@@ -77,7 +77,10 @@ export function refreshConversationsPush(record: ConversationRecord, ownUid: num
   }
   const other = toInt(record['fromuid']) === ownUid ? record['touid'] : record['fromuid'];
   const updated = { ...record, uid: other };
-  conversationList()?.querySelector(`.conversation-card[data-uid="${CSS.escape(asText(other))}"]`)?.remove();
+  const key = asText(other);
+  for (const card of conversationList()?.querySelectorAll<HTMLElement>('.conversation-card') ?? []) {
+    if (card.dataset['uid'] === key) card.remove();
+  }
   const card = addConversation(updated, true);
   if (card) void animate(card, [{ transform: 'translateX(-100%)', opacity: 0 }, { transform: 'translateX(0)', opacity: 1 }], { duration: 300, easing: 'ease-out' });
 }

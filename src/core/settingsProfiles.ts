@@ -1,0 +1,111 @@
+/**
+ * Build-time settings. The profile is picked by Vite's mode: `vite build` uses
+ * "production"; `npm start` and the browser tests build with mode "reference",
+ * which points the client at the reference server on loopback.
+ *
+ * A few values can be overridden at build time through VITE_ZELMO_* variables
+ * (see the README), so that the same profile can target another port or host.
+ */
+export interface Settings {
+  /** Developer switch: use the test host and say so at start. */
+  readonly debug: boolean;
+  /** Production host name; the site's own pages live there too. Always HTTPS. */
+  readonly domainProd: string;
+  /**
+   * Test host. It may name its scheme ("http://127.0.0.1:8400") because the
+   * reference server speaks plain HTTP on loopback; without one HTTPS is used.
+   */
+  readonly domainTest: string;
+  /** Hosts whose links open without a warning. */
+  readonly safeDomains: readonly string[];
+  /** Site name shown in titles. */
+  readonly siteName: string;
+  /** Legal notice shown after the version under the sign-in screen. */
+  readonly legalLine: string;
+  /** Store pages of the app, by platform name. */
+  readonly storePages: Readonly<Record<string, string>>;
+  /** Firebase Cloud Messaging project number (Android). */
+  readonly pushSenderId: string;
+  /** Address of the push channel for browsers. */
+  readonly pushServiceUrl: string;
+  /** Address of the reCAPTCHA challenge service used by the browser build. */
+  readonly recaptchaUrl: string;
+}
+
+const production: Settings = {
+  debug: false,
+  domainProd: 'www.zelmo.example',
+  domainTest: 'test.zelmo.example',
+  safeDomains: [
+    'zelmo.example',
+    'www.zelmo.example',
+    'm.zelmo.example',
+    'wap.zelmo.example',
+    'app.zelmo.example',
+    'fotos.zelmo.example',
+  ],
+  siteName: 'Zelmo',
+  legalLine: '© 2026 Zelmo S.A.',
+  storePages: {
+    android: 'https://play.google.com/store/apps/details?id=example.zelmo.app',
+    ios: 'https://apps.apple.com/app/zelmo/id0000000000',
+    windows: 'https://apps.microsoft.com/detail/zelmo',
+    browser: 'https://www.zelmo.example/app/',
+  },
+  pushSenderId: '000000000000',
+  pushServiceUrl: 'https://push.zelmo.example/push/',
+  recaptchaUrl: 'https://www.zelmo.example/recaptcha/',
+};
+
+const LOCAL_HOST = 'http://127.0.0.1:8400';
+
+function localProfile(host: string): Settings {
+  return {
+    ...production,
+    debug: true,
+    // The reference server also serves the site's own pages.
+    domainProd: host,
+    domainTest: host,
+    safeDomains: [...production.safeDomains, new URL(host).hostname],
+    pushServiceUrl: `${host}/push/`,
+    recaptchaUrl: `${host}/recaptcha/`,
+    storePages: { ...production.storePages, browser: `${host}/descargar/` },
+  };
+}
+
+/** The settings of a build mode, with the VITE_ZELMO_* overrides of its environment. */
+export function pickSettings(mode: string, env: Record<string, string | undefined>): Settings {
+  const host = env['VITE_ZELMO_TEST_HOST'] || LOCAL_HOST;
+  const base = mode === 'production' ? production : localProfile(host);
+  const prod = env['VITE_ZELMO_PROD_HOST'];
+  return prod ? { ...base, domainProd: prod.replace(/^https?:\/\//, '') } : base;
+}
+
+
+/**
+ * The page's Content Security Policy: scripts, styles and fonts from the app
+ * only; pictures from the app, data addresses and the site's hosts; requests to
+ * the hosts the app talks to.
+ */
+export function contentSecurityPolicy(chosen: Settings): string {
+  const origin = (host: string): string => new URL(hostAddress(host, '/')).origin;
+  const hosts = [...new Set([chosen.domainProd, chosen.domainTest, ...chosen.safeDomains].map(origin))];
+  const services = [chosen.pushServiceUrl, chosen.recaptchaUrl].map((address) => new URL(address).origin);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    `img-src 'self' data: ${hosts.join(' ')}`,
+    `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Address of a path on a host: the host may carry its scheme, else HTTPS. */
+export function hostAddress(host: string, path: string): string {
+  const origin = /^https?:\/\//.test(host) ? host : `https://${host}`;
+  return origin.replace(/\/+$/, '') + path;
+}

@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { main, settle, startTestApp } from '../testing/harness';
+
+const ME = 100002;
+const record = (uid: number, fields: Record<string, unknown> = {}) => ({
+  uid, id: uid * 10, fromuid: uid, touid: ME, username: `m${uid}`, avatar: '', sex: 1, message: `hola ${uid}`,
+  attachment: '', sent: 1_700_000_000 - 60, newcount: 0, leido: 1, ...fields,
+});
+const reply = (data: unknown, fields: Record<string, unknown> = {}) => ({ action: 'getconversations', data, total: Array.isArray(data) ? data.length : 0, limit: 20, archived: false, msg_del_months: 6, ...fields });
+
+async function list() {
+  const app = await startTestApp();
+  app.session.logged_in = true;
+  app.session.uid = ME;
+  app.core.time = 1_700_000_000;
+  app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
+  app.core.smilies_ext = {};
+  const [conversations, requests] = await Promise.all([import('./conversations'), import('../core/requests')]);
+  /** Sends through the real request function and answers with the reply given. */
+  const load = async (args: unknown[], answer: Record<string, unknown>) => {
+    conversations.getConversations(...args);
+    app.http.last().reply(answer);
+    await settle();
+    return app.http.last().request;
+  };
+  return { ...app, ...conversations, ...requests, load };
+}
+
+const cards = (): string[] => [...main().querySelectorAll<HTMLElement>('.conversation-card')].map((card) => card.dataset['uid'] ?? '');
+
+describe('conversations list', () => {
+  it('pages: 20 of 20 shows the more control, whose page 2 brings the whole list again without it', async () => {
+    const { load, http, platform } = await list();
+    const twenty = Array.from({ length: 20 }, (_, i) => record(100100 + i));
+    expect(await load([true, false], reply(twenty))).toMatchObject({ action: 'getconversations', pages: 1, archived: false });
+    expect(cards()).toHaveLength(20);
+    const more = main().querySelector<HTMLElement>('.more-button');
+    expect(more).not.toBeNull();
+
+    more?.click();
+    expect(http.last().request).toMatchObject({ pages: 2 });
+    expect(platform.dialogs.busy).toBeNull();
+    const moved = [record(100119, { message: 'nuevo' }), ...twenty.slice(0, 19)];
+    http.last().reply(reply(moved));
+    await settle();
+    expect(cards()).toHaveLength(20);
+    expect(cards()[0]).toBe('100119');
+    expect(main().querySelector('.more-button')).toBeNull();
+  });
+
+  it.each([
+    [false, 'No tienes mensajes recibidos ni enviados en este momento.', 'Conversaciones'],
+    [true, 'No tienes mensajes archivados en este momento. En esta sección podrás almacenar tus conversaciones de manera permanente.', 'Conversaciones Archivadas'],
+  ])('an empty list (archived %s) says so', async (archived, text, title) => {
+    const { load } = await list();
+    await load([true, archived], reply(null, { archived }));
+    expect(main().querySelector('.screen-title')?.textContent).toContain(title);
+    expect(main().textContent).toContain('Sin mensajes');
+    expect(main().textContent).toContain(text);
+    expect(main().textContent).toContain('Los mensajes no archivados con mas de 6 meses serán removidos automáticamente.');
+  });
+
+  it('a later page with no data says "No hay mensajes"', async () => {
+    const { load } = await list();
+    await load([true], reply(Array.from({ length: 20 }, (_, i) => record(100100 + i))));
+    await load([], reply(null));
+    expect(main().querySelector('.list-more')?.textContent).toBe('No hay mensajes');
+  });
+
+  it('a card shows name, time, escaped preview with smileys, attachment and badge keyed for push updates', async () => {
+    const { load } = await list();
+    await load([true], reply([
+      record(100003, { message: '<b>hola</b> & "tú" :)', newcount: 2, attachment: 'f1.jpg' }),
+      record(100004, { fromuid: ME, touid: 100004, leido: 0, attachment: 'v1.aac' }),
+      record(100005, { fromuid: ME, touid: 100005, leido: 1 }),
+      record(100006, { leido: 0 }),
+      record(100007, { id: undefined }),
+    ]));
+    const first = main().querySelector<HTMLElement>('.conversation-card') as HTMLElement;
+    expect(first.querySelector('.conv-name')?.textContent).toBe('m100003');
+    expect(first.querySelector('.conv-time')?.textContent).toBe('19:12');
+    expect(first.querySelector('.conv-preview')?.innerHTML).toBe('&lt;b&gt;hola&lt;/b&gt; &amp; "tú" <img class="smiley" src="images/smilies/sonrisa.svg" alt="">');
+    expect(first.querySelector('.attachment-icon')?.textContent).toBe('photo_camera');
+    expect(first.querySelector<HTMLElement>('.count-badge')?.dataset).toMatchObject({ uid: '100003', msgid: '1000030', });
+    const statuses = [...main().querySelectorAll('.conversation-card')].map((card) => card.querySelector('.status-icon, .count-badge')?.textContent);
+    expect(statuses).toEqual(['2', 'reply', 'done_all', 'mail', 'drafts']);
+    expect(main().querySelectorAll('.attachment-icon')[1]?.textContent).toBe('mic');
+    expect(main().querySelector<HTMLElement>('.conversation-card:last-child .status-icon')?.dataset['msgid']).toBe('');
+  });
+
+  it('tapping a card opens the conversation; resume reloads the ordinary list from page 1', async () => {
+    const { load, provideRequests, app, http } = await list();
+    const open = vi.fn();
+    provideRequests({ getConversation: open });
+    await load([true, true], reply([record(100003)], { archived: true }));
+    main().querySelector<HTMLElement>('.conversation-card')?.click();
+    expect(open).toHaveBeenCalledWith(100003);
+    app.onresume?.();
+    expect(http.last().request).toMatchObject({ pages: 1, archived: false });
+  });
+
+  it('a push record moves or adds its card at the top, replaces the empty text, and reloads when incomplete', async () => {
+    const { load, refreshConversationsPush, http } = await list();
+    await load([true], reply(null));
+    refreshConversationsPush({ fromuid: 100009, touid: ME, message: 'primero', sent: 1_700_000_000 });
+    expect(cards()).toEqual(['100009']);
+    expect(main().textContent).not.toContain('Sin mensajes');
+
+    await load([true], reply([record(100003), record(100004)]));
+    refreshConversationsPush({ fromuid: ME, touid: 100004, message: 'mío', leido: 0 });
+    expect(cards()).toEqual(['100004', '100003']);
+
+    const before = http.sent.length;
+    refreshConversationsPush({ fromuid: 100003, message: 'sin destinatario' });
+    expect(http.sent).toHaveLength(before + 1);
+    expect(http.last().request).toMatchObject({ pages: 1, archived: false });
+  });
+
+  it('coming back to the list keeps its pages and variant; loading it clears the open conversation', async () => {
+    const { load, cnv, session } = await list();
+    await load([true, true], reply(Array.from({ length: 20 }, (_, i) => record(100100 + i)), { archived: true }));
+    await load([], reply(Array.from({ length: 25 }, (_, i) => record(100100 + i)), { archived: true }));
+    session.curpage = 'conversation';
+    cnv.uid = 100003;
+    cnv.lastid = 99;
+    expect(await load([], reply([record(1)], { archived: true }))).toMatchObject({ pages: 2, archived: true });
+    expect([cnv.uid, cnv.lastid]).toEqual([0, 0]);
+  });
+});
