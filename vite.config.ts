@@ -16,8 +16,8 @@ function securityPolicy(policy: string): Plugin {
 
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
-  // The reference build also carries the page that renders hostile member text for the browser tests.
-  const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html' } : { main: 'index.html' };
+  // The reference build also carries the pages of the browser tests and the benchmarks.
+  const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', bench: 'bench/pages/bench.html' } : { main: 'index.html' };
   return {
     base: './',
     define: {

@@ -3,7 +3,10 @@
  *   - gzipped size of the JavaScript and CSS of the production build (`dist/`)
  *   - time from navigation to the sign-in screen in headless Chromium with the
  *     CPU slowed four times, median of several cold starts
- * Run with `npm run bench` (builds `dist/` first).
+ *   - the rich-text pipeline over 10,000 member texts (time per 1,000)
+ *   - building a conversations list of 200 cards, against inserting the same
+ *     final markup in one assignment (the ratio of the two)
+ * Run with `npm run bench` (builds `dist/` and a reference build first).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -13,8 +16,10 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { conversationRecords, memberTexts } from './workloads';
 
 const DIST = 'dist';
+const WORKLOAD_DIST = 'dist-bench';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 
@@ -74,9 +79,45 @@ async function timeToSignIn(): Promise<number[]> {
   return times;
 }
 
-execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+interface Bench {
+  richText(texts: readonly string[]): number;
+  conversations(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
+}
+
+async function workloads(): Promise<{ perThousand: number; ratio: number; cards: number; assign: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
+  const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(`${server.url}/app/bench/pages/bench.html`);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const texts = memberTexts(10_000);
+    const records = conversationRecords(200);
+    const rich: number[] = [];
+    for (let i = 0; i < RUNS; i++) rich.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richText(input), texts));
+    const cards: number[] = [];
+    const assign: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const result = await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversations(input), records);
+      cards.push(result.cards);
+      assign.push(result.assign);
+    }
+    return { perThousand: median(rich) / 10, ratio: median(cards) / median(assign), cards: median(cards), assign: median(assign) };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], { stdio: 'inherit' });
 
 const sizes = gzippedSizes();
 console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
 const times = await timeToSignIn();
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
+const load = await workloads();
+console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts (median of ${RUNS} runs over 10,000)`);
+console.log(`list    200 conversation cards: ${load.cards.toFixed(1)} ms built, ${load.assign.toFixed(1)} ms as one markup assignment, ratio ${load.ratio.toFixed(2)}`);

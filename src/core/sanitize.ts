@@ -67,10 +67,30 @@ function serverPurifier(): DOMPurify {
   return purifier;
 }
 
-let purifiers: { plain: DOMPurify; member: DOMPurify; server: DOMPurify } | null = null;
-function purify(profile: 'plain' | 'member' | 'server', markup: string, config: Config): DocumentFragment {
-  purifiers ??= { plain: createDOMPurify(), member: memberPurifier(), server: serverPurifier() };
-  return purifiers[profile].sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+type Profile = 'message' | 'notice' | 'member' | 'server';
+
+const CONFIGS: Readonly<Record<Profile, Config>> = {
+  message: MESSAGE_PROFILE,
+  notice: NOTICE_PROFILE,
+  member: MEMBER_PROFILE,
+  server: SERVER_PROFILE,
+};
+
+let purifiers: Record<Profile, DOMPurify> | null = null;
+
+/** One purifier per profile, configured once: reading a configuration again for every call costs more than the cleaning. */
+function purifierOf(profile: Profile): DOMPurify {
+  if (!purifiers) {
+    purifiers = { message: createDOMPurify(), notice: createDOMPurify(), member: memberPurifier(), server: serverPurifier() };
+    for (const [name, purifier] of Object.entries(purifiers) as [Profile, DOMPurify][]) {
+      purifier.setConfig({ ...CONFIGS[name], RETURN_DOM_FRAGMENT: true });
+    }
+  }
+  return purifiers[profile];
+}
+
+function purify(profile: Profile, markup: string): DocumentFragment {
+  return (purifierOf(profile).sanitize(markup) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
 /**
@@ -78,11 +98,11 @@ function purify(profile: 'plain' | 'member' | 'server', markup: string, config: 
  * handlers, styles, links, forms and frames never survive.
  */
 export function messageFragment(markup: string): DocumentFragment {
-  return purify('plain', markup, MESSAGE_PROFILE);
+  return purify('message', markup);
 }
 
 export function noticeFragment(markup: string): DocumentFragment {
-  return purify('plain', markup, NOTICE_PROFILE);
+  return purify('notice', markup);
 }
 
 /**
@@ -90,7 +110,7 @@ export function noticeFragment(markup: string): DocumentFragment {
  * applied through the style object, so no style markup is ever parsed.
  */
 export function memberFragment(markup: string): DocumentFragment {
-  const fragment = purify('member', markup, MEMBER_PROFILE);
+  const fragment = purify('member', markup);
   for (const node of fragment.querySelectorAll<HTMLElement>('[data-color]')) {
     node.style.color = node.dataset['color'] ?? '';
     node.removeAttribute('data-color');
@@ -100,5 +120,5 @@ export function memberFragment(markup: string): DocumentFragment {
 
 /** Notification texts and other server fragments that carry action links. */
 export function serverFragment(markup: string): DocumentFragment {
-  return purify('server', markup, SERVER_PROFILE);
+  return purify('server', markup);
 }

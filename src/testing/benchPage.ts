@@ -1,0 +1,57 @@
+import '../styles/app.css';
+import { core, session } from '../core/state';
+import { addConversation, conversationList, type ConversationRecord } from '../messaging/conversationCard';
+import { bbcodeText } from '../social/format/richText';
+
+/**
+ * Workloads for the benchmarks, run in a real browser from the reference
+ * build: the rich-text pipeline, and building the conversations list.
+ */
+core.smilies = { ':)': 'smilies/sonrisa.svg', ':(': 'smilies/triste.svg', ':D': 'smilies/risa.svg', ';)': 'smilies/guino.svg' };
+core.smilies_ext = { '&lt;3': 'smilies/corazon.svg', xD: 'smilies/carcajada.svg' };
+core.time = 1_800_000_000;
+session.uid = 100002;
+
+function layout(node: HTMLElement): number {
+  return node.getBoundingClientRect().height;
+}
+
+const bench = {
+  /** Converts every text and puts it in the page; the time in ms. */
+  richText(texts: readonly string[]): number {
+    const box = document.getElementById('out') as HTMLElement;
+    const started = performance.now();
+    for (const text of texts) {
+      const line = document.createElement('p');
+      line.append(bbcodeText(text));
+      box.append(line);
+    }
+    layout(box);
+    const elapsed = performance.now() - started;
+    box.replaceChildren();
+    return elapsed;
+  },
+
+  /** Builds the list card by card, then inserts the same final markup at once; both times in ms. */
+  conversations(records: readonly ConversationRecord[]): { cards: number; assign: number } {
+    const list = conversationList() as HTMLElement;
+    list.replaceChildren();
+    const started = performance.now();
+    for (const record of records) addConversation(record, false);
+    layout(list);
+    const cards = performance.now() - started;
+    const markup = list.innerHTML;
+    list.replaceChildren();
+    layout(list);
+    const again = performance.now();
+    list.innerHTML = markup;
+    layout(list);
+    const assign = performance.now() - again;
+    list.replaceChildren();
+    return { cards, assign };
+  },
+};
+
+(window as unknown as { zelmoBench: typeof bench }).zelmoBench = bench;
+document.body.dataset['ready'] = '1';
+
