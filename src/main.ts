@@ -1,5 +1,6 @@
 import 'material-icons/iconfont/filled.css';
 import './styles/app.css';
+import './styles/composer.css';
 import { usePlatform } from './core/platform';
 import { settings } from './core/settings';
 import { startApp } from './core/startup';

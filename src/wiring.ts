@@ -18,6 +18,7 @@ import { load } from './net/transport';
 import { drawUpdate } from './net/updateScreen';
 import { drawConversations, getConversations } from './messaging/conversations';
 import { push } from './notify/pushRegistration';
+import { wireComposer } from './social/composer';
 
 /** Where the features meet: each reply action to the handler that shows it. */
 export const routingTable: RoutingTable = {
@@ -61,4 +62,5 @@ export function wireApp(): void {
   setRoutes(routingTable, dialogs.hideDialog);
   setSignedInContinuation(push.getRegID);
   push.watchStandby();
+  wireComposer();
 }

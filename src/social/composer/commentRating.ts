@@ -1,0 +1,37 @@
+import { el, icon } from '../../core/dom';
+import { cnt, toInt } from '../../core/state';
+import { getRatingIcon } from '../format/rating';
+
+const RATINGS = [1, 2, 3, 4, 5] as const;
+/** The choice marked when the panel is built. */
+const INITIAL_RATING = 3;
+
+function markCurrent(choice: HTMLElement, current: boolean): void {
+  choice.classList.toggle('current', current);
+  choice.setAttribute('aria-pressed', String(current));
+}
+
+/** Makes the tapped choice the comment's rating. */
+function rate(obj: HTMLElement): void {
+  const rating = toInt(obj.dataset['rating']);
+  if (!(rating >= 1 && rating <= 5)) return;
+  cnt.rating = rating;
+  for (const choice of obj.parentElement?.querySelectorAll<HTMLElement>('.rating-choice') ?? [obj]) {
+    markCurrent(choice, choice === obj);
+  }
+}
+
+/** The comment rating, as the composer's rating panel sets it. */
+export const comments = { rate };
+
+/** The five rating choices, each with its face; choice 3 starts as current. */
+export function ratingChoices(): HTMLElement[] {
+  return RATINGS.map((rating) => {
+    const choice = el('button.rating-choice', { attrs: { type: 'button', 'data-rating': rating, 'aria-label': `Calificación ${rating}` } }, [
+      icon(getRatingIcon(rating), 'rating-glyph'),
+    ]);
+    markCurrent(choice, rating === INITIAL_RATING);
+    choice.addEventListener('click', () => comments.rate(choice));
+    return choice;
+  });
+}

@@ -1,0 +1,12 @@
+import { cnt, toInt } from '../../core/state';
+
+/** A composer id as the screens give it: a whole number, 0 when it is not one. */
+export function composerId(value: unknown): number {
+  const id = toInt(value);
+  return Number.isNaN(id) ? 0 : id;
+}
+
+/** The composer the member is writing in. */
+export function activeComposerId(): number {
+  return composerId(cnt.cid);
+}

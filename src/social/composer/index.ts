@@ -1,0 +1,24 @@
+import { onSignInScreen } from '../../net/loginScreen';
+import { onSectionToggled } from '../format/sectionHeader';
+import { refitAll } from './autosize';
+import { resetComposerPanels } from './gadgets';
+
+export { txtInit } from './activation';
+export { refitAll } from './autosize';
+export { comments } from './commentRating';
+export { attachComposer, composerBox, type ComposerBoxOptions } from './composerBox';
+export { activeComposerBox, clearComposerColour, colourWrap, findComposerBox } from './composerLookup';
+export { controlWidth, getComControls, setMediaButtonsEnabled, type ControlKind } from './controls';
+export { editor } from './editor';
+export { formatClear } from './formatClear';
+export { moveGadgetsTo, resetComposerPanels, setGadgets } from './gadgets';
+export { composerHooks, type MediaKind } from './hooks';
+export { countLen } from './lengthWarnings';
+export { closePanels, toggleColor, toggleImage, toggleRating, toggleSmilies } from './panels';
+export { checkSpace } from './space';
+
+/** Lets the composer refit its boxes when a section opens, and empty its panels on the sign-in screen. */
+export function wireComposer(): void {
+  onSectionToggled(refitAll);
+  onSignInScreen(resetComposerPanels);
+}
