@@ -2,6 +2,7 @@ import 'material-icons/iconfont/filled.css';
 import '../styles/app.css';
 import '../styles/composer.css';
 import { el } from '../core/dom';
+import { dialogs } from '../core/modalDialog';
 import { usePlatform } from '../core/platform';
 import { settings } from '../core/settings';
 import { core } from '../core/state';
@@ -24,7 +25,25 @@ const row = getComControls(7, ['toggleRating', 'toggleImage', 'toggleColor', 'to
   const text = colourWrap(box.value, 7);
   sent.replaceChildren(el('code#sent-code', { text }), el('p#sent-text', null, [bbcodeText(text)]));
 });
-const screen = el('section.comment-screen', null, [el('form.composer', null, [box, row]), sent]);
+/** A report form in the app's modal dialog, built by its protocol. */
+function openReport(): void {
+  const { content, bar } = dialogs.build();
+  content.append(
+    el('h2.dialog-title', { text: 'Reportar comentario' }),
+    el('p.dialog-text', { text: 'Cuéntanos qué está mal con este comentario.' }),
+    el('textarea.field.dialog-field', { attrs: { rows: 3, 'aria-label': 'Motivo' } }),
+  );
+  const cancel = el('button.btn.btn-text', { text: 'Cancelar', attrs: { type: 'button' } });
+  cancel.addEventListener('click', dialogs.hideDialog);
+  const send = el('button.btn.btn-primary', { text: 'Enviar', attrs: { type: 'button' } });
+  send.addEventListener('click', dialogs.hideDialog);
+  bar.append(cancel, send);
+  dialogs.showDialog();
+}
+const report = el('button.btn.btn-secondary', { text: 'Reportar', attrs: { type: 'button' } });
+report.addEventListener('click', openReport);
+
+const screen = el('section.comment-screen', null, [el('form.composer', null, [box, row]), sent, report]);
 document.getElementById('main')?.append(screen);
 setGadgets(screen);
 document.body.dataset['ready'] = '1';
