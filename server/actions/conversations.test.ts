@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ConversationSummary } from '../conversations';
 import { writeSetting } from '../settings';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
 const LUCIA = 100002;
 
-interface Summary {
-  uid: number;
-  id: number;
-  fromuid: number;
-  touid: number;
-  username: string;
-  avatar: string;
-  sex: number;
-  mods: number;
-  repcount: number;
-  message: string;
-  attachment: string;
-  sent: number;
-  newcount: number;
-  leido: number;
-}
+type Summary = ConversationSummary;
 
 const FIELDS = ['uid', 'id', 'fromuid', 'touid', 'username', 'avatar', 'sex', 'mods', 'repcount', 'message', 'attachment', 'sent', 'newcount', 'leido'];
 
