@@ -9,6 +9,7 @@ import {
 } from './core/outsidePages';
 import { page } from './core/page';
 import { provideRequests } from './core/requests';
+import { setActivationHandler } from './core/startup';
 import { showRightSidebar } from './core/rightPanel';
 import { setRoutes, type RoutingTable } from './net/dispatcher';
 import { drawLogin } from './net/loginScreen';
@@ -17,6 +18,7 @@ import { checkLogin, doLogout, onCheckLogin, onDoLogin, onDoLogout, setSignedInC
 import { load } from './net/transport';
 import { drawUpdate } from './net/updateScreen';
 import { drawConversations, getConversations } from './messaging/conversations';
+import { handleNotification } from './notify/pushNotification';
 import { push } from './notify/pushRegistration';
 import { wireComposer } from './social/composer';
 
@@ -63,4 +65,5 @@ export function wireApp(): void {
   setSignedInContinuation(push.getRegID);
   push.watchStandby();
   wireComposer();
+  setActivationHandler(handleNotification);
 }

@@ -119,3 +119,12 @@ async function startTestAppWithPage() {
   const { page } = await import('./page');
   return { ...app, page };
 }
+
+describe('activation with launch arguments', () => {
+  it('hands a notification payload to the push handling, which takes its counters', async () => {
+    const { platform, cnt } = await startTestApp({ setup: (p) => (p.device.info = { platform: 'Windows', osVersion: '10' }) });
+    platform.lifecycle.activate('');
+    platform.lifecycle.activate(JSON.stringify({ msgtype: 'msg_new', uid: 100003, newmsg: 4 }));
+    expect(cnt.newmsg).toBe(4);
+  });
+});

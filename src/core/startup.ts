@@ -53,6 +53,7 @@ async function initialize(): Promise<void> {
   lifecycle.on('search', onSearchKey);
   lifecycle.on('pause', onPause);
   lifecycle.on('resume', onResume);
+  lifecycle.on('activated', onActivated);
 
   // Long presses should not start dragging pictures or selecting the interface's text.
   for (const type of ['dragstart', 'selectstart']) {
@@ -125,6 +126,18 @@ function onMenuKey(): void {
 
 function onSearchKey(): void {
   mainArea().querySelector<HTMLInputElement>('input.search-field')?.focus();
+}
+
+/** A launch with arguments (a tapped notification on Windows) as a notification; the push dispatch sets it. */
+let activationHandler: ((notification: { launchArgs: string; additionalData: Record<string, unknown> }) => void) | null = null;
+export function setActivationHandler(handler: typeof activationHandler): void {
+  activationHandler = handler;
+}
+
+function onActivated(launchArgs: string): void {
+  if (!launchArgs) return;
+  // Launched from the notification: neither a cold start nor in the foreground, so it counts as tapped.
+  activationHandler?.({ launchArgs, additionalData: { coldstart: false, foreground: false } });
 }
 
 function onPause(): void {
