@@ -81,10 +81,11 @@ async function timeToSignIn(): Promise<number[]> {
 
 interface Bench {
   richText(texts: readonly string[]): number;
+  richTextPages(texts: readonly string[]): number;
   conversations(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
 }
 
-async function workloads(): Promise<{ perThousand: number; ratio: number; cards: number; assign: number }> {
+async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; ratio: number; cards: number; assign: number }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -96,6 +97,8 @@ async function workloads(): Promise<{ perThousand: number; ratio: number; cards:
     const records = conversationRecords(200);
     const rich: number[] = [];
     for (let i = 0; i < RUNS; i++) rich.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richText(input), texts));
+    const paged: number[] = [];
+    for (let i = 0; i < RUNS; i++) paged.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richTextPages(input), texts));
     const cards: number[] = [];
     const assign: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -103,7 +106,7 @@ async function workloads(): Promise<{ perThousand: number; ratio: number; cards:
       cards.push(result.cards);
       assign.push(result.assign);
     }
-    return { perThousand: median(rich) / 10, ratio: median(cards) / median(assign), cards: median(cards), assign: median(assign) };
+    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, ratio: median(cards) / median(assign), cards: median(cards), assign: median(assign) };
   } finally {
     await browser.close();
     await server.close();
@@ -119,5 +122,5 @@ console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css
 const times = await timeToSignIn();
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
 const load = await workloads();
-console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts (median of ${RUNS} runs over 10,000)`);
+console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
 console.log(`list    200 conversation cards: ${load.cards.toFixed(1)} ms built, ${load.assign.toFixed(1)} ms as one markup assignment, ratio ${load.ratio.toFixed(2)}`);

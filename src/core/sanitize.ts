@@ -110,12 +110,34 @@ export function noticeFragment(markup: string): DocumentFragment {
  * applied through the style object, so no style markup is ever parsed.
  */
 export function memberFragment(markup: string): DocumentFragment {
-  const fragment = purify('member', markup);
+  return applyColors(purify('member', markup));
+}
+
+function applyColors(fragment: DocumentFragment): DocumentFragment {
   for (const node of fragment.querySelectorAll<HTMLElement>('[data-color]')) {
     node.style.color = node.dataset['color'] ?? '';
     node.removeAttribute('data-color');
   }
   return fragment;
+}
+
+/**
+ * Several converted member texts at once, as a list shows them: one pass of
+ * the sanitiser for all (each pass costs a document of its own). Each text is
+ * wrapped in a marked span; should the parts not come back one for one, each
+ * text is cleaned on its own.
+ */
+export function memberFragments(markups: readonly string[]): DocumentFragment[] {
+  if (markups.length < 2) return markups.map(memberFragment);
+  const joined = purify('member', markups.map((markup) => `<span class="text-part">${markup}</span>`).join(''));
+  const parts = [...joined.childNodes];
+  const whole = parts.length === markups.length && parts.every((node) => node instanceof HTMLElement && node.className === 'text-part');
+  if (!whole) return markups.map(memberFragment);
+  return parts.map((part) => {
+    const fragment = document.createDocumentFragment();
+    fragment.append(...part.childNodes);
+    return applyColors(fragment);
+  });
 }
 
 /** Notification texts and other server fragments that carry action links. */

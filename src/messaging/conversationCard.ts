@@ -27,14 +27,14 @@ function badge(record: ConversationRecord, uid: string): HTMLElement {
   return node;
 }
 
-/** One card of the conversations list, keyed by the other member. */
-export function conversationCard(record: ConversationRecord): HTMLElement {
+/** One card of the conversations list, keyed by the other member; a list passes the preview it cleaned already. */
+export function conversationCard(record: ConversationRecord, cleanPreview?: DocumentFragment): HTMLElement {
   const uid = asText(record['uid']);
   const time = el('span.conv-time', { text: get_time(record['sent'], false) });
   time.dataset['uid'] = uid;
   const preview = el('span.conv-preview');
   preview.dataset['uid'] = uid;
-  preview.append(previewText(record['message']));
+  preview.append(cleanPreview ?? previewText(record['message']));
 
   const card = el('li.conversation-card', { attrs: { role: 'button', tabindex: 0 } }, [
     avatarImg(record, 'medium', 'conv-avatar'),
@@ -53,14 +53,14 @@ export function conversationCard(record: ConversationRecord): HTMLElement {
 }
 
 /** Adds a card at the top (`before`) or the bottom; a first card replaces the empty-list text. */
-export function addConversation(record: ConversationRecord, before: boolean): HTMLElement | null {
+export function addConversation(record: ConversationRecord, before: boolean, cleanPreview?: DocumentFragment): HTMLElement | null {
   const list = conversationList();
   if (!list) return null;
   if (list.classList.contains('empty')) {
     list.classList.remove('empty');
     list.replaceChildren();
   }
-  const card = conversationCard(record);
+  const card = conversationCard(record, cleanPreview);
   if (before) list.prepend(card);
   else list.append(card);
   return card;

@@ -3,6 +3,7 @@ import { exchange } from '../core/exchange';
 import { dialogs } from '../core/modalDialog';
 import { drawScreen } from '../core/screen';
 import { app, asText, cnv, session, toInt, type Reply } from '../core/state';
+import { previewTexts } from '../social/format/richText';
 import { addConversation, conversationList, refreshConversationsPush as refreshCard, type ConversationRecord } from './conversationCard';
 
 /**
@@ -76,9 +77,9 @@ export function drawConversations(reply: Reply): void {
     if (!Array.isArray(data)) throw new TypeError('conversations are not a list');
     list.classList.remove('empty');
     list.replaceChildren();
-    for (const record of data) {
-      if (record !== null && typeof record === 'object') addConversation(record as ConversationRecord, false);
-    }
+    const records = data.filter((record): record is ConversationRecord => record !== null && typeof record === 'object');
+    const previews = previewTexts(records.map((record) => record['message']));
+    records.forEach((record, index) => addConversation(record, false, previews[index]));
     if (toInt(reply['total']) === cnv.pages * toInt(reply['limit'])) {
       const button = el('button.more-button', { attrs: { type: 'button', 'aria-label': 'Ver más' } }, [icon('expand_more')]);
       button.addEventListener('click', () => void getConversations());

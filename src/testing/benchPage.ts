@@ -1,7 +1,7 @@
 import '../styles/app.css';
 import { core, session } from '../core/state';
 import { addConversation, conversationList, type ConversationRecord } from '../messaging/conversationCard';
-import { bbcodeText } from '../social/format/richText';
+import { bbcodeText, bbcodeTexts } from '../social/format/richText';
 
 /**
  * Workloads for the benchmarks, run in a real browser from the reference
@@ -25,6 +25,23 @@ const bench = {
       const line = document.createElement('p');
       line.append(bbcodeText(text));
       box.append(line);
+    }
+    layout(box);
+    const elapsed = performance.now() - started;
+    box.replaceChildren();
+    return elapsed;
+  },
+
+  /** The same texts converted a page of 50 at a time, as a list of comments shows them; the time in ms. */
+  richTextPages(texts: readonly string[]): number {
+    const box = document.getElementById('out') as HTMLElement;
+    const started = performance.now();
+    for (let at = 0; at < texts.length; at += 50) {
+      for (const fragment of bbcodeTexts(texts.slice(at, at + 50))) {
+        const line = document.createElement('p');
+        line.append(fragment);
+        box.append(line);
+      }
     }
     layout(box);
     const elapsed = performance.now() - started;

@@ -104,3 +104,12 @@ describe('hostile member text', () => {
     expect(html(serverFragment(markup))).toBe(expected);
   });
 });
+
+describe('a whole list at once', () => {
+  it('cleans many texts in one pass with the same result as one by one, hostile ones included', async () => {
+    const { bbcodeTexts, bbcodeText, previewTexts, previewText } = await pipeline();
+    const texts = ['[b]uno[/b] :)', ...HOSTILE.map(([text]) => text), '[color=red]dos[/color]', ''];
+    expect(bbcodeTexts(texts).map(html)).toEqual(texts.map((text) => html(bbcodeText(text))));
+    expect(previewTexts(texts).map(html)).toEqual(texts.map((text) => html(previewText(text))));
+  });
+});

@@ -1,5 +1,5 @@
 import { core } from '../../core/state';
-import { memberFragment } from '../../core/sanitize';
+import { memberFragment, memberFragments } from '../../core/sanitize';
 import { parseBBcode } from './bbcode';
 import { escapeHtml } from './escape';
 
@@ -54,4 +54,14 @@ export function messageText(txt: unknown): DocumentFragment {
 /** One-line previews: escaped text with smileys, no links. */
 export function previewText(txt: unknown): DocumentFragment {
   return memberFragment(parseSmilies(escapeHtml(String(txt ?? ''))));
+}
+
+/** Comments and descriptions of a whole list, cleaned in one pass. */
+export function bbcodeTexts(texts: readonly unknown[]): DocumentFragment[] {
+  return memberFragments(texts.map((text) => parseSmilies(parseBBcode(text))));
+}
+
+/** The previews of a whole list, cleaned in one pass. */
+export function previewTexts(texts: readonly unknown[]): DocumentFragment[] {
+  return memberFragments(texts.map((text) => parseSmilies(escapeHtml(String(text ?? '')))));
 }
