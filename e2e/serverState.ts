@@ -26,3 +26,11 @@ export function resetServer(): void {
   for (const [key, value] of Object.entries(settingDefaults)) writeSetting(handle, key as SettingKey, value);
   handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges;');
 }
+
+/** Changes one of a member's stored settings, as the settings screen would. */
+export function setMemberSetting(uid: number, key: string, value: unknown): void {
+  const handle = database();
+  const row = handle.prepare('SELECT json FROM member_settings WHERE uid = ?').get(uid) as { json: string } | undefined;
+  const record = { ...(row ? (JSON.parse(row.json) as Record<string, unknown>) : {}), [key]: value };
+  handle.prepare('INSERT INTO member_settings (uid, json) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET json = excluded.json').run(uid, JSON.stringify(record));
+}
