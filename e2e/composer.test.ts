@@ -31,3 +31,28 @@ test('the composer writes BBCode through its panels and the platform dialogs', a
   await expect(page.locator('#sent-text .smiley')).toHaveCount(1);
   await expect(page.locator('#sent-text .bb-color')).toHaveCSS('color', 'rgb(30, 136, 229)');
 });
+
+test('a tag-mode composer writes its tags, and clearing the format asks first', async ({ page }) => {
+  await page.goto(`${appUrl()}/app/e2e/pages/composer.html`);
+  const box = page.getByPlaceholder('Tu mensaje personal');
+  await box.click();
+  await box.fill('Hola ');
+  await page.getByRole('button', { name: 'Negrita' }).click();
+  await expect(box).toHaveValue('Hola [b][/b]');
+  await page.keyboard.type('mundo');
+  await expect(box).toHaveValue('Hola [b]mundo[/b]');
+
+  await page.getByRole('button', { name: 'Quitar formato' }).click();
+  const ask = page.getByRole('dialog');
+  await expect(ask).toContainText('¿Deseas remover el formato actual?');
+  await ask.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(box).toHaveValue('Hola [b]mundo[/b]');
+
+  await page.getByRole('button', { name: 'Quitar formato' }).click();
+  await page.keyboard.press('Escape');
+  await expect(box).toHaveValue('Hola [b]mundo[/b]');
+
+  await page.getByRole('button', { name: 'Quitar formato' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Aceptar' }).click();
+  await expect(box).toHaveValue('Hola mundo');
+});

@@ -25,6 +25,10 @@ const row = getComControls(7, ['toggleRating', 'toggleImage', 'toggleColor', 'to
   const text = colourWrap(box.value, 7);
   sent.replaceChildren(el('code#sent-code', { text }), el('p#sent-text', null, [bbcodeText(text)]));
 });
+/** A personal message box in tag mode, whose colours and formats are written into the text. */
+const message = composerBox(0, { maxLength: 500, placeholder: 'Tu mensaje personal' });
+const messageRow = getComControls(0, ['inBold', 'toggleImage', 'toggleColor', 'toggleSmilies', 'formatClear']);
+
 /** A report form in the app's modal dialog, built by its protocol. */
 function openReport(): void {
   const { content, bar } = dialogs.build();
@@ -43,7 +47,7 @@ function openReport(): void {
 const report = el('button.btn.btn-secondary', { text: 'Reportar', attrs: { type: 'button' } });
 report.addEventListener('click', openReport);
 
-const screen = el('section.comment-screen', null, [el('form.composer', null, [box, row]), sent, report]);
+const screen = el('section.comment-screen', null, [el('form.composer', null, [box, row]), sent, el('form.composer', null, [message, messageRow]), report]);
 document.getElementById('main')?.append(screen);
 setGadgets(screen);
 document.body.dataset['ready'] = '1';
