@@ -98,3 +98,25 @@ describe('side panels', () => {
     expect(isOpen('leftpanel')).toBe(false);
   });
 });
+
+describe('panel reach', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('closed panels are out of the keyboard\'s reach; the wide menu always is in reach', async () => {
+    const { swipedRight, platform } = await signedInShell(360);
+    const menu = document.getElementById('leftpanel') as HTMLElement;
+    const right = document.getElementById('rightpanel') as HTMLElement;
+    expect([menu.inert, right.inert]).toEqual([true, true]);
+    swipedRight();
+    expect(menu.inert).toBe(false);
+    platform.viewport.setWidth(1024);
+    expect(menu.inert).toBe(false);
+    vi.advanceTimersByTime(500);
+    const { resetPanels } = await import('./sidePanels');
+    resetPanels();
+    expect([menu.inert, right.inert]).toEqual([false, true]);
+    platform.viewport.setWidth(360);
+    expect(menu.inert).toBe(true);
+  });
+});

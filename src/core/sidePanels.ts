@@ -43,8 +43,26 @@ function fadeBlanket(ms: number): void {
   void animate(blanket, [{ opacity: 1 }, { opacity: 0 }], { duration: ms });
 }
 
+let resizeWatched = false;
+
+/**
+ * A panel off the screen is out of reach of the keyboard and of screen
+ * readers; on a wide window the menu always shows.
+ */
+export function syncPanelReach(): void {
+  const menu = leftPanel();
+  const right = rightPanel();
+  if (menu) menu.inert = isNarrow() && !isOpen(menu);
+  if (right) right.inert = !isOpen(right);
+  if (!resizeWatched) {
+    resizeWatched = true;
+    platform().viewport.onResize(syncPanelReach);
+  }
+}
+
 function slide(panel: HTMLElement, open: boolean, hiddenAt: string, ms: number): void {
   panel.classList.toggle('open', open);
+  syncPanelReach();
   const frames = [{ transform: `translateX(${hiddenAt})` }, { transform: 'translateX(0)' }];
   void animate(panel, open ? frames : frames.reverse(), { duration: ms, easing: open ? 'ease-out' : 'ease-in' });
 }
@@ -114,4 +132,5 @@ export function resetPanels(): void {
   const blanket = byId('blanket');
   if (blanket) blanket.hidden = true;
   unlockScroll();
+  syncPanelReach();
 }
