@@ -12,7 +12,7 @@ import { provideRequests } from './core/requests';
 import { setActivationHandler } from './core/startup';
 import { showRightSidebar } from './core/rightPanel';
 import { setRoutes, type RoutingTable } from './net/dispatcher';
-import { drawLogin } from './net/loginScreen';
+import { drawLogin, onSignInScreen } from './net/loginScreen';
 import { drawMaintenance } from './net/maintenanceScreen';
 import { checkLogin, doLogout, onCheckLogin, onDoLogin, onDoLogout, setSignedInContinuation } from './net/signIn';
 import { load } from './net/transport';
@@ -64,6 +64,7 @@ export function wireApp(): void {
   setRoutes(routingTable, dialogs.hideDialog);
   setSignedInContinuation(push.getRegID);
   push.watchStandby();
+  onSignInScreen(push.stop);
   wireComposer();
   setActivationHandler(handleNotification);
 }

@@ -102,3 +102,19 @@ describe('push registration', () => {
     expect(http.last().action).toBe('gethome');
   });
 });
+
+describe('signing out', () => {
+  it('stops listening to the push service', async () => {
+    const { platform, http } = await signedIn();
+    platform.push.register('reg-1');
+    http.last().reply({ action: 'setregid', result: true });
+    await settle();
+    const { page } = await import('../core/page');
+    page.Login();
+    const counts: number[] = [];
+    platform.push.deliver({ additionalData: { newmsg: 9 } });
+    const { cnt } = await import('../core/state');
+    counts.push(cnt.newmsg);
+    expect(counts).toEqual([0]);
+  });
+});

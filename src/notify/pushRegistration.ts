@@ -145,6 +145,13 @@ export const push = {
     else requests.getHome();
   },
 
+  /** Signed out, the device stops listening: notifications of the member who left do not reach the next one. */
+  stop(): void {
+    stopWaiting();
+    connection?.close();
+    connection = null;
+  },
+
   /**
    * A standby flag left by a notification tapped while the app was running
    * would swallow a later start-up; once the announced screen has been drawn
