@@ -4,9 +4,10 @@ import { exchange } from './exchange';
 import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from './outsidePages';
 import { page } from './page';
 import { requests } from './requests';
+import { safeColour } from './safeColour';
 import { noticeFragment } from './sanitize';
 import { drawScreen } from './screen';
-import { asText, session, toInt, type Reply } from './state';
+import { asText, isRecord, session, toInt, type Reply } from './state';
 
 const BULLET = ' \u2022 ';
 
@@ -17,23 +18,16 @@ export function getHome(): false {
 
 type Fields = Record<string, unknown>;
 
-function record(value: unknown): Fields | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : null;
-}
+const record = (value: unknown): Fields | null => (isRecord(value) ? value : null);
 
 const num = (value: unknown): number => {
   const n = toInt(value);
   return Number.isNaN(n) ? 0 : n;
 };
 
-/** A colour from the server, used only when it is a colour name or a hex value. */
-function safeColor(value: unknown): string {
-  const text = asText(value).trim();
-  return /^#[0-9a-f]{3,8}$/i.test(text) || /^[a-z]{3,20}$/i.test(text) ? text : '';
-}
-
 function colored<T extends HTMLElement>(node: T, color: unknown): T {
-  node.style.color = safeColor(color);
+  // A colour from the server is used only when it is a colour name or a hex value.
+  node.style.color = safeColour(color) ?? '';
   return node;
 }
 

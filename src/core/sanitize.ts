@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { parseCommand } from './commandText';
+import { safeColour } from './safeColour';
 
 const PRESENTATION_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'br'];
 
@@ -30,7 +31,6 @@ const SERVER_PROFILE: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-const COLOR = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,20})$/i;
 const WEB_ADDRESS = /^https?:\/\//i;
 const APP_PICTURE = /^images\/(?!.*\.\.)[\w\-./]+$/;
 
@@ -40,7 +40,7 @@ function memberPurifier(): DOMPurify {
     const value = data.attrValue.trim();
     if (data.attrName === 'src') data.keepAttr = WEB_ADDRESS.test(value) || APP_PICTURE.test(value);
     else if (data.attrName === 'data-href') data.keepAttr = WEB_ADDRESS.test(value);
-    else if (data.attrName === 'data-color') data.keepAttr = COLOR.test(value);
+    else if (data.attrName === 'data-color') data.keepAttr = safeColour(value) !== null;
   });
   return purifier;
 }

@@ -13,9 +13,6 @@ const rightPanel = (): HTMLElement | null => byId('rightpanel');
 const isNarrow = (): boolean => platform().viewport.width() < core.largewidth;
 const isOpen = (panel: HTMLElement | null): boolean => panel?.classList.contains('open') ?? false;
 
-export const isMenuShowing = (): boolean => isOpen(leftPanel());
-export const isRightPanelShowing = (): boolean => isOpen(rightPanel());
-
 /** True when a movement may go ahead; then holds the guard for 500 ms. */
 function takeGuard(): boolean {
   if (cnt.swiping) return false;

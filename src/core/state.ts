@@ -154,6 +154,11 @@ export function asText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A record (not null, not a list), as replies and stored records must be. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** A `result` flag as the server writes it: true, or 1. */
 export function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1';

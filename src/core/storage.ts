@@ -1,6 +1,6 @@
 import { log } from './log';
 import { platform } from './platform';
-import { constants, core, session, type Reply, type UserInfo } from './state';
+import { constants, core, isRecord, session, type Reply, type UserInfo } from './state';
 import { drawMemberMenuItem } from './shell';
 
 export const USERINFO_KEY = 'zelmo.userinfo';
@@ -15,7 +15,7 @@ function readRecord(key: string): Record<string, unknown> | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
@@ -36,7 +36,7 @@ export function getConfigField(field: string): unknown {
 
 export function setConfig(reply: Reply): void {
   const settings = reply['settings'];
-  if (settings !== null && typeof settings === 'object' && !Array.isArray(settings)) {
+  if (isRecord(settings)) {
     platform().store.set(CONFIG_KEY, JSON.stringify(settings));
   }
 }
@@ -47,8 +47,6 @@ export function setConfigField(field: string, value: unknown): void {
   platform().store.set(CONFIG_KEY, JSON.stringify(record));
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 export function setCoreData(reply: Reply): void {
   for (const field of ['colors', 'smilies', 'smilies_ext'] as const) {

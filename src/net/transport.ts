@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { hostAddress } from '../core/settings';
 import { hideSidebars } from '../core/sidePanels';
 import { setSpinner } from '../core/spinner';
-import { app, cnt, core, session, type Reply, type Request } from '../core/state';
+import { app, cnt, core, isRecord, session, type Reply, type Request } from '../core/state';
 import { showToast } from '../core/toast';
 import type { PostResult } from '../platform/http/definitions';
 import { process } from './dispatcher';
@@ -58,7 +58,7 @@ export function decode(result: PostResult): Decoded {
   let detail: string;
   try {
     const value: unknown = JSON.parse(result.body);
-    if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ok: true, reply: value as Reply };
+    if (isRecord(value)) return { ok: true, reply: value };
     detail = 'la respuesta no es un registro';
   } catch (error) {
     detail = error instanceof Error ? error.message : String(error);

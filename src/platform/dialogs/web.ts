@@ -1,14 +1,8 @@
 import './dialogs.css';
 import type { AlertOptions, ConfirmOptions, Dialogs, PromptOptions, PromptResult } from './definitions';
+import { node } from './nodes';
 
 const LONG_TOAST_MS = 3500;
-
-function node<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  element.className = className;
-  if (text !== undefined) element.textContent = text;
-  return element;
-}
 
 interface Frame {
   dialog: HTMLDialogElement;

@@ -1,5 +1,6 @@
 import '../dialogs/dialogs.css';
 import type { Recaptcha, RecaptchaResult } from './definitions';
+import { node } from '../dialogs/nodes';
 
 interface Challenge {
   id: string;
@@ -29,13 +30,6 @@ async function newChallenge(serviceUrl: string, siteKey: string): Promise<Challe
   } catch {
     return UNREACHABLE;
   }
-}
-
-function node<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text = ''): HTMLElementTagNameMap[K] {
-  const element = document.createElement(tag);
-  element.className = className;
-  element.textContent = text;
-  return element;
 }
 
 /**

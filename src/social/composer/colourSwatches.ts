@@ -1,7 +1,7 @@
 import { el } from '../../core/dom';
 import { core } from '../../core/state';
 import { color } from './formatting';
-import { safeColour } from './safeColour';
+import { safeColour } from '../../core/safeColour';
 
 /** The palette offers at most this many colours. */
 const PALETTE_SIZE = 20;

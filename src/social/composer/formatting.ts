@@ -1,7 +1,7 @@
 import { toInt } from '../../core/state';
 import { activeComposerId } from './composerId';
 import { findComposerBox, chosenColour, isSingleColour, maxLengthOf, setChosenColour } from './composerLookup';
-import { safeColour } from './safeColour';
+import { safeColour } from '../../core/safeColour';
 import { checkSpace } from './space';
 import { replaceText, trimmedText } from './textEdits';
 

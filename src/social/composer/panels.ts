@@ -4,10 +4,6 @@ import { gadgetPanel, PANEL_NAMES, type PanelName } from './gadgetState';
 
 const SLIDE_MS = 250;
 
-export function isPanelOpen(name: PanelName): boolean {
-  return gadgetPanel(name)?.classList.contains('open') ?? false;
-}
-
 function slideOpen(panel: HTMLElement): void {
   panel.classList.add('open');
   panel.hidden = false;

@@ -1,4 +1,4 @@
-import { device } from '../../core/device';
+import { hasModernSystem } from '../../core/device';
 import { hostAddress } from '../../core/settings';
 import { core, toInt } from '../../core/state';
 
@@ -6,12 +6,6 @@ export type AvatarSize = 'small' | 'medium' | 'large';
 
 const GENERIC = { generic: 'g', male: 'm', female: 'f' } as const;
 type Generic = keyof typeof GENERIC;
-
-/** Old web views cannot draw the app's SVG pictures; they get the site's PNGs. */
-function hasModernSystem(): boolean {
-  const major = parseInt(device.version.replace(/^\D+/, ''), 10);
-  return Number.isNaN(major) || major > 4;
-}
 
 function genericPicture(kind: Generic): string {
   const letter = GENERIC[kind];

@@ -1,11 +1,11 @@
 import { parse, TagNode } from '@bbob/parser';
+import { safeColour } from '../../core/safeColour';
 import { escapeHtml, unescapeHtml } from './escape';
 
 /** The tags members may write; anything else stays text. */
 const TAGS = ['b', 'i', 'u', 's', 'code', 'color', 'img', 'url'] as const;
 type Tag = (typeof TAGS)[number];
 
-const COLOR = /^(#[0-9a-f]{3}|#[0-9a-f]{6}|[a-z]{3,20})$/i;
 const STRAY_CLOSING = new RegExp(`^\\[/(${TAGS.join('|')})\\]$`, 'i');
 
 type Node = string | TagNode;
@@ -74,8 +74,8 @@ function renderTag(tag: Tag, node: TagNode, content: readonly Node[], inner: str
     case 'code':
       return `<code class="bb-code">${inner}</code>`;
     case 'color': {
-      const color = unescapeHtml(uniqueAttribute(node)).trim();
-      return COLOR.test(color) ? `<span class="bb-color" data-color="${escapeHtml(color)}">${inner}</span>` : inner;
+      const color = safeColour(unescapeHtml(uniqueAttribute(node)));
+      return color ? `<span class="bb-color" data-color="${escapeHtml(color)}">${inner}</span>` : inner;
     }
     case 'img': {
       const address = webAddress(textOf(content));

@@ -1,15 +1,10 @@
-import { device } from '../../core/device';
+import { hasModernSystem } from '../../core/device';
 import { el } from '../../core/dom';
 
 /** The device's screen pixel ratio, given by the platform at start (1 when unknown). */
 let pixelRatio = 1;
 export function setPixelRatio(ratio: number): void {
   pixelRatio = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
-}
-
-function hasModernSystem(): boolean {
-  const major = parseInt(device.version.replace(/^\D+/, ''), 10);
-  return Number.isNaN(major) || major > 4;
 }
 
 /** The flag picture of a country code, with the caller's class. */

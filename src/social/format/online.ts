@@ -1,11 +1,12 @@
 import { icon } from '../../core/dom';
-import { core, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
+import { serverTime } from './time';
 
 /** The activity icon of a member's last activity; strict bounds: exactly 600 s ago is "today". */
 export function getOnlineIcon(acttime: unknown, offlineIcon: boolean, clase = ''): HTMLElement | null {
   if (acttime === null || acttime === undefined) return null;
   const seen = toInt(acttime);
-  const now = core.time ?? Math.floor(Date.now() / 1000);
+  const now = serverTime();
   let glyph: string;
   let tone: string;
   if (seen > now - 600) [glyph, tone] = ['network_wifi', 'online-now'];

@@ -22,6 +22,25 @@ function entries(table: Record<string, unknown> | null): [string, string][] {
   return Object.entries(table).filter((entry): entry is [string, string] => typeof entry[1] === 'string' && SAFE_PATH.test(entry[1]) && entry[0] !== '');
 }
 
+interface Smiley {
+  code: RegExp;
+  picture: string;
+}
+
+/** The tables compiled once for every text until the server sends new ones. */
+let compiled: { smilies: object; smiliesExt: object; list: Smiley[] } | null = null;
+
+function smileys(smilies: Record<string, unknown>, smiliesExt: Record<string, unknown>): Smiley[] {
+  if (compiled?.smilies !== smilies || compiled.smiliesExt !== smiliesExt) {
+    const list = [...entries(smilies), ...entries(smiliesExt)].map(([code, path]) => ({
+      code: new RegExp(` ${escapeRegExp(code)}`, 'gi'),
+      picture: ` <img class="smiley" src="images/${escapeHtml(path)}" alt=""> `,
+    }));
+    compiled = { smilies, smiliesExt, list };
+  }
+  return compiled.list;
+}
+
 /**
  * Smiley codes as pictures, wherever a code starts the text or follows a
  * blank, ignoring letter case; the primary table first, then the extended one.
@@ -29,10 +48,7 @@ function entries(table: Record<string, unknown> | null): [string, string][] {
 export function parseSmilies(txt: string): string {
   if (!core.smilies || !core.smilies_ext) return txt;
   let text = ` ${txt} `;
-  for (const [code, path] of [...entries(core.smilies), ...entries(core.smilies_ext)]) {
-    const picture = ` <img class="smiley" src="images/${escapeHtml(path)}" alt=""> `;
-    text = text.replace(new RegExp(` ${escapeRegExp(code)}`, 'gi'), () => picture);
-  }
+  for (const { code, picture } of smileys(core.smilies, core.smilies_ext)) text = text.replace(code, () => picture);
   return text.trim();
 }
 

@@ -9,7 +9,7 @@ const DAY = 86400;
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Server time of the last reply; the device clock until the first one. */
-function serverTime(): number {
+export function serverTime(): number {
   return core.time ?? Math.floor(Date.now() / 1000);
 }
 
