@@ -42,7 +42,7 @@ describe('gadgets', () => {
 
   it('shows every smiley of the main table as its picture; a tap adds its code', async () => {
     const { box } = await composerScreen({}, withTables());
-    const buttons = [...panel('smilies').querySelectorAll<HTMLButtonElement>('.smiley')];
+    const buttons = [...panel('smilies').querySelectorAll<HTMLButtonElement>('.smiley-choice')];
     expect(buttons.map((button) => button.querySelector('img')?.getAttribute('src'))).toEqual(['images/smilies/feliz.gif', 'images/smilies/corazon.gif', 'images/smilies/lengua.gif']);
     buttons[1]?.click();
     expect(box.value).toBe(' <3 ');

@@ -10,7 +10,7 @@ export function smileyButtons(): HTMLElement[] {
   return Object.entries(table).flatMap(([code, path]) => {
     if (typeof path !== 'string' || path === '') return [];
     const label = decodeCharacterReferences(code);
-    const button = el('button.smiley', { attrs: { type: 'button', 'aria-label': label, title: label } }, [
+    const button = el('button.smiley-choice', { attrs: { type: 'button', 'aria-label': label, title: label } }, [
       el('img', { attrs: { src: `images/${path}`, alt: label } }),
     ]);
     button.addEventListener('click', () => emoji(code));
