@@ -1,16 +1,10 @@
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { fileURLToPath } from 'node:url';
+import { layers } from './eslint-layers.js';
 
-// The display helpers of content formatting (social/format) are shared by every layer.
-const SHARED = ['!**/social/format', '!**/social/format/*'];
-
-const layer = (from, forbidden, message) => ({
-  files: [`src/${from}/**/*.ts`],
-  rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: [...forbidden, ...SHARED], message }] }],
-  },
-});
+const SRC = fileURLToPath(new URL('./src', import.meta.url));
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
@@ -25,10 +19,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // Imports run core -> net -> features; the browser stays behind the platform interfaces.
-  layer('core', ['**/net/*', '**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'core/ imports only core/ and platform definitions'),
-  layer('net', ['**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'net/ imports only core/, net/ and platform definitions'),
-  layer('social/format', ['**/net/*', '**/account/*', '**/social/*', '**/messaging/*', '**/notify/*', '**/contacts/*', '**/gold/*', '**/weather/*', '**/rankings/*', '**/moderation/*', '**/platform/*/web', '**/platform/web'], 'social/format/ imports only core/ and itself'),
+  // Imports run platform -> core -> format -> net -> features -> wiring.
+  {
+    files: ['src/**/*.ts'],
+    plugins: { layers },
+    rules: { 'layers/imports': ['error', { root: SRC }] },
+  },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**', 'src/main.ts', 'src/**/*.test.ts', 'src/testing/**'],

@@ -1,70 +1,42 @@
-import { openRecoveryPage, openRegisterPage } from './account/siteFallbacks';
+import { accountFeature } from './account';
+import { coreFeature } from './core/coreFeature';
 import { useExchange } from './core/exchange';
-import { drawHome, getHome } from './core/home';
-import { menuItem } from './core/menu';
+import { mergeFeatures, type Feature } from './core/feature';
 import { dialogs } from './core/modalDialog';
-import { drawOffline } from './core/offlineScreen';
-import {
-  getGold, getMyAnswers, getSecurity, getVerification, goToZelmoURL, openAppStore, openWithLoginHash, verPregunta, verReglamento,
-} from './core/outsidePages';
 import { page } from './core/page';
-import { provideRequests } from './core/requests';
-import { setActivationHandler } from './core/startup';
-import { showRightSidebar } from './core/rightPanel';
-import { setRoutes, type RoutingTable } from './net/dispatcher';
-import { drawLogin, onSignInScreen } from './net/loginScreen';
-import { drawMaintenance } from './net/maintenanceScreen';
-import { checkLogin, doLogout, onCheckLogin, onDoLogin, onDoLogout, setSignedInContinuation } from './net/signIn';
+import { provideRequests, useCommands } from './core/requests';
+import { homeFeature } from './home';
+import { messagingFeature } from './messaging';
+import { setRoutes } from './net/dispatcher';
+import { netFeature } from './net';
+import { checkLogin } from './net/signIn';
 import { load } from './net/transport';
-import { drawUpdate } from './net/updateScreen';
-import { drawConversations, getConversations } from './messaging/conversations';
-import { handleNotification } from './notify/pushNotification';
-import { push } from './notify/pushRegistration';
-import { wireComposer } from './social/composer';
+import { notifyFeature } from './notify';
+import { socialFeature } from './social';
 
-/** Where the features meet: each reply action to the handler that shows it. */
-export const routingTable: RoutingTable = {
-  checklogin: onCheckLogin,
-  dologin: onDoLogin,
-  dologout: onDoLogout,
-  getloginhash: openWithLoginHash,
-  gethome: drawHome,
-  showrightsidebar: showRightSidebar,
-  setregid: push.onSetRegID,
-  getconversations: drawConversations,
-};
+/** Every part of the app; a new feature is one more line here. */
+export const FEATURES: readonly Feature[] = [
+  coreFeature,
+  netFeature,
+  homeFeature,
+  accountFeature,
+  socialFeature,
+  messagingFeature,
+  notifyFeature,
+];
 
-/** Fills in the screen builders, the request functions and the routing table. */
-export function wireApp(): void {
-  Object.assign(page, {
-    Login: drawLogin,
-    Offline: drawOffline,
-    Maintenance: drawMaintenance,
-    Update: drawUpdate,
-    Register: openRegisterPage,
-    ResetPassword: openRecoveryPage,
-    Home: drawHome,
-    Conversations: drawConversations,
-  });
-  provideRequests({
-    menuItem,
-    getHome,
-    goToZelmoURL,
-    openAppStore,
-    verReglamento,
-    verPregunta,
-    getMyAnswers,
-    getSecurity,
-    getVerification,
-    getGold,
-    doLogout,
-    getConversations,
-  });
+/** Merges the features' screens, requests, commands and routes, and lets each subscribe to the shell. */
+export function wireApp(features: readonly Feature[] = FEATURES): void {
+  const merged = mergeFeatures(features);
+  Object.assign(page, merged.pages);
+  provideRequests(merged.requests);
+  useCommands(merged.commands);
   useExchange({ load, checkLogin });
-  setRoutes(routingTable, dialogs.hideDialog);
-  setSignedInContinuation(push.getRegID);
-  push.watchStandby();
-  onSignInScreen(push.stop);
-  wireComposer();
-  setActivationHandler(handleNotification);
+  setRoutes(merged.routes, dialogs.hideDialog);
+  for (const start of merged.starts) start();
+}
+
+/** The routes of all features, as the dispatcher takes them. */
+export function routingTable(features: readonly Feature[] = FEATURES): ReturnType<typeof mergeFeatures>['routes'] {
+  return mergeFeatures(features).routes;
 }

@@ -1,6 +1,6 @@
 import { parseCommand } from './commandText';
 import { log } from './log';
-import { requests } from './requests';
+import { commandOf } from './requests';
 
 /**
  * Where a button keeps its command: the sanitiser moves a server button's tap
@@ -13,11 +13,12 @@ const TAP_ATTRIBUTES = ['data-command', 'onclick', 'x-onclick'] as const;
 export function runCommand(text: string | null | undefined): void {
   if (!text) return;
   const call = parseCommand(text);
-  if (!call) {
+  const command = call && commandOf(call.name);
+  if (!call || !command) {
     log.warn('command refused');
     return;
   }
-  requests[call.name](...call.args);
+  command(...call.args);
 }
 
 /**

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { SHELL_COMMANDS } from './commands';
 import { parseCommand } from './commandText';
+import { useCommands } from './requests';
+
+beforeAll(() => useCommands(SHELL_COMMANDS));
 
 describe('command texts', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { isCommandName, type Arg, type CommandName } from './requests';
+import { isCommandName, type Arg } from './requests';
 
 export interface CommandCall {
-  name: CommandName;
+  name: string;
   args: Arg[];
 }
 

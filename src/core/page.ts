@@ -1,3 +1,4 @@
+import { log } from './log';
 import type { Reply } from './state';
 
 /** Arguments of the sign-in screen: a number to prefill, or the second step's values. */
@@ -8,33 +9,27 @@ export interface LoginArgs {
   login_uname?: string;
 }
 
-export type ReplyScreen = (reply: Reply) => void;
-
 /**
- * The screen builders. Each feature fills in its own at wiring time, so that
- * start-up and the transport can draw a screen without depending on the
- * feature that owns it.
+ * The screen builders that start-up, the transport, the dispatcher and the
+ * shell draw without depending on the feature that owns them. A feature adds
+ * its own by merging into `Pages` (see `Requests` for the form).
  */
-export interface Pages {
+export interface ShellPages {
   Login(args?: LoginArgs): void;
   Offline(): void;
   Maintenance(): void;
   Update(): void;
   Register(reply?: Reply): void;
   ResetPassword(reply?: Reply): void;
-  [screen: string]: ((arg?: never) => void) | undefined;
+  UnblockAccount(reply: Reply): void;
 }
 
-const unwired = (name: string) => (): void => {
-  throw new Error(`screen ${name} is not wired`);
-};
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- widened by the features
+export interface Pages extends ShellPages {}
 
-export const page: Pages = {
-  Login: unwired('Login'),
-  Offline: unwired('Offline'),
-  Maintenance: unwired('Maintenance'),
-  Update: unwired('Update'),
-  Register: unwired('Register'),
-  ResetPassword: unwired('ResetPassword'),
-};
+const SHELL_PAGES: readonly (keyof ShellPages)[] = ['Login', 'Offline', 'Maintenance', 'Update', 'Register', 'ResetPassword', 'UnblockAccount'];
 
+const unwired = (name: string) => (): void => log.warn(`screen ${name} is not available in this build`);
+
+/** The screen builders, by name; the wiring fills them in from the features. */
+export const page = Object.fromEntries(SHELL_PAGES.map((name) => [name, unwired(name)])) as unknown as Pages;

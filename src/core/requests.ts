@@ -2,40 +2,79 @@ import { log } from './log';
 
 /** A literal argument of a command text, or an argument left out. */
 export type Arg = string | number | boolean | null | undefined;
-export type RequestFn = (...args: Arg[]) => void;
 
-/** The commands that action links (menu items, server markup) may run, and nothing else. */
-export const COMMAND_NAMES = [
-  'menuItem', 'verPerfil', 'verFoto', 'verFotos', 'verPregunta', 'verReglamento', 'addFriend',
-  'zelmoGold', 'getPayments', 'getTransfers', 'getConversation', 'iniciarMP', 'getNotifications',
-  'getFriends', 'getInvFriends', 'getHome', 'getSettings', 'getValidateCell', 'getValidateMail',
-  'goToZelmoURL', 'openAppStore',
-] as const;
-
-/** Further request functions that the shell and the home screen call. */
-const OTHER_REQUESTS = [
-  'getConversations', 'getChat', 'verMisFotos', 'verPerfiles', 'getOpenWeather', 'getRankings',
-  'getSendSMS', 'doLogout', 'getProfileEdit', 'getMyAnswers', 'getSecurity', 'getVerification', 'getGold',
-] as const;
-
-export type CommandName = (typeof COMMAND_NAMES)[number];
-export type RequestName = CommandName | (typeof OTHER_REQUESTS)[number];
-
-const unwired = (name: string): RequestFn => () => log.warn(`request ${name} is not available in this build`);
+/** A command of the command table: it takes the literal arguments of a command text, checked by itself. */
+export type CommandFn = (...args: Arg[]) => void;
 
 /**
- * The request functions, by name. Each feature provides its own at wiring
- * time, so that the shell, the home screen and the command table reach them
- * without depending on the features that own them.
+ * The request functions that the shell, the menu, the command table and the
+ * start-up call across feature lines. Each is provided by the feature that
+ * owns its screen; until one is wired, calling it logs and does nothing.
+ *
+ * A feature adds the requests that other features call by merging into
+ * `Requests`:
+ *
+ *     declare module '../core/requests' {
+ *       interface Requests { getChat(roomid: number, restart: boolean): void }
+ *     }
  */
-export const requests = Object.fromEntries(
-  [...COMMAND_NAMES, ...OTHER_REQUESTS].map((name) => [name, unwired(name)]),
-) as Record<RequestName, RequestFn>;
+export interface ShellRequests {
+  getHome(): void;
+  verPerfil(uid: number, rnid?: number): void;
+  verPerfiles(page: number): void;
+  verFoto(id: number, rnid?: number): void;
+  verFotos(page: number, show?: string): void;
+  verMisFotos(): void;
+  addFriend(uid: number, rnid?: number): void;
+  zelmoGold(rnid?: number): void;
+  getPayments(): void;
+  getTransfers(): void;
+  getConversation(uid: number): void;
+  getConversations(restart?: boolean, archived?: boolean): void;
+  getNotifications(restart?: boolean): void;
+  getFriends(): void;
+  getInvFriends(restart?: boolean): void;
+  getSettings(section?: 'account' | 'alerts' | 'privacy'): void;
+  getValidateCell(): void;
+  getValidateMail(): void;
+  getProfileEdit(): void;
+  getChat(roomid: number, restart: boolean): void;
+  getOpenWeather(): void;
+  getRankings(): void;
+  getSendSMS(): void;
+  doLogout(): void;
+}
 
-export function provideRequests(functions: Partial<Record<RequestName, RequestFn>>): void {
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- widened by the features
+export interface Requests extends ShellRequests {}
+
+const SHELL_REQUESTS: readonly (keyof ShellRequests)[] = [
+  'getHome', 'verPerfil', 'verPerfiles', 'verFoto', 'verFotos', 'verMisFotos', 'addFriend', 'zelmoGold',
+  'getPayments', 'getTransfers', 'getConversation', 'getConversations', 'getNotifications', 'getFriends',
+  'getInvFriends', 'getSettings', 'getValidateCell', 'getValidateMail', 'getProfileEdit', 'getChat',
+  'getOpenWeather', 'getRankings', 'getSendSMS', 'doLogout',
+];
+
+const unwired = (name: string) => (): void => log.warn(`request ${name} is not available in this build`);
+
+/** The request functions, by name; the wiring fills them in from the features. */
+export const requests = Object.fromEntries(SHELL_REQUESTS.map((name) => [name, unwired(name)])) as unknown as Requests;
+
+export function provideRequests(functions: Partial<Requests>): void {
   Object.assign(requests, functions);
 }
 
-export function isCommandName(name: string): name is CommandName {
-  return (COMMAND_NAMES as readonly string[]).includes(name);
+let commands: Readonly<Record<string, CommandFn>> = {};
+
+/** The command table: what action links (menu items, server markup) may run, and nothing else. */
+export function useCommands(table: Readonly<Record<string, CommandFn>>): void {
+  commands = table;
+}
+
+export function commandOf(name: string): CommandFn | undefined {
+  return Object.hasOwn(commands, name) ? commands[name] : undefined;
+}
+
+export function isCommandName(name: string): boolean {
+  return Object.hasOwn(commands, name);
 }

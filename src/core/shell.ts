@@ -1,5 +1,5 @@
 import { byId, el, icon } from './dom';
-import { resetRightPanel } from './rightPanel';
+import { resetRightPanel } from './rightPanelContent';
 import { resetPanels } from './sidePanels';
 import { asText, type UserInfo } from './state';
 import { setSwipeControls } from './swipe';

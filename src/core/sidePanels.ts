@@ -1,7 +1,7 @@
 import { animate, byId } from './dom';
 import { dialogs } from './modalDialog';
 import { platform } from './platform';
-import { getSidebarFriends } from './rightPanel';
+import { refreshRightPanel } from './rightPanelContent';
 import { lockScroll, unlockScroll } from './scrollLock';
 import { cnt, core } from './state';
 
@@ -80,7 +80,7 @@ export function swipedLeft(keepBlanket = false): void {
   showBlanket();
   slide(right, true, '100%', 200);
   lockScroll();
-  getSidebarFriends();
+  refreshRightPanel();
 }
 
 /** A swipe to the right: closes the right panel, else opens the menu on a narrow window. */

@@ -2,9 +2,9 @@ import { animate, el, icon } from '../core/dom';
 import { requests } from '../core/requests';
 import { mainArea } from '../core/shell';
 import { asText, toInt } from '../core/state';
-import { avatarImg } from '../social/format/avatar';
-import { previewText } from '../social/format/richText';
-import { get_time } from '../social/format/time';
+import { avatarImg } from '../format/avatar';
+import { previewText } from '../format/richText';
+import { get_time } from '../format/time';
 import { get_status } from './messageStatus';
 
 export type ConversationRecord = Record<string, unknown>;

@@ -3,7 +3,7 @@ import { exchange } from '../core/exchange';
 import { dialogs } from '../core/modalDialog';
 import { clearList, drawListScreen, hideMore, shownList, showEmptyList, showListEnd, showMoreControl, type ListParts } from '../core/listScreen';
 import { app, asText, cnv, session, toInt, type Reply } from '../core/state';
-import { previewTexts } from '../social/format/richText';
+import { previewTexts } from '../format/richText';
 import { addConversation, refreshConversationsPush as refreshCard, type ConversationRecord } from './conversationCard';
 
 /**

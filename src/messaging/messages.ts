@@ -1,4 +1,4 @@
-import { get_time } from '../social/format/time';
+import { get_time } from '../format/time';
 import { get_status } from './messageStatus';
 
 /** Display helpers of private messages. */

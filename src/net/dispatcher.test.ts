@@ -11,7 +11,7 @@ async function signedIn() {
   app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, time: 1800000000, userinfo: { ...member, userid_app: KEY } });
   await settle();
   app.session.curpage = 'home';
-  return { ...app, ...dispatcher, routingTable };
+  return { ...app, ...dispatcher, routingTable: routingTable() };
 }
 
 describe('process', () => {
@@ -51,7 +51,7 @@ describe('process', () => {
     const { process, platform } = await signedIn();
     const handler = vi.fn();
     const { setRoutes, routingTable } = await import('./dispatcher').then(async (d) => ({ ...d, ...(await import('../wiring')) }));
-    setRoutes({ ...routingTable, gethome: handler });
+    setRoutes({ ...routingTable(), gethome: { handler } });
     platform.dialogs.showBusy();
     process({ action: 'gethome', ...fields });
     expect(handler).not.toHaveBeenCalled();
@@ -73,8 +73,10 @@ describe('process', () => {
     const { process, setRoutes, routingTable, platform } = await signedIn();
     setRoutes({
       ...routingTable,
-      gethome: (reply) => {
-        (reply['profile'] as { stats: { photos: number } }).stats.photos++;
+      gethome: {
+        handler: (reply) => {
+          (reply['profile'] as { stats: { photos: number } }).stats.photos++;
+        },
       },
     });
     platform.dialogs.showBusy();

@@ -1,4 +1,5 @@
 import { updateBadge } from '../core/badge';
+import type { Route } from '../core/feature';
 import { setItemCounter } from '../core/counters';
 import { log } from '../core/log';
 import { page } from '../core/page';
@@ -8,10 +9,8 @@ import { app, cnt, core, isTrue, session, toInt, type Reply } from '../core/stat
 import { setUserInfo } from '../core/storage';
 import { showToast } from '../core/toast';
 
-export type Handler = (reply: Reply) => void;
-
 /** Action of a reply to the handler that shows it. */
-export type RoutingTable = Readonly<Record<string, Handler>>;
+export type RoutingTable = Readonly<Record<string, Route>>;
 
 let routes: RoutingTable = {};
 /** Runs when a dialog should close (`closepop`); the modal dialog sets it. */
@@ -22,11 +21,6 @@ export function setRoutes(table: RoutingTable, onClosePop?: () => void): void {
   if (onClosePop) closeDialog = onClosePop;
 }
 
-/** Actions whose replies must not bring the header back. */
-const KEEP_HEADER = new Set(['checklogin', 'dologin', 'dologout', 'getregister', 'getresetpassword']);
-/** Actions whose replies leave the busy indicator for the screen that follows. */
-const KEEP_SPINNER = new Set(['checklogin', 'dologin', 'setregid', 'showrightsidebar']);
-
 function defaultHandling(action: string, reply: Reply): void {
   log.info(`action:${action}`);
   if ('toast' in reply) showToast(reply['toast'], isTrue(reply['result']));
@@ -34,7 +28,7 @@ function defaultHandling(action: string, reply: Reply): void {
 }
 
 function route(action: string | null, reply: Reply): void {
-  const handler = action !== null && Object.hasOwn(routes, action) ? routes[action] : undefined;
+  const handler = action !== null && Object.hasOwn(routes, action) ? routes[action]?.handler : undefined;
   if (!handler) {
     defaultHandling(String(action), reply);
     return;
@@ -89,7 +83,8 @@ export function process(reply: Reply): void {
   const staleChat = action === 'getchat' && session.curpage !== 'chat' && cnt.chatautoload;
   route(staleChat ? null : action, reply);
 
-  if (action === null || !KEEP_HEADER.has(action)) {
+  const taken = action !== null && Object.hasOwn(routes, action) ? routes[action] : undefined;
+  if (!taken?.keepHeader) {
     if (isHeaderHidden() && session.logged_in) setLoginControls(true);
   }
   if (session.logged_in) {
@@ -98,5 +93,5 @@ export function process(reply: Reply): void {
     if ('chatcount' in reply) setItemCounter(reply['chatcount'], 'chat');
   }
   updateBadge();
-  if ((action === null || !KEEP_SPINNER.has(action)) && !('keepspinner' in reply)) setSpinner(false);
+  if (!taken?.keepSpinner && !('keepspinner' in reply)) setSpinner(false);
 }

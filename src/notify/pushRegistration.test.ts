@@ -92,7 +92,7 @@ describe('push registration', () => {
 
     // Tapped while the app runs: the flag is set and its screen drawn, with no start-up waiting.
     app.push_standby = true;
-    const { drawHome } = await import('../core/home');
+    const { drawHome } = await import('../home/homeScreen');
     drawHome({ action: 'gethome' });
     expect(app.push_standby).toBe(false);
     await signIn();

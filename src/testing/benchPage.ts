@@ -1,7 +1,7 @@
 import '../styles/app.css';
 import { core, session } from '../core/state';
 import { addConversation, conversationList, type ConversationRecord } from '../messaging/conversationCard';
-import { bbcodeText, bbcodeTexts } from '../social/format/richText';
+import { bbcodeText, bbcodeTexts } from '../format/richText';
 
 /**
  * Workloads for the benchmarks, run in a real browser from the reference

@@ -7,7 +7,7 @@ import { usePlatform } from '../core/platform';
 import { settings } from '../core/settings';
 import { core } from '../core/state';
 import { createWebPlatform } from '../platform/web';
-import { bbcodeText } from '../social/format/richText';
+import { bbcodeText } from '../format/richText';
 import { colourWrap, composerBox, getComControls, setGadgets } from '../social/composer';
 
 /**

@@ -1,7 +1,7 @@
 import '../styles/app.css';
 import { serverFragment } from '../core/sanitize';
 import { core } from '../core/state';
-import { bbcodeText, chatText, messageText, previewText } from '../social/format/richText';
+import { bbcodeText, chatText, messageText, previewText } from '../format/richText';
 import { HOSTILE_TEXTS } from './hostileTexts';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composerScreen, write } from './testScreen';
+import { composerScreen, write } from '../../testing/composerScreen';
 
 describe('auto-size', () => {
   const laidOut = (box: HTMLTextAreaElement, height: number): void => {

@@ -1,6 +1,6 @@
 import { el, icon } from '../../core/dom';
 import { cnt, toInt } from '../../core/state';
-import { getRatingIcon } from '../format/rating';
+import { getRatingIcon } from '../../format/rating';
 
 const RATINGS = [1, 2, 3, 4, 5] as const;
 /** The choice marked when the panel is built. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { composerScreen } from './testScreen';
+import { composerScreen } from '../../testing/composerScreen';
 
 const shown = (row: HTMLElement): string[] => [...row.querySelectorAll<HTMLElement>('.com-control')].map((button) => button.dataset['control'] ?? '');
 const widths = (row: HTMLElement): string[] => [...row.querySelectorAll<HTMLElement>('.com-control')].map((button) => button.style.width);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, toastText } from '../../testing/harness';
-import { composerScreen, write } from './testScreen';
+import { composerScreen, write } from '../../testing/composerScreen';
 
 const NO_SPACE = 'No queda espacio para agregar eso!';
 const tagMode = { maxLength: 500, singleColour: false, kinds: ['inBold', 'toggleImage', 'toggleColor', 'toggleSmilies', 'formatClear'] };

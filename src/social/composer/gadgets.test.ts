@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/harness';
-import { composerScreen, panel } from './testScreen';
+import { composerScreen, panel } from '../../testing/composerScreen';
 
 const PALETTE = Object.fromEntries(Array.from({ length: 22 }, (_, index) => [String(index + 1), `#${String(index).padStart(3, '0')}`]));
 const SMILIES = { ':)': 'smilies/feliz.gif', '&lt;3': 'smilies/corazon.gif', ':P': 'smilies/lengua.gif' };

@@ -1,5 +1,5 @@
 import { onSignInScreen } from '../../net/loginScreen';
-import { onSectionToggled } from '../format/sectionHeader';
+import { onSectionToggled } from '../../format/sectionHeader';
 import { refitAll } from './autosize';
 import { resetComposerPanels } from './gadgets';
 

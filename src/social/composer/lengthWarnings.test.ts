@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toastText } from '../../testing/harness';
-import { composerScreen } from './testScreen';
+import { composerScreen } from '../../testing/composerScreen';
 
 describe('length warnings', () => {
   it.each([

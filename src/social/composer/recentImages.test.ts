@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../../testing/harness';
-import { composerScreen, panel } from './testScreen';
+import { composerScreen, panel } from '../../testing/composerScreen';
 
 const KEY = 'zelmo.images';
 const A = 'https://fotos.example/a.jpg';

@@ -1,5 +1,5 @@
-import { icon } from '../../core/dom';
-import { toInt } from '../../core/state';
+import { icon } from '../core/dom';
+import { toInt } from '../core/state';
 import { serverTime } from './time';
 
 /** The activity icon of a member's last activity; strict bounds: exactly 600 s ago is "today". */

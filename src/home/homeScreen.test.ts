@@ -3,7 +3,7 @@ import { main, startTestApp } from '../testing/harness';
 
 async function home(member: Record<string, unknown> = {}) {
   const app = await startTestApp();
-  const [module, requests] = await Promise.all([import('./home'), import('./requests')]);
+  const [module, requests] = await Promise.all([import('./homeScreen'), import('../core/requests')]);
   app.session.logged_in = true;
   app.session.uid = 100002;
   app.session.userinfo = { uid: 100002, username: 'lucia', gold: 0, lvl: 3, email: 'lucia@correo.example', vmail: 1, usercell: '', vcell: 1, provid: 0, country: 'AR', ...member };
@@ -57,7 +57,7 @@ describe('home screen', () => {
     ['an unvalidated phone', {}, { vcell: 0, vmail: 0 }, 'getValidateCell'],
     ['an unvalidated e-mail', {}, { vmail: 0 }, 'getValidateMail'],
   ])('the validation bar of %s opens %s', async (_name, fields, member, expected) => {
-    const { drawHome, provideRequests, page } = await home(member).then(async (h) => ({ ...h, ...(await import('./page')) }));
+    const { drawHome, provideRequests, page } = await home(member).then(async (h) => ({ ...h, ...(await import('../core/page')) }));
     const taps: string[] = [];
     provideRequests({
       getSettings: (section) => taps.push(`getSettings:${String(section)}`),

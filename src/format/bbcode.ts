@@ -1,5 +1,5 @@
 import { parse, TagNode } from '@bbob/parser';
-import { safeColour } from '../../core/safeColour';
+import { safeColour } from '../core/safeColour';
 import { escapeHtml, unescapeHtml } from './escape';
 
 /** The tags members may write; anything else stays text. */

@@ -1,5 +1,5 @@
-import { hasModernSystem } from '../../core/device';
-import { el } from '../../core/dom';
+import { hasModernSystem } from '../core/device';
+import { el } from '../core/dom';
 
 /** The device's screen pixel ratio, given by the platform at start (1 when unknown). */
 let pixelRatio = 1;

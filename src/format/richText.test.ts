@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { HOSTILE_TEXTS as HOSTILE } from '../../testing/hostileTexts';
-import { startTestApp } from '../../testing/harness';
+import { HOSTILE_TEXTS as HOSTILE } from '../testing/hostileTexts';
+import { startTestApp } from '../testing/harness';
 
 async function pipeline() {
   const app = await startTestApp();
   app.core.smilies = { ':)': 'smilies/sonrisa.svg', ':d': 'smilies/risa.svg' };
   app.core.smilies_ext = { '&lt;3': 'smilies/corazon.svg', ':x': '../../etc/passwd' };
-  const [rich, sanitize] = await Promise.all([import('./richText'), import('../../core/sanitize')]);
+  const [rich, sanitize] = await Promise.all([import('./richText'), import('../core/sanitize')]);
   return { ...app, ...rich, ...sanitize };
 }
 

@@ -1,4 +1,4 @@
-import { toInt } from '../../core/state';
+import { toInt } from '../core/state';
 
 const RATING_GLYPHS: Readonly<Record<number, string>> = {
   1: 'sentiment_very_dissatisfied',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTestApp, type TestAppOptions } from '../../testing/harness';
+import { startTestApp, type TestAppOptions } from '../testing/harness';
 
 async function display(setup?: TestAppOptions['setup']) {
   const app = await startTestApp({ setup });

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { main, startTestApp } from '../../testing/harness';
-import type { ComposerBoxOptions } from './composerBox';
+import { main, startTestApp } from './harness';
+import type { ComposerBoxOptions } from '../social/composer/composerBox';
 
 export const COMMENT_KINDS = ['toggleRating', 'toggleImage', 'toggleColor', 'toggleSmilies', 'btnSubmit'];
 
@@ -18,7 +18,7 @@ export interface ComposerSetup extends ComposerBoxOptions {
 export async function composerScreen(setup: ComposerSetup = {}, setupCore?: (core: { colors: unknown; smilies: unknown }) => void) {
   const app = await startTestApp();
   setupCore?.(app.core as { colors: unknown; smilies: unknown });
-  const [composer, { el }] = await Promise.all([import('./index'), import('../../core/dom')]);
+  const [composer, { el }] = await Promise.all([import('../social/composer/index'), import('../core/dom')]);
   const { id = 100002, kinds = COMMENT_KINDS, ...options } = setup;
   const send = vi.fn();
   const box = composer.composerBox(id, { maxLength: 250, singleColour: true, ...options });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startTestApp } from '../../testing/harness';
+import { startTestApp } from '../testing/harness';
 
 const NOW = 1_700_000_000; // 14/11/2023 19:13:20 in Córdoba (UTC-3)
 

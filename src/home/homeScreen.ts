@@ -1,13 +1,13 @@
-import { avatarImg } from '../social/format/avatar';
-import { el, icon, type Child } from './dom';
-import { exchange } from './exchange';
-import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from './outsidePages';
-import { page } from './page';
-import { requests } from './requests';
-import { safeColour } from './safeColour';
-import { noticeFragment } from './sanitize';
-import { drawScreen } from './screen';
-import { asText, isRecord, session, toInt, type Reply } from './state';
+import { avatarImg } from '../format/avatar';
+import { el, icon, type Child } from '../core/dom';
+import { exchange } from '../core/exchange';
+import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from '../core/outsidePages';
+import { page } from '../core/page';
+import { requests } from '../core/requests';
+import { safeColour } from '../core/safeColour';
+import { noticeFragment } from '../core/sanitize';
+import { drawScreen } from '../core/screen';
+import { asText, isRecord, session, toInt, type Reply } from '../core/state';
 
 const BULLET = ' \u2022 ';
 
@@ -72,7 +72,7 @@ export function profileCard(profile: Fields | null): ProfileCard {
 export function validationAction(reply: Reply): (() => void) | null {
   const member = record(session.userinfo) ?? {};
   const email = asText(member['email']);
-  if (num(reply['blocked']) > 0) return () => page.UnblockAccount?.(reply as never);
+  if (num(reply['blocked']) > 0) return () => page.UnblockAccount(reply);
   if (!email || !email.includes('@')) return () => requests.getSettings('account');
   if (num(member['vcell']) === 0) return () => requests.getValidateCell();
   if (num(member['vmail']) === 0) return () => requests.getValidateMail();

@@ -1,6 +1,6 @@
-import { el, icon } from '../../core/dom';
-import { mainArea } from '../../core/shell';
-import { toInt } from '../../core/state';
+import { el, icon } from '../core/dom';
+import { mainArea } from '../core/shell';
+import { toInt } from '../core/state';
 
 /** Page numbers shown around the current page: up to three on each side. */
 export function pageRange(page: number, pages: number): number[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startTestApp } from '../../testing/harness';
+import { startTestApp } from '../testing/harness';
 
 describe('collapsible sections', () => {
   it('opens and closes the element after the header, turning the arrow, and refits text boxes', async () => {

@@ -1,4 +1,4 @@
-import { core } from '../../core/state';
+import { core } from '../core/state';
 import { getElapsedTime } from './elapsed';
 
 export { getElapsedTime };

@@ -1,6 +1,6 @@
-import { hasModernSystem } from '../../core/device';
-import { hostAddress } from '../../core/settings';
-import { core, toInt } from '../../core/state';
+import { hasModernSystem } from '../core/device';
+import { hostAddress } from '../core/settings';
+import { core, toInt } from '../core/state';
 
 export type AvatarSize = 'small' | 'medium' | 'large';
 

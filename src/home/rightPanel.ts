@@ -1,8 +1,8 @@
-import { getElapsedTime } from '../social/format/elapsed';
-import { byId, el, icon } from './dom';
-import { exchange } from './exchange';
-import { requests } from './requests';
-import { asText, toInt, type Reply } from './state';
+import { getElapsedTime } from '../format/elapsed';
+import { byId, el, icon } from '../core/dom';
+import { exchange } from '../core/exchange';
+import { requests } from '../core/requests';
+import { asText, toInt, type Reply } from '../core/state';
 
 /** Activity within this many seconds counts as online. */
 const ONLINE_WINDOW = 600;

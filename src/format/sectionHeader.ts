@@ -1,4 +1,4 @@
-import { animate, el, icon } from '../../core/dom';
+import { animate, el, icon } from '../core/dom';
 
 /** Hooks that fit the height of multi-line text boxes to their content (the composer registers its own). */
 const refitHooks: Array<() => void> = [];

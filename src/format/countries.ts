@@ -1,4 +1,4 @@
-import { core } from '../../core/state';
+import { core } from '../core/state';
 
 /** Spanish name of a country code; "Otro" for any other country; unknown codes as they are. */
 export function getCountryName(cc: unknown): string {

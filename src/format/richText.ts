@@ -1,5 +1,5 @@
-import { core } from '../../core/state';
-import { memberFragment, memberFragments } from '../../core/sanitize';
+import { core } from '../core/state';
+import { memberFragment, memberFragments } from '../core/sanitize';
 import { parseBBcode } from './bbcode';
 import { escapeHtml } from './escape';
 

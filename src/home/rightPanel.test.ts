@@ -33,7 +33,7 @@ describe('right panel', () => {
   });
 
   it('draws both lists in order with the legend, and taps open profiles', async () => {
-    const { showRightSidebar, provideRequests } = await Promise.all([panel(), import('./requests')]).then(([a, b]) => ({ ...a, ...b }));
+    const { showRightSidebar, provideRequests } = await Promise.all([panel(), import('../core/requests')]).then(([a, b]) => ({ ...a, ...b }));
     const opened: unknown[] = [];
     provideRequests({ verPerfil: (uid) => opened.push(uid) });
     showRightSidebar({ action: 'showrightsidebar', favoritefriends: [friend(100003, 120), friend(100006, 90000)], onlinefriends: [{ ...friend(100005, 30), username: '<b>santi</b>' }] });

@@ -1,0 +1,19 @@
+import type { Feature } from '../core/feature';
+import { setActivationHandler } from '../core/startup';
+import { onSignInScreen } from '../net/loginScreen';
+import { setSignedInContinuation } from '../net/signIn';
+import { handleNotification } from './pushNotification';
+import { push } from './pushRegistration';
+
+/** Push registration and the notifications that arrive through it. */
+export const notifyFeature: Feature = {
+  name: 'notify',
+  // The start screen follows the registration: the busy indicator stays until it arrives.
+  routes: { setregid: { handler: push.onSetRegID, keepSpinner: true } },
+  start: () => {
+    setSignedInContinuation(push.getRegID);
+    push.watchStandby();
+    onSignInScreen(push.stop);
+    setActivationHandler(handleNotification);
+  },
+};

@@ -1,0 +1,8 @@
+import type { Feature } from '../core/feature';
+import { wireComposer } from './composer';
+
+/** Profiles, photos, comments and the composer they share. */
+export const socialFeature: Feature = {
+  name: 'social',
+  start: wireComposer,
+};
