@@ -6,7 +6,8 @@ import type { Request } from './state';
  * so it is handed in at wiring time.
  */
 export interface Exchange {
-  load(params: Request, mainload?: boolean): false;
+  /** `owner` 'app' keeps an in-place reply wanted whatever screen shows by then (see the transport). */
+  load(params: Request, mainload?: boolean, owner?: 'screen' | 'app'): false;
   checkLogin(): void;
 }
 

@@ -40,6 +40,15 @@ export function drawScreen(options: ScreenOptions, build: (store: DisposableStor
   return content;
 }
 
+/**
+ * The store of the screen shown, for what a screen starts after it was drawn
+ * (an in-place request, a timer): it goes when the screen goes. None while no
+ * screen is shown.
+ */
+export function shownScreen(): DisposableStore | null {
+  return current.value ?? null;
+}
+
 /** Empties the main area, dropping what the last screen owned. */
 export function clearScreen(): void {
   current.clear();

@@ -17,10 +17,8 @@ const isOpen = (panel: HTMLElement | null): boolean => panel?.classList.contains
 function takeGuard(): boolean {
   if (cnt.swiping) return false;
   cnt.swiping = true;
-  if (cnt.timerswipe !== null) clearTimeout(cnt.timerswipe);
-  cnt.timerswipe = setTimeout(() => {
+  cnt.timerswipe.set(() => {
     cnt.swiping = false;
-    cnt.timerswipe = null;
   }, SWIPE_GUARD_MS);
   return true;
 }

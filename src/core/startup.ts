@@ -25,17 +25,40 @@ export function versionCode(version: string): number {
 export function startApp(): Promise<void> {
   return new Promise((resolve) => {
     platform().lifecycle.on('ready', () => {
-      void platform()
-        .device.getAppVersion()
-        .then((version) => {
-          app.version = version;
-          app.versionCode = versionCode(version);
-          log.info(`app.version: ${version}`);
-          return initialize();
-        })
+      void readVersion()
+        .then(initialize)
+        .catch(startFailed)
         .then(resolve);
     });
   });
+}
+
+async function readVersion(): Promise<void> {
+  try {
+    const version = await platform().device.getAppVersion();
+    app.version = version;
+    app.versionCode = versionCode(version);
+    log.info(`app.version: ${version}`);
+  } catch (error) {
+    // Without a version the server decides whether this build may go on.
+    log.error('app.version: unreadable', error);
+  }
+}
+
+/**
+ * A step of start-up failed: the splash screen must not stay up for ever.
+ * The Offline screen's retry starts the session check or the sign-in again.
+ */
+function startFailed(error: unknown): void {
+  log.error('app.initialize() failed', error);
+  try {
+    platform().splash.hide();
+    setSpinner(false);
+    page.Offline();
+  } catch (fallback) {
+    log.error('the Offline screen could not be drawn', fallback);
+    showToast('No se pudo iniciar la app', false);
+  }
 }
 
 function isTextField(target: EventTarget | null): boolean {

@@ -1,4 +1,5 @@
 import { settings } from './settings';
+import { TimerSlot } from './timerSlot';
 
 /** An action run by a key, a resume or a tap. */
 export type Action = () => void;
@@ -96,11 +97,12 @@ export const cnt = {
   newnot: 0,
   chatcount: 0,
   mainload: false,
-  timerid: null as ReturnType<typeof setTimeout> | null,
+  /** The chat poll; every main load clears it. */
+  timerid: new TimerSlot(),
   chatautoload: false,
   roomid: 1,
   swiping: false,
-  timerswipe: null as ReturnType<typeof setTimeout> | null,
+  timerswipe: new TimerSlot(),
   start: 0,
   page: 0,
   id: 0,
@@ -130,7 +132,7 @@ export const cnv = {
 
 export const prf = { country: '*', page: 1, search: '', show: 'todos', state: 0 };
 export const flg = { country: '*', page: 1, search: '', show: 'todas', sort: 0, initialSlideNumber: 0 };
-export const toast = { duration: 0, timerid: null as ReturnType<typeof setTimeout> | null };
+export const toast = { duration: 0, timerid: new TimerSlot() };
 export const constants: Record<string, unknown> = {};
 export const section = { Profile: 0, Photo: 1, Comments: 10 } as const;
 export const service = { SID_RESETPASS: 79149, SID_REGISTER: 97981, SID_VALIDATE: 99000 } as const;

@@ -35,8 +35,7 @@ function slideAway(node: HTMLElement): void {
 }
 
 function cancelTimer(): void {
-  if (toast.timerid !== null) clearTimeout(toast.timerid);
-  toast.timerid = null;
+  toast.timerid.clear();
 }
 
 /**
@@ -74,8 +73,5 @@ export function showToast(message?: unknown, success?: boolean, onTap?: Action):
   node.hidden = false;
   void animate(node, [{ transform: 'translateY(110%)' }, { transform: 'translateY(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
   void animate(body, [{ opacity: 0 }, { opacity: 1 }], { duration: 400 });
-  toast.timerid = setTimeout(() => {
-    toast.timerid = null;
-    slideAway(node);
-  }, toast.duration);
+  toast.timerid.set(() => slideAway(node), toast.duration);
 }

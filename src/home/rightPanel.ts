@@ -90,7 +90,7 @@ export function getSidebarFriends(): void {
     label.textContent = '...';
     label.style.color = '';
   }
-  exchange.load({ action: 'showrightsidebar' });
+  exchange.load({ action: 'showrightsidebar' }, false, 'app');
 }
 
 function friendsOf(value: unknown): Friend[] | null {

@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import { page } from '../core/page';
 import { isHeaderHidden, setLoginControls } from '../core/shell';
 import { setSpinner } from '../core/spinner';
-import { app, cnt, core, isTrue, session, toInt, type Reply } from '../core/state';
+import { app, cnt, core, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { setUserInfo } from '../core/storage';
 import { showToast } from '../core/toast';
 
@@ -65,8 +65,8 @@ export function process(reply: Reply): void {
   }
 
   const appinfo = reply['appinfo'];
-  if (appinfo !== null && typeof appinfo === 'object' && 'version_req' in appinfo) {
-    const required = toInt((appinfo as Record<string, unknown>)['version_req']);
+  if (isRecord(appinfo) && 'version_req' in appinfo) {
+    const required = toInt(appinfo['version_req']);
     if (toInt(app.versionCode) < required) {
       setSpinner(false);
       page.Update();

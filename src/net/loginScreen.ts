@@ -5,6 +5,7 @@ import { goToZelmoURL } from '../core/outsidePages';
 import { page, type LoginArgs } from '../core/page';
 import { platform } from '../core/platform';
 import { drawScreen } from '../core/screen';
+import { newSessionGeneration } from '../core/sessionGeneration';
 import { setLoginControls } from '../core/shell';
 import { app, core, session } from '../core/state';
 import { setLoginFields } from './loginForm';
@@ -18,6 +19,8 @@ export function onSignInScreen(hook: () => void): void {
 }
 
 function resetSession(): void {
+  // Replies to requests of the session that ends here are dropped when they arrive.
+  newSessionGeneration();
   session.logged_in = false;
   session.chat_image = null;
   session.curpage = 'login';

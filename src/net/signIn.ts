@@ -3,6 +3,7 @@ import { device } from '../core/device';
 import { page } from '../core/page';
 import { platform } from '../core/platform';
 import { clearScreen } from '../core/screen';
+import { newSessionGeneration } from '../core/sessionGeneration';
 import { setSpinner } from '../core/spinner';
 import { app, asText, isTrue, session, type Reply } from '../core/state';
 import { setConfig, setCoreData } from '../core/storage';
@@ -70,6 +71,8 @@ export function doLogin(authenticator: boolean, responsetoken?: string): false {
   }
 
   flushStoreClear();
+  // Whatever is still in flight from before belongs to no one who is signing in now.
+  newSessionGeneration();
   return load(
     {
       action: 'dologin',

@@ -1,21 +1,20 @@
 import { updateBadge } from '../core/badge';
 import { clearStorage } from '../core/storage';
+import { TimerSlot } from '../core/timerSlot';
 
 /** Emptying the store waits until the sign-in screen's animation is over. */
 export const CLEAR_STORE_DELAY_MS = 500;
 
-let pending: ReturnType<typeof setTimeout> | null = null;
+const pending = new TimerSlot();
 
 function clearNow(): void {
-  pending = null;
   clearStorage();
   updateBadge();
 }
 
 /** Empties the local store (and the badge) a little later. */
 export function scheduleStoreClear(): void {
-  if (pending !== null) clearTimeout(pending);
-  pending = setTimeout(clearNow, CLEAR_STORE_DELAY_MS);
+  pending.set(clearNow, CLEAR_STORE_DELAY_MS);
 }
 
 /**
@@ -23,7 +22,7 @@ export function scheduleStoreClear(): void {
  * calls it, so that the clearing cannot erase what the sign-in's reply stores.
  */
 export function flushStoreClear(): void {
-  if (pending === null) return;
-  clearTimeout(pending);
+  if (!pending.pending) return;
+  pending.clear();
   clearNow();
 }

@@ -50,7 +50,7 @@ describe('load', () => {
   it('clears the main load flag at the end and cancels the chat refresh timer', async () => {
     const { load, http, cnt } = await signedInApp();
     const refresh = vi.fn();
-    cnt.timerid = setTimeout(refresh, 5000);
+    cnt.timerid.set(refresh, 5000);
     load({ action: 'getconversations' }, true);
     expect(cnt.mainload).toBe(true);
     vi.advanceTimersByTime(5000);

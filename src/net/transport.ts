@@ -1,7 +1,10 @@
 import { device } from '../core/device';
+import type { DisposableStore } from '../core/disposable';
 import { page } from '../core/page';
 import { log } from '../core/log';
 import { platform } from '../core/platform';
+import { shownScreen } from '../core/screen';
+import { sessionGeneration } from '../core/sessionGeneration';
 import { hostAddress } from '../core/settings';
 import { hideSidebars } from '../core/sidePanels';
 import { setSpinner } from '../core/spinner';
@@ -13,6 +16,14 @@ import { process } from './dispatcher';
 export const MAIN_TIMEOUT_MS = 20000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
 const CONTENT_TYPE = 'text/plain; charset=UTF-8';
+
+/**
+ * Who a request that is not a main load belongs to: the screen shown when it
+ * was sent (the default; its reply is dropped once that screen is gone), or
+ * the app itself (the right panel, push registration), whose replies count
+ * whatever screen shows.
+ */
+export type Owner = 'screen' | 'app';
 
 function endpoint(): string {
   return hostAddress(core.domain, app.domain_url);
@@ -79,31 +90,81 @@ function fail(failure: Failure): void {
   setSpinner(false);
 }
 
+/** Hands a reply to the dispatcher; whatever goes wrong there ends in a toast, never a busy indicator left on. */
+function dispatch(reply: Reply): void {
+  try {
+    process(reply);
+  } catch (error) {
+    log.error(`> process: reply of ${String(reply.action)} failed`, error);
+    setSpinner(false);
+    showToast('Respuesta inesperada del servidor', false);
+  }
+}
+
+/** The newest main load; an older one's reply has nothing left to draw. */
+let mainTicket = 0;
+
+/** What a reply must still belong to when it arrives. */
+interface Claim {
+  action: string;
+  generation: number;
+  main: number | null;
+  screen: DisposableStore | null;
+}
+
+/** Why a reply is no longer wanted, or null when it is. */
+function staleness(claim: Claim): string | null {
+  if (claim.generation !== sessionGeneration()) return 'its session has ended';
+  if (claim.main !== null && claim.main !== mainTicket) return 'a newer screen was asked for';
+  if (claim.screen?.isDisposed) return 'its screen is gone';
+  return null;
+}
+
 /**
  * Sends a request whose reply goes to the dispatcher. A main load draws a new
- * screen: busy indicator, side panels closed, chat polling stopped.
+ * screen: busy indicator, side panels closed, chat polling stopped; a newer
+ * main load supersedes it. Any other request belongs to `owner`.
  * Always false, so that a form handler calling it never submits the form.
  */
-export function load(params: Request, mainload = false): false {
+export function load(params: Request, mainload = false, owner: Owner = 'screen'): false {
   log.info(`< ajax: action=${params.action}`);
   if (mainload && session.logged_in) hideSidebars();
   addEnvelope(params, session.logged_in || params.action === 'checklogin');
   if (mainload) {
     setSpinner(true);
     cnt.mainload = true;
-    if (cnt.timerid !== null) clearTimeout(cnt.timerid);
-    cnt.timerid = null;
+    cnt.timerid.clear();
     platform().viewport.blurActive();
   } else {
     cnt.mainload = false;
   }
-  void platform()
+  const claim: Claim = {
+    action: params.action,
+    generation: sessionGeneration(),
+    main: mainload ? ++mainTicket : null,
+    screen: !mainload && owner === 'screen' ? shownScreen() : null,
+  };
+  platform()
     .http.post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: MAIN_TIMEOUT_MS })
+    .catch((error: unknown): PostResult => {
+      log.error('http.post failed', error);
+      return { kind: 'network', statusText: 'error' };
+    })
     .then((result) => {
       cnt.mainload = false;
+      const stale = staleness(claim);
+      if (stale !== null) {
+        log.info(`> dropped: action=${claim.action}; ${stale}`);
+        return;
+      }
       const decoded = decode(result);
-      if (decoded.ok) process(decoded.reply);
+      if (decoded.ok) dispatch(decoded.reply);
       else fail(decoded);
+    })
+    .catch((error: unknown) => {
+      // A failure while reporting a failure: the member still gets a usable screen.
+      log.error('ajax: failure handling failed', error);
+      setSpinner(false);
     });
   return false;
 }
@@ -113,5 +174,7 @@ export function load_bg(params: Request): void {
   const { http } = platform();
   if (http.inFlight() > 0) return;
   addEnvelope(params, true);
-  void http.post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS });
+  void http
+    .post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS })
+    .catch(() => undefined);
 }

@@ -7,6 +7,7 @@ import { onScreenDrawn } from '../core/screen';
 import { settings } from '../core/settings';
 import { app, cnt, toInt, type Reply } from '../core/state';
 import { getConfigField } from '../core/storage';
+import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import type { PushConnection, PushOptions } from '../platform/push/definitions';
@@ -19,7 +20,8 @@ import { handleNotification } from './pushNotification';
 export const PUSH_START_LIMIT_MS = 10000;
 
 let connection: PushConnection | null = null;
-let waiting: ReturnType<typeof setTimeout> | null = null;
+/** The time limit of a registration under way. */
+const waiting = new TimerSlot();
 /** A start-up continuation is due: from a registration's start until it runs. */
 let continuationDue = false;
 /** The time limit ran the continuation; the registration's late reply must not run it again. */
@@ -35,13 +37,12 @@ function options(): PushOptions {
 }
 
 function stopWaiting(): void {
-  if (waiting !== null) clearTimeout(waiting);
-  waiting = null;
+  waiting.clear();
 }
 
 /** Sends the registration id to the server. */
 export function setRegID(regid: string): false {
-  return load({ action: 'setregid', regid });
+  return load({ action: 'setregid', regid }, false, 'app');
 }
 
 interface ChannelRecord {
@@ -80,8 +81,7 @@ export const push = {
       push.regIdSuccess();
     });
     stopWaiting();
-    waiting = setTimeout(() => {
-      waiting = null;
+    waiting.set(() => {
       log.warn('push: the push service gave no registration in time');
       ranOnTimeLimit = true;
       push.regIdSuccess();
