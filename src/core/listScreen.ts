@@ -1,3 +1,4 @@
+import { addDisposableListener } from './disposable';
 import { el, icon } from './dom';
 import { drawScreen, type ScreenOptions } from './screen';
 
@@ -7,12 +8,15 @@ export interface ListParts {
   list: HTMLUListElement;
   /** Under the list: the more control, the end-of-list text, or nothing. */
   more: HTMLElement;
+  /** What the more control does; one listener of the screen serves every page's control. */
+  onMore: (() => void) | null;
 }
 
 export interface ListScreenOptions extends ScreenOptions {
   title: string;
-  /** A button at the start of the title, such as a variant switch. */
+  /** A button at the start of the title, such as a variant switch, and what it does. */
   titleAction?: HTMLElement;
+  onTitleAction?: () => void;
   /** A line under the list. */
   notice?: string;
 }
@@ -23,15 +27,23 @@ let shown: { name: ScreenOptions['name']; parts: ListParts } | null = null;
 export function drawListScreen(options: ListScreenOptions): ListParts {
   const list = el('ul.item-list');
   const more = el('div.list-more', { attrs: { hidden: true } });
-  const root = drawScreen(options, () =>
-    el('section.list-screen', { attrs: { 'data-screen': options.name ?? '' } }, [
-      el('h1.screen-title', null, [options.titleAction, el('span', { text: options.title })]),
-      list,
-      more,
-      options.notice === undefined ? null : el('p.list-notice', { text: options.notice }),
-    ]),
-  );
-  const parts = { root, list, more };
+  const root = el('section.list-screen', { attrs: { 'data-screen': options.name ?? '' } }, [
+    el('h1.screen-title', null, [options.titleAction, el('span', { text: options.title })]),
+    list,
+    more,
+    options.notice === undefined ? null : el('p.list-notice', { text: options.notice }),
+  ]);
+  const parts: ListParts = { root, list, more, onMore: null };
+  drawScreen(options, (store) => {
+    store.add(
+      addDisposableListener(more, 'click', (event) => {
+        if (event.target instanceof Element && event.target.closest('.more-button')) parts.onMore?.();
+      }),
+    );
+    const { titleAction, onTitleAction } = options;
+    if (titleAction && onTitleAction) store.add(addDisposableListener(titleAction, 'click', onTitleAction));
+    return root;
+  });
   shown = { name: options.name, parts };
   return parts;
 }
@@ -58,7 +70,7 @@ export function clearList(parts: ListParts): void {
 
 export function showMoreControl(parts: ListParts, onMore: () => void): void {
   const button = el('button.more-button', { attrs: { type: 'button', 'aria-label': 'Ver más' } }, [icon('expand_more')]);
-  button.addEventListener('click', onMore);
+  parts.onMore = onMore;
   parts.more.replaceChildren(button);
   parts.more.hidden = false;
 }
@@ -69,6 +81,7 @@ export function showListEnd(parts: ListParts, text: string): void {
 }
 
 export function hideMore(parts: ListParts): void {
+  parts.onMore = null;
   parts.more.replaceChildren();
   parts.more.hidden = true;
 }

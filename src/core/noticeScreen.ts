@@ -1,3 +1,4 @@
+import { addDisposableListener } from './disposable';
 import { el, fadeIn, icon } from './dom';
 import { drawScreen } from './screen';
 import { setLoginControls } from './shell';
@@ -22,9 +23,7 @@ export function drawNoticeScreen(notice: NoticeScreen): HTMLElement {
     { name: notice.name, back: null, resume: notice.resume === undefined ? app.onresume : notice.resume },
     (store) => {
       const button = el('button.btn.btn-primary', { text: notice.button, attrs: { type: 'button' } });
-      const onClick = (): void => notice.onButton();
-      button.addEventListener('click', onClick);
-      store.add({ dispose: () => button.removeEventListener('click', onClick) });
+      store.add(addDisposableListener(button, 'click', () => notice.onButton()));
       const footer = el('footer.screen-footer', { text: notice.footer });
       void fadeIn(footer, 300);
       return el(`div.notice-screen`, { attrs: { 'data-screen': notice.name } }, [

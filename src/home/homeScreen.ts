@@ -1,4 +1,5 @@
 import { avatarImg } from '../format/avatar';
+import { addDisposableListener, type DisposableStore } from '../core/disposable';
 import { el, icon, type Child } from '../core/dom';
 import { exchange } from '../core/exchange';
 import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from '../core/outsidePages';
@@ -46,10 +47,10 @@ function statLine(first: [string, unknown], second: [string, unknown]): HTMLElem
   ]);
 }
 
-function card(title: string, onTap: () => void, line: HTMLElement, warning = false): HTMLElement {
+function card(store: DisposableStore, title: string, onTap: () => void, line: HTMLElement, warning = false): HTMLElement {
   const button = el('button.home-card-title', { text: title, attrs: { type: 'button' } });
   if (warning) button.classList.add('warning');
-  button.addEventListener('click', onTap);
+  store.add(addDisposableListener(button, 'click', onTap));
   return el('section.home-card', null, [button, line]);
 }
 
@@ -79,27 +80,29 @@ export function validationAction(reply: Reply): (() => void) | null {
   return null;
 }
 
-function noticeBar(markup: unknown, action: (() => void) | null, kind: string): HTMLElement {
+function noticeBar(store: DisposableStore, markup: unknown, action: (() => void) | null, kind: string): HTMLElement {
   const bar = el(`div.notice-bar.${kind}`);
   bar.append(noticeFragment(asText(markup)));
   if (action) {
     bar.setAttribute('role', 'button');
     bar.tabIndex = 0;
-    bar.addEventListener('click', action);
-    bar.addEventListener('keydown', (event) => {
-      if (event.key === 'Enter') action();
-    });
+    store.add(addDisposableListener(bar, 'click', action));
+    store.add(
+      addDisposableListener(bar, 'keydown', (event) => {
+        if (event.key === 'Enter') action();
+      }),
+    );
   }
   return bar;
 }
 
-function noticeBars(reply: Reply): HTMLElement[] {
+function noticeBars(store: DisposableStore, reply: Reply): HTMLElement[] {
   const bars = record(reply['bars']);
   if (!bars) return [];
   const out: HTMLElement[] = [];
-  if ('gold' in bars) out.push(noticeBar(bars['gold'], () => requests.zelmoGold(), 'gold'));
-  if ('renew' in bars) out.push(noticeBar(bars['renew'], getGold, 'renew'));
-  if ('valid' in bars) out.push(noticeBar(bars['valid'], validationAction(reply), 'valid'));
+  if ('gold' in bars) out.push(noticeBar(store, bars['gold'], () => requests.zelmoGold(), 'gold'));
+  if ('renew' in bars) out.push(noticeBar(store, bars['renew'], getGold, 'renew'));
+  if ('valid' in bars) out.push(noticeBar(store, bars['valid'], validationAction(reply), 'valid'));
   return out;
 }
 
@@ -116,16 +119,14 @@ export function drawHome(reply: Reply): void {
 
   drawScreen({ name: 'home', back: null, resume: null, enter: 'down' }, (store) => {
     const name = el('button.home-name', { text: asText(member['username']), attrs: { type: 'button' } });
-    const onName = (): void => requests.verPerfil(session.uid);
-    name.addEventListener('click', onName);
-    store.add({ dispose: () => name.removeEventListener('click', onName) });
+    store.add(addDisposableListener(name, 'click', () => requests.verPerfil(session.uid)));
     // The profile record names no sex: an avatar file shows, else the generic picture.
     const picture = avatarImg(profile && { sex: 2, ...profile }, 'medium', 'home-avatar');
 
     const cards: Child[] = [
-      card(profileState.title, profileState.open, statLine(['visibility', profile?.['hits']], ['comment', profile?.['comments']]), profileState.warning),
-      card(`Fotos (${num(photos['total'])})`, () => requests.verMisFotos(), statLine(['visibility', photos['hits']], ['comment', photos['comments']])),
-      card(
+      card(store, profileState.title, profileState.open, statLine(['visibility', profile?.['hits']], ['comment', profile?.['comments']]), profileState.warning),
+      card(store, `Fotos (${num(photos['total'])})`, () => requests.verMisFotos(), statLine(['visibility', photos['hits']], ['comment', photos['comments']])),
+      card(store, 
         'Notificaciones',
         () => requests.getSettings(),
         el('div.home-line', null, [
@@ -136,13 +137,13 @@ export function drawHome(reply: Reply): void {
           colored(el('span', { text: 'WEB' }), alerts['web_color']),
         ]),
       ),
-      card(`Respuestas (${num(replies['total'])})`, getMyAnswers, statLine(['thumb_up', replies['votes']], ['comment', replies['comments']])),
-      card(
+      card(store, `Respuestas (${num(replies['total'])})`, getMyAnswers, statLine(['thumb_up', replies['votes']], ['comment', replies['comments']])),
+      card(store, 
         'Mi Nivel',
         () => requests.getRankings(),
         el('div.home-line.large', null, [colored(icon('insert_chart'), level['color']), colored(el('span', { text: asText(level['level']) }), level['color'])]),
       ),
-      card(
+      card(store, 
         'Seguridad',
         getSecurity,
         el('div.home-line.large', null, [colored(icon('lock'), security['color']), colored(el('span', { text: asText(security['level']) }), security['color'])]),
@@ -150,14 +151,14 @@ export function drawHome(reply: Reply): void {
     ];
 
     const web = el('button.btn.btn-secondary', { attrs: { type: 'button' } }, [icon('open_in_new'), el('span', { text: 'Zelmo WEB' })]);
-    web.addEventListener('click', () => goToZelmoURL('/'));
+    store.add(addDisposableListener(web, 'click', () => goToZelmoURL('/')));
     const rate = el('button.btn.btn-secondary', { attrs: { type: 'button' } }, [icon('star_rate'), el('span', { text: 'Calificar' })]);
-    rate.addEventListener('click', openAppStore);
+    store.add(addDisposableListener(rate, 'click', openAppStore));
 
     return el('div.home-screen', { attrs: { 'data-screen': 'home' } }, [
       el('div.home-title', null, [picture, name]),
       el('div.home-cards', null, cards),
-      ...noticeBars(reply),
+      ...noticeBars(store, reply),
       el('div.home-actions', null, [web, rate]),
     ]);
   });

@@ -40,13 +40,13 @@ function buildScreen(reply: Reply): ListParts {
   const toggle = el('button.title-action', { attrs: { type: 'button', 'aria-label': archivedReply ? 'Ver recibidos' : 'Ver archivados' } }, [
     icon(archivedReply ? 'inbox' : 'archive'),
   ]);
-  toggle.addEventListener('click', () => void getConversations(true, !archivedReply));
   const parts = drawListScreen({
     name: 'conversations',
     back: null,
     resume: reloadOrdinary,
     title: cnv.archived ? 'Conversaciones Archivadas' : 'Conversaciones',
     titleAction: toggle,
+    onTitleAction: () => void getConversations(true, !archivedReply),
     notice: `Los mensajes no archivados con mas de ${asText(reply['msg_del_months'])} meses serán removidos automáticamente.`,
   });
   parts.list.classList.add('conversation-list');
