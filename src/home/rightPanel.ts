@@ -2,7 +2,8 @@ import { getElapsedTime } from '../format/elapsed';
 import { byId, el, icon } from '../core/dom';
 import { exchange } from '../core/exchange';
 import { requests } from '../core/requests';
-import { asText, toInt, type Reply } from '../core/state';
+import { int, intOr, listOf, text, v } from '../core/replySchema';
+import { toInt, type Reply } from '../core/state';
 
 /** Activity within this many seconds counts as online. */
 const ONLINE_WINDOW = 600;
@@ -23,25 +24,19 @@ export function channelColor(wap: unknown): string {
   return (CHANNELS[index >= 0 && index <= 2 ? index : 3] ?? CHANNELS[3]).color;
 }
 
-interface Friend {
-  friendid: number;
-  username: string;
-  acttime: number;
-  time: number;
-  wap: unknown;
-}
+/** A friend as the panel's reply lists it; an entry without a readable member id is left out. */
+const FRIEND = v.object({
+  friendid: int,
+  username: text,
+  acttime: intOr(NaN),
+  time: intOr(NaN),
+  wap: v.unknown(),
+});
 
-function asFriend(value: unknown): Friend | null {
-  if (value === null || typeof value !== 'object') return null;
-  const record = value as Record<string, unknown>;
-  return {
-    friendid: toInt(record['friendid']),
-    username: asText(record['username']),
-    acttime: toInt(record['acttime']),
-    time: toInt(record['time']),
-    wap: record['wap'],
-  };
-}
+type Friend = v.InferOutput<typeof FRIEND>;
+
+/** Absent (none listed) or a list; anything else is a broken reply. */
+const FRIENDS = listOf(FRIEND);
 
 export interface StatusLabel {
   text: string;
@@ -94,9 +89,7 @@ export function getSidebarFriends(): void {
 }
 
 function friendsOf(value: unknown): Friend[] | null {
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError('friend list is not a list');
-  return value.map(asFriend).filter((friend): friend is Friend => friend !== null);
+  return v.parse(FRIENDS, value);
 }
 
 /** Reply to "showrightsidebar". */
