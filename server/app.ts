@@ -1,9 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { actions } from './actions/index';
+import { systemClock, type Clock } from './clock';
 import { openDatabase, type Database } from './db';
 import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
 import { handleCors, sendJson, setSecurityHeaders } from './http';
+import { DEFAULT_COST, type ScryptCost } from './passwords';
 import { handlePush, PUSH_PREFIX, type PushRouteOptions } from './pushRoutes';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { seedDemoData } from './seed';
@@ -12,7 +14,6 @@ import { ensureSettings } from './settings';
 import { isPicturePath, servePicture } from './site/pictures';
 import { handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
-import { nowSeconds } from './tokens';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -25,6 +26,10 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Opens POST /push/test-send, through which tests push to any member. Off unless asked for. */
   testPush?: boolean;
+  /** The server's time; the system clock unless a test moves time on. */
+  clock?: Clock;
+  /** Cost of the password hashes the server makes, the demo members' included; tests choose a cheap one. */
+  passwordCost?: ScryptCost;
 }
 
 export interface RunningServer {
@@ -64,11 +69,11 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   if (api && handleCors(req, res)) return;
   if (path === null) sendJson(res, 400, { error: 'Solicitud no válida' });
   else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(routes.endpoint, req, res);
-  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, path, req, res);
+  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, routes.endpoint.clock, path, req, res);
   else if (push) await handlePush(db, path, routes.push, req, res);
   else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
   else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) servePicture(path, req, res);
-  else handleSite(db, path, req, res);
+  else handleSite(db, routes.endpoint.clock, path, req, res);
 }
 
 function hostForUrl(host: string): string {
@@ -79,23 +84,29 @@ function hostForUrl(host: string): string {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const { port, host = '127.0.0.1', dataDir, distDir } = options;
   const log = options.log ?? ((line: string) => console.log(line));
+  const clock = options.clock ?? systemClock;
+  const passwordCost = options.passwordCost ?? DEFAULT_COST;
   const db = openDatabase(dataDir);
   try {
     ensureSettings(db);
-    await seedDemoData(db, nowSeconds());
-    pruneSessions(db, nowSeconds());
+    await seedDemoData(db, clock(), passwordCost);
+    pruneSessions(db, clock());
   } catch (error) {
     db.close();
     throw error;
   }
 
-  const routes: Routes = { endpoint: { db, actions, log }, distDir, push: { testPush: options.testPush === true } };
+  const routes: Routes = {
+    endpoint: { db, actions, log, clock, passwordCost },
+    distDir,
+    push: { testPush: options.testPush === true, clock },
+  };
   const server = createServer((req, res) => {
     route(routes, req, res).catch((error: unknown) => {
       // The path only: queries carry one-time sign-in hashes and push registration ids.
       log(`error ${req.method ?? '?'} ${JSON.stringify((req.url ?? '').split(/[?#]/, 1)[0])}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
       if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: nowSeconds(), logged_in: false });
+      else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: clock(), logged_in: false });
     });
   });
 

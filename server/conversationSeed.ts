@@ -1,14 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { conversationMessages, extraMembers, LUCIA, luciaArchive, memberSex } from './conversationSeedData';
 import type { Database } from './db';
 import { defaultMemberSettings, writeMemberSettings } from './memberSettings';
-import { hashPassword } from './passwords';
+import { unusableHash, type ScryptCost } from './passwords';
 
 /** Name under which this data set is recorded in `demo_seeds`. */
 const SEED_NAME = 'conversations';
-
-/** Nobody is meant to sign in as an extra member, so each gets a password that is thrown away at once. */
-const throwawayHash = () => hashPassword(randomBytes(24).toString('base64'));
 
 /** Made-up numbers outside every demo member's: the extra members' uid after a made-up area code. */
 const cellOf = (uid: number) => `261${uid}`;
@@ -37,10 +33,11 @@ function canSeed(db: Database): boolean {
  * also to one seeded by a build that had neither. A folder where that cannot
  * be done cleanly is only marked, not filled.
  */
-export async function seedConversationDemo(db: Database, now: number): Promise<boolean> {
+export function seedConversationDemo(db: Database, now: number, cost: ScryptCost): boolean {
   if (db.prepare('SELECT 1 FROM demo_seeds WHERE name = ?').get(SEED_NAME) !== undefined) return false;
   const complete = canSeed(db);
-  const hashes = complete ? await Promise.all(extraMembers.map(throwawayHash)) : [];
+  // Nobody is meant to sign in as an extra member, so none gets a password at all.
+  const hashes = complete ? extraMembers.map(() => unusableHash(cost)) : [];
 
   const setSex = db.prepare('UPDATE members SET sex = ? WHERE uid = ?');
   const addMember = db.prepare(`

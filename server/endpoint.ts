@@ -6,9 +6,10 @@ import type { ActionOutcome, ActionTable } from './actions/types';
 import type { Database } from './db';
 import { parseRecord, readBody, sendJson } from './http';
 import { findMemberByUid, memberRecord } from './members';
+import type { Clock } from './clock';
+import type { ScryptCost } from './passwords';
 import { resolveSession, type Session } from './sessions';
 import { readSettings, type ServerSettings } from './settings';
-import { nowSeconds } from './tokens';
 
 export const ENDPOINT_PATHS = ['/app.400/', '/app.400'] as const;
 
@@ -19,6 +20,9 @@ export interface EndpointDeps {
   db: Database;
   actions: ActionTable;
   log: (line: string) => void;
+  clock: Clock;
+  /** Cost of the password hashes made at sign-in. */
+  passwordCost: ScryptCost;
 }
 
 type Reply = Record<string, unknown>;
@@ -27,11 +31,11 @@ type Reply = Record<string, unknown>;
  * A refusal of a body that is no request at all. It carries no `action`, so the
  * client reports a broken reply instead of silently routing it nowhere.
  */
-function refusal(settings: ServerSettings, errdesc: string): Reply {
+function refusal(settings: ServerSettings, errdesc: string, now: number): Reply {
   return {
     result: false,
     errdesc,
-    time: nowSeconds(),
+    time: now,
     logged_in: false,
     appinfo: { version_req: settings.versionReq },
     maintenance: settings.maintenance,
@@ -47,7 +51,7 @@ function memberFields(db: Database, session: Session | null, revealKey: boolean,
 
 async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettings, remoteAddress: string): Promise<Reply> {
   const { db } = deps;
-  const now = nowSeconds();
+  const now = deps.clock();
   const action = typeof request['action'] === 'string' ? request['action'] : null;
   const session = resolveSession(db, request['appuid'], request['appuserid'], now);
   const common = (speaksFor: Session | null): Reply => ({
@@ -65,7 +69,7 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
   let outcome: ActionOutcome;
   if (handler === undefined) outcome = { fields: { errdesc: 'Acción desconocida' } };
   else if (handler.signedIn && session === null) outcome = { fields: {} };
-  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress });
+  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress, passwordCost: deps.passwordCost });
 
   const speaksFor = outcome.session === undefined ? session : outcome.session;
   return { ...common(speaksFor), ...outcome.fields, ...memberFields(db, speaksFor, outcome.revealKey === true, now) };
@@ -76,18 +80,18 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
   const settings = readSettings(deps.db);
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
-    sendJson(res, 405, refusal(settings, 'Método no permitido'));
+    sendJson(res, 405, refusal(settings, 'Método no permitido', deps.clock()));
     return;
   }
   const body = await readBody(req, BODY_LIMIT);
   if (!body.ok && body.reason === 'too-large') {
     res.setHeader('Connection', 'close');
-    sendJson(res, 413, refusal(settings, 'Solicitud demasiado grande'));
+    sendJson(res, 413, refusal(settings, 'Solicitud demasiado grande', deps.clock()));
     return;
   }
   const request = body.ok ? parseRecord(body.text) : null;
   if (request === null) {
-    sendJson(res, 200, refusal(settings, 'Solicitud no válida'));
+    sendJson(res, 200, refusal(settings, 'Solicitud no válida', deps.clock()));
     return;
   }
   const reply = await answer(deps, request, settings, req.socket.remoteAddress ?? '');

@@ -4,13 +4,14 @@ import { uidField, textField } from './fields';
 import { parseRecord, readBody, sendJson } from './http';
 import { openEventStream, pushToMember } from './push';
 import { issuedRegidHash, issueRegid } from './pushRegistrations';
-import { nowSeconds } from './tokens';
+import type { Clock } from './clock';
 
 const BODY_LIMIT = 16 * 1024;
 
 export const PUSH_PREFIX = '/push/';
 
 export interface PushRouteOptions {
+  clock: Clock;
   /** Answers POST /push/test-send, which lets a test push to any member. Never on in normal use. */
   testPush: boolean;
 }
@@ -27,10 +28,10 @@ function queryOf(req: IncomingMessage): URLSearchParams {
   return new URLSearchParams(start === -1 ? '' : target.slice(start + 1));
 }
 
-async function register(db: Database, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function register(db: Database, clock: Clock, req: IncomingMessage, res: ServerResponse): Promise<void> {
   // Whatever the browser sends is ignored, but read so that the connection stays usable.
   await readBody(req, BODY_LIMIT);
-  sendJson(res, 200, { regid: issueRegid(db, nowSeconds()) });
+  sendJson(res, 200, { regid: issueRegid(db, clock()) });
 }
 
 function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
@@ -59,7 +60,7 @@ async function testSend(req: IncomingMessage, res: ServerResponse): Promise<void
 /** The browser push channel: POST /push/register, GET /push/events?regid=…, and in tests POST /push/test-send. */
 export async function handlePush(db: Database, path: string, options: PushRouteOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (path === '/push/register') {
-    if (req.method === 'POST') await register(db, req, res);
+    if (req.method === 'POST') await register(db, options.clock, req, res);
     else refuseMethod(res, 'POST');
   } else if (path === '/push/events') {
     if (req.method === 'GET') events(db, req, res);

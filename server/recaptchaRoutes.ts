@@ -3,14 +3,14 @@ import type { Database } from './db';
 import { parseRecord, readBody, sendJson } from './http';
 import { askQuestion, checkAnswer } from './recaptcha';
 import { readSettings } from './settings';
-import { nowSeconds } from './tokens';
+import type { Clock } from './clock';
 
 const BODY_LIMIT = 4 * 1024;
 
 export const RECAPTCHA_PATHS = ['/recaptcha/challenge', '/recaptcha/verify'] as const;
 
 /** POST /recaptcha/challenge `{ sitekey }` and POST /recaptcha/verify `{ id, answer }`. */
-export async function handleRecaptcha(db: Database, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function handleRecaptcha(db: Database, clock: Clock, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   if (req.method !== 'POST') {
     res.setHeader('Allow', 'POST');
     sendJson(res, 405, { error: 'Método no permitido' });
@@ -22,7 +22,7 @@ export async function handleRecaptcha(db: Database, path: string, req: IncomingM
     sendJson(res, 400, { error: 'Solicitud no válida' });
     return;
   }
-  const now = nowSeconds();
+  const now = clock();
   if (path === '/recaptcha/challenge') {
     const { recaptchaSiteKey } = readSettings(db);
     if (record['sitekey'] !== recaptchaSiteKey) sendJson(res, 400, { error: 'Clave de sitio no válida' });

@@ -1,7 +1,7 @@
 import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
-import { hashPassword } from './passwords';
+import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
 
 export interface DemoMember {
@@ -54,17 +54,18 @@ const inChat: readonly number[] = [100003, 100005, 100006];
  * Fills an empty database with the demo members and a little of their
  * activity; a seeded one only gets the demo data sets it lacks.
  */
-export async function seedDemoData(db: Database, now: number): Promise<boolean> {
-  const seeded = await seedDemoMembers(db, now);
+export async function seedDemoData(db: Database, now: number, cost: ScryptCost): Promise<boolean> {
+  const seeded = await seedDemoMembers(db, now, cost);
   seedSocialDemo(db, now);
-  await seedConversationDemo(db, now);
+  seedConversationDemo(db, now, cost);
   return seeded;
 }
 
-async function seedDemoMembers(db: Database, now: number): Promise<boolean> {
+async function seedDemoMembers(db: Database, now: number, cost: ScryptCost): Promise<boolean> {
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number };
   if (n > 0) return false;
-  const hashes = await Promise.all(demoMembers.map((member) => hashPassword(member.password)));
+  // The async scrypt runs on libuv's threads, so the members are hashed side by side.
+  const hashes = await Promise.all(demoMembers.map((member) => hashPassword(member.password, cost)));
   const addMember = db.prepare(`
     INSERT INTO members (uid, username, cell, pass_hash, pass_salt, gold, lvl, email, vmail, vcell, country, totp_secret, created)
     VALUES (@uid, @username, @cell, @hash, @salt, @gold, @lvl, @email, @vmail, 1, @country, @totp, @created)`);

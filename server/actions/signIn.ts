@@ -3,7 +3,7 @@ import { clearFailures, needsRecaptcha, recordFailure } from '../loginAttempts';
 import { closeChallenge, countWrongCode, isChallengeOpen, openChallenge } from '../loginChallenges';
 import { findMemberByCell, findMemberByUid, normaliseCell, passwordOf, type MemberRow } from '../members';
 import { readMemberSettings } from '../memberSettings';
-import { decoyHash, verifyPassword } from '../passwords';
+import { decoyHash, hashPassword, needsRehash, verifyPassword, type PasswordHash } from '../passwords';
 import { consumeRecaptchaToken } from '../recaptcha';
 import { createSession } from '../sessions';
 import { siteTables } from '../siteData';
@@ -29,6 +29,16 @@ function signedIn(context: ActionContext, member: MemberRow): ActionOutcome {
   };
 }
 
+/** Makes the member's hash again at the server's cost when it was made at another one; the password was just found right. */
+async function rehashIfOutdated(context: ActionContext, member: MemberRow, password: string, stored: PasswordHash): Promise<void> {
+  if (!needsRehash(stored, context.passwordCost)) return;
+  const fresh = await hashPassword(password, context.passwordCost);
+  // Only over the hash that was checked: a password changed meanwhile stays as it was set.
+  context.db
+    .prepare('UPDATE members SET pass_hash = ?, pass_salt = ? WHERE uid = ? AND pass_hash = ? AND pass_salt = ?')
+    .run(fresh.hash, fresh.salt, member.uid, stored.hash, stored.salt);
+}
+
 /** First step: number and password, behind reCAPTCHA once a number has failed too often. */
 export async function passwordStep(context: ActionContext): Promise<ActionOutcome> {
   const { db, request, now, remoteAddress } = context;
@@ -42,13 +52,14 @@ export async function passwordStep(context: ActionContext): Promise<ActionOutcom
 
   const member = cell === '' ? undefined : findMemberByCell(db, cell);
   // An unknown number is checked against a decoy so that it takes as long to refuse as a wrong password.
-  const stored = member === undefined ? await decoyHash() : passwordOf(member);
+  const stored = member === undefined ? await decoyHash(context.passwordCost) : passwordOf(member);
   const matches = await verifyPassword(password.slice(0, PASSWORD_MAX), stored);
   if (member === undefined || !matches || password.length > PASSWORD_MAX) {
     recordFailure(db, cell, remoteAddress, now);
     const more = needsRecaptcha(db, cell, remoteAddress, now) ? askRecaptcha : {};
     return { fields: { result: false, errdesc: WRONG_LOGIN, ...more } };
   }
+  await rehashIfOutdated(context, member, password, stored);
 
   if (member.totp_secret !== null) {
     const token = openChallenge(db, member.uid, now);

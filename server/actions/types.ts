@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import type { ScryptCost } from '../passwords';
 import type { Session } from '../sessions';
 import type { ServerSettings } from '../settings';
 
@@ -12,6 +13,8 @@ export interface ActionContext {
   settings: ServerSettings;
   now: number;
   remoteAddress: string;
+  /** Cost of the password hashes the server makes. */
+  passwordCost: ScryptCost;
 }
 
 export interface ActionOutcome {

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Channel, recordActivity } from '../activity';
 import type { Database } from '../db';
-import { nowSeconds } from '../tokens';
+import type { Clock } from '../clock';
 import { renderPage, type PageContent } from './html';
 import { findSitePage } from './pages';
 import { siteLogin } from './siteLogin';
@@ -35,7 +35,7 @@ function rawQueryOf(req: IncomingMessage): string {
 }
 
 /** The site's own pages, its stylesheet and its one-time sign-in address, all by GET (or HEAD). */
-export function handleSite(db: Database, path: string, req: IncomingMessage, res: ServerResponse): void {
+export function handleSite(db: Database, clock: Clock, path: string, req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.setHeader('Allow', 'GET, HEAD');
@@ -43,7 +43,7 @@ export function handleSite(db: Database, path: string, req: IncomingMessage, res
     return;
   }
   const head = req.method === 'HEAD';
-  const now = nowSeconds();
+  const now = clock();
   if (path === '/site.css') {
     res.setHeader('Cache-Control', 'no-cache');
     send(res, 200, 'text/css; charset=utf-8', stylesheet, head);

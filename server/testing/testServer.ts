@@ -3,6 +3,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../app';
+import type { ScryptCost } from '../passwords';
+import { nowSeconds } from '../tokens';
 
 export type Reply = Record<string, unknown>;
 
@@ -12,7 +14,14 @@ export interface Envelope {
   appuserid: string;
 }
 
+/** The test server's time: the system's, plus however far a test moved it on. */
+export interface TestClock {
+  now(): number;
+  advance(seconds: number): void;
+}
+
 export interface TestServer extends RunningServer {
+  clock: TestClock;
   /** The temporary folder holding `data/`, `dist/` and a file beside them that must never be served. */
   root: string;
   logs: string[];
@@ -33,6 +42,21 @@ export interface TestServerOptions {
   testPush?: boolean;
   /** Folder of the store; a fresh one inside the temporary folder when absent. */
   dataDir?: string;
+  /** Cost of the password hashes; a cheap one unless a test needs the real thing. */
+  passwordCost?: ScryptCost;
+}
+
+/** Cheap enough that a store of demo members is seeded in milliseconds. */
+export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
+
+function testClock(): TestClock {
+  let offset = 0;
+  return {
+    now: () => nowSeconds() + offset,
+    advance: (seconds) => {
+      offset += seconds;
+    },
+  };
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -43,12 +67,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log("zelmo");');
   await writeFile(join(root, 'secret.txt'), OUTSIDE_SECRET);
   const logs: string[] = [];
+  const clock = testClock();
   const server = await startServer({
     port: 0,
     dataDir: options.dataDir ?? join(root, 'data'),
     distDir: dist,
     log: (line) => logs.push(line),
     testPush: options.testPush === true,
+    clock: clock.now,
+    passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
   });
   const endpoint = `${server.url}/app.400/`;
 
@@ -84,6 +111,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
 
   return {
     ...server,
+    clock,
     root,
     logs,
     post,
