@@ -97,4 +97,34 @@ describe('outside pages', () => {
     await settle();
     expect(platform.browser.opened.at(-1)).toMatch(/&app_login_redir=\/reglamento\/\?rnid=9&x=1$/);
   });
+
+  it.each([
+    ['a user name before the host', '@evil.example/x'],
+    ['a path without its root', 'evil.example/x'],
+    ['a second slash', '//evil.example/x'],
+    ['a backslash read as a slash', '/\\evil.example/x'],
+    ['a tab the parser drops', '/\t/evil.example/x'],
+    ['a whole address', 'https://evil.example/x'],
+  ])('a site path with %s is refused and logged, signed out and signed in', async (_name, path) => {
+    const { goToZelmoURL, platform, http, session } = await app();
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    goToZelmoURL(path);
+    session.logged_in = true;
+    session.uid = 100002;
+    goToZelmoURL(path);
+    expect(platform.browser.opened).toEqual([]);
+    expect(http.sent).toHaveLength(0);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
+  it('a kept path that leads off the site once the site decodes it gets no sign-in address', async () => {
+    const { goToZelmoURL, platform, http, session } = await app();
+    session.logged_in = true;
+    session.uid = 100002;
+    goToZelmoURL('/%2F%2Fevil.example/x');
+    http.last().reply({ action: 'getloginhash', loginhash: 'abc123' });
+    await settle();
+    expect(platform.browser.opened).toEqual([]);
+  });
 });

@@ -4,21 +4,52 @@ import { log } from './log';
 import { platform } from './platform';
 import { hostAddress, settings } from './settings';
 import { app, core, session, toInt, type Reply } from './state';
+import { hostOf } from './webAddress';
 
 /** Opens an address in the system browser, never inside the app. */
 export function goToURL(url: string): void {
   platform().browser.open(url);
 }
 
+/**
+ * The address of a path of the site on `host`, or null when the path would
+ * lead anywhere else. Only a path from the site's root counts ("/…", never
+ * "//…"), and the parser has the last word: whatever it reads as another
+ * host ("/\evil.example", a user name before an "@") is refused.
+ */
+function siteAddress(host: string, path: string): URL | null {
+  if (!path.startsWith('/') || path.startsWith('//')) return null;
+  try {
+    const origin = new URL(hostAddress(host, '/')).origin;
+    const address = new URL(path, origin);
+    return address.origin === origin ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+function decodedOnce(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
 /** Opens a page of the site; while signed in it goes through a one-time sign-in address. */
 export function goToZelmoURL(path: unknown): void {
   const sitePath = typeof path === 'string' ? path : '/';
+  const address = siteAddress(app.domain_prod, sitePath);
+  if (!address) {
+    log.warn('goToZelmoURL: refused a path outside the site', sitePath);
+    return;
+  }
   if (session.logged_in) {
     session.url_open = sitePath;
     getLoginHash();
     return;
   }
-  goToURL(hostAddress(app.domain_prod, sitePath));
+  goToURL(address.href);
 }
 
 export function getLoginHash(): false {
@@ -29,14 +60,20 @@ export function getLoginHash(): false {
 export function openWithLoginHash(reply: Reply): void {
   const path = session.url_open ?? '/';
   const hash = reply['loginhash'];
+  const host = typeof hash === 'string' && hash && app.debug ? app.domain_test : app.domain_prod;
+  const address = siteAddress(host, path);
+  // Should the site decode the kept path before it redirects, the decoded path must stay on the site too.
+  if (!address || !siteAddress(host, decodedOnce(path))) {
+    log.warn('openWithLoginHash: refused a path outside the site', path);
+    return;
+  }
   if (typeof hash === 'string' && hash) {
-    const host = app.debug ? app.domain_test : app.domain_prod;
     // The site reads the path as it stands, query and all, after "&app_login_redir=".
     goToURL(
       hostAddress(host, `/procesar/?action=dologin&login_uid=${session.uid}&login_hash=${encodeURIComponent(hash)}&app_login_redir=${path}`),
     );
   } else {
-    goToURL(hostAddress(app.domain_prod, path));
+    goToURL(address.href);
   }
 }
 
@@ -46,15 +83,6 @@ export function openAppStore(): void {
   log.info(`openAppStore:${store}`);
   const pages = settings.storePages;
   goToURL(pages[device.platform] ?? pages[store] ?? pages['browser'] ?? '');
-}
-
-/** The host of an address in lower case; none for a malformed one. */
-function hostOf(address: string): string {
-  try {
-    return new URL(address).hostname.toLowerCase();
-  } catch {
-    return '';
-  }
 }
 
 /** Tap action of a link in member content: the site's own hosts open at once, others after a warning. */
