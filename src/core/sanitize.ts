@@ -1,6 +1,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { parseCommand } from './commandText';
 import { safeColour } from './safeColour';
+import { isWebAddress } from './webAddress';
 
 const PRESENTATION_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'small', 'span', 'br'];
 
@@ -31,15 +32,14 @@ const SERVER_PROFILE: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
-const WEB_ADDRESS = /^https?:\/\//i;
 const APP_PICTURE = /^images\/(?!.*\.\.)[\w\-./]+$/;
 
 function memberPurifier(): DOMPurify {
   const purifier = createDOMPurify();
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     const value = data.attrValue.trim();
-    if (data.attrName === 'src') data.keepAttr = WEB_ADDRESS.test(value) || APP_PICTURE.test(value);
-    else if (data.attrName === 'data-href') data.keepAttr = WEB_ADDRESS.test(value);
+    if (data.attrName === 'src') data.keepAttr = isWebAddress(value) || APP_PICTURE.test(value);
+    else if (data.attrName === 'data-href') data.keepAttr = isWebAddress(value);
     else if (data.attrName === 'data-color') data.keepAttr = safeColour(value) !== null;
   });
   return purifier;
@@ -59,10 +59,10 @@ function serverPurifier(): DOMPurify {
   });
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
     const value = data.attrValue.trim();
-    if (data.attrName === 'href') data.keepAttr = node.nodeName === 'A' && (parseCommand(value) !== null || WEB_ADDRESS.test(value));
+    if (data.attrName === 'href') data.keepAttr = node.nodeName === 'A' && (parseCommand(value) !== null || isWebAddress(value));
     else if (data.attrName === 'data-command') data.keepAttr = parseCommand(value) !== null;
-    else if (data.attrName === 'src') data.keepAttr = WEB_ADDRESS.test(value) || APP_PICTURE.test(value);
-    else if (data.attrName === 'data-href') data.keepAttr = WEB_ADDRESS.test(value);
+    else if (data.attrName === 'src') data.keepAttr = isWebAddress(value) || APP_PICTURE.test(value);
+    else if (data.attrName === 'data-href') data.keepAttr = isWebAddress(value);
   });
   return purifier;
 }

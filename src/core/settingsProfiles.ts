@@ -1,3 +1,5 @@
+import { isWebAddress, WEB_ADDRESS } from './webAddress';
+
 /**
  * Build-time settings. The profile is picked by Vite's mode: `vite build` uses
  * "production"; `npm start` and the browser tests build with mode "reference",
@@ -78,7 +80,7 @@ export function pickSettings(mode: string, env: Record<string, string | undefine
   const host = env['VITE_ZELMO_TEST_HOST'] || LOCAL_HOST;
   const base = mode === 'production' ? production : localProfile(host);
   const prod = env['VITE_ZELMO_PROD_HOST'];
-  return prod ? { ...base, domainProd: prod.replace(/^https?:\/\//, '') } : base;
+  return prod ? { ...base, domainProd: prod.replace(WEB_ADDRESS, '') } : base;
 }
 
 
@@ -106,6 +108,6 @@ export function contentSecurityPolicy(chosen: Settings): string {
 
 /** Address of a path on a host: the host may carry its scheme, else HTTPS. */
 export function hostAddress(host: string, path: string): string {
-  const origin = /^https?:\/\//.test(host) ? host : `https://${host}`;
+  const origin = isWebAddress(host) ? host : `https://${host}`;
   return origin.replace(/\/+$/, '') + path;
 }

@@ -1,5 +1,6 @@
 import { parse, TagNode } from '@bbob/parser';
 import { safeColour } from '../core/safeColour';
+import { isWebAddress } from '../core/webAddress';
 import { escapeHtml, unescapeHtml } from './escape';
 
 /** The tags members may write; anything else stays text. */
@@ -14,7 +15,7 @@ type Node = string | TagNode;
 export function webAddress(text: string): string | null {
   const address = unescapeHtml(text).trim();
   // Blanks, quotes and angle brackets never belong in an address a member means.
-  if (!/^https?:\/\/[^\s"'<>]+$/i.test(address)) return null;
+  if (!isWebAddress(address) || /[\s"'<>]/.test(address)) return null;
   try {
     const url = new URL(address);
     return url.protocol === 'http:' || url.protocol === 'https:' ? address : null;

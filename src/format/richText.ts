@@ -1,9 +1,13 @@
 import { core } from '../core/state';
 import { memberFragment, memberFragments } from '../core/sanitize';
+import { WEB_SCHEME } from '../core/webAddress';
 import { parseBBcode } from './bbcode';
 import { escapeHtml } from './escape';
 
 export { parseBBcode, escapeHtml };
+
+// Only lower-case schemes are detected; an address runs over letters, digits and & # = . / - ? _.
+const LINK = new RegExp(`${WEB_SCHEME}[a-zA-Z0-9&#=./\\-?_]+(?![^<]*>)(?![^<>]*<\\/)`, 'g');
 
 /**
  * Addresses in text become links that open through the outside-link
@@ -11,7 +15,7 @@ export { parseBBcode, escapeHtml };
  * end of a bold or coloured passage), is left alone.
  */
 export function parseLinks(txt: string): string {
-  return txt.replace(/https?:\/\/[a-zA-Z0-9&#=./\-?_]+(?![^<]*>)(?![^<>]*<\/)/g, (address) => `<a class="ext-link" data-href="${address}">${address}</a>`);
+  return txt.replace(LINK, (address) => `<a class="ext-link" data-href="${address}">${address}</a>`);
 }
 
 const SAFE_PATH = /^(?!.*\.\.)[\w\-./]+$/;

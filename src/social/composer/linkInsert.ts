@@ -1,4 +1,5 @@
 import { platform } from '../../core/platform';
+import { hostOf } from '../../core/webAddress';
 import { activeComposerId } from './composerId';
 import { findComposerBox } from './composerLookup';
 import { checkSpace } from './space';
@@ -16,21 +17,13 @@ export async function link(): Promise<void> {
   if (answer.buttonIndex === ACCEPT) linkInsert(answer.input);
 }
 
-function hostOf(address: string): string | null {
-  try {
-    return new URL(address).hostname;
-  } catch {
-    return null;
-  }
-}
-
 /** Adds a link named by its host. A missing or unreadable address inserts nothing, silently. */
 export function linkInsert(url: unknown): void {
   if (typeof url !== 'string' || !url.includes('http')) return;
   const host = hostOf(url);
   const id = activeComposerId();
   const box = findComposerBox(id);
-  if (host === null || !box) return;
+  if (!host || !box) return;
   const candidate = `${trimmedText(box)} [url=${url}]${host}[/url] `;
   if (!checkSpace(candidate, id)) return;
   replaceText(box, candidate.trim());

@@ -1,11 +1,9 @@
 import { el, icon } from '../../core/dom';
 import { platform } from '../../core/platform';
 import { IMAGES_KEY } from '../../core/storage';
+import { isWebAddress } from '../../core/webAddress';
 import { gadgetPanel } from './gadgetState';
 import { imageAdd, imageInsert } from './imageInsert';
-
-/** Only web addresses are shown as thumbnails. */
-const WEB_ADDRESS = /^https?:\/\//i;
 
 /** The stored addresses, newest first; null when none were ever stored (or they cannot be read). */
 export function readRecentImages(): string[] | null {
@@ -40,7 +38,8 @@ export function imagesRefresh(): void {
   const stored = readRecentImages();
   const items: Node[] = [
     iconButton('add_circle', 'Agregar imagen', 'image-add', () => void imageAdd()),
-    ...(stored ?? []).filter((address) => WEB_ADDRESS.test(address)).map(thumbnail),
+    // Only web addresses are shown as thumbnails.
+    ...(stored ?? []).filter(isWebAddress).map(thumbnail),
   ];
   if (stored) items.push(iconButton('delete_sweep', 'Borrar imágenes recientes', 'images-clear', imagesClear));
   panel.replaceChildren(...items);
