@@ -1,7 +1,7 @@
 import { menuItem } from './menu';
 import { goToZelmoURL, openAppStore, verPregunta, verReglamento } from './outsidePages';
 import { requests, type Arg, type CommandFn } from './requests';
-import { toInt } from './state';
+import { isTrue, toInt } from './state';
 
 /** A whole number argument; anything else is 0, which no request takes for an id. */
 const int = (value: Arg): number => {
@@ -12,7 +12,8 @@ const int = (value: Arg): number => {
 /** An optional whole number (a notification id): left out when not given. */
 const optionalInt = (value: Arg): number | undefined => (value === undefined || value === null ? undefined : int(value));
 
-const optionalFlag = (value: Arg): boolean | undefined => (value === undefined || value === null ? undefined : value === true || value === 1 || value === 'true');
+/** An optional flag: the server's true values, or the word true as a link may spell it. */
+const optionalFlag = (value: Arg): boolean | undefined => (value === undefined || value === null ? undefined : isTrue(value) || value === 'true');
 
 const SETTINGS_SECTIONS = ['account', 'alerts', 'privacy'] as const;
 const settingsSection = (value: Arg): (typeof SETTINGS_SECTIONS)[number] | undefined =>

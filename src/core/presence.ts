@@ -1,5 +1,5 @@
 import { mainArea } from './shell';
-import { cnv, toInt, type Reply } from './state';
+import { cnv, isRecord, toInt, type Reply } from './state';
 
 /** Seconds of inactivity after which a member no longer shows as present. */
 const PRESENCE_WINDOW = 600;
@@ -23,14 +23,13 @@ export function setUserStatus(state: true | Reply): void {
     return;
   }
   const active = state['active'];
-  if (active === null || typeof active !== 'object') {
+  if (!isRecord(active)) {
     show(0, true);
     cnv.appactive = false;
     return;
   }
-  const record = active as Record<string, unknown>;
-  const elapsed = toInt(state['time']) - toInt(record['acttime']);
+  const elapsed = toInt(state['time']) - toInt(active['acttime']);
   if (elapsed > PRESENCE_WINDOW || Number.isNaN(elapsed)) show(0, true);
   else show(1 - Math.max(0, elapsed) / PRESENCE_WINDOW);
-  cnv.appactive = record['wap'] === 3;
+  cnv.appactive = active['wap'] === 3;
 }

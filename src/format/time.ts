@@ -1,10 +1,9 @@
 import { core } from '../core/state';
-import { getElapsedTime } from './elapsed';
+import { ageLadder, DAY, getElapsedTime } from './elapsed';
 
 export { getElapsedTime };
 
 const HALF_DAY = 43200;
-const DAY = 86400;
 
 const two = (n: number): string => String(n).padStart(2, '0');
 
@@ -51,12 +50,5 @@ export function getHMS(timestamp: unknown, daysForDate = 7): string {
     const date = new Date(seconds * 1000);
     return `${date.getUTCDate()}/${date.getUTCMonth() + 1}/${date.getUTCFullYear()}`;
   }
-  const days = Math.trunc(interval / DAY);
-  const hours = Math.trunc(interval / 3600);
-  const minutes = Math.trunc(interval / 60);
-  if (days > 30) return '+30d';
-  if (days > 1) return `${days}d`;
-  if (hours >= 1) return `${hours}h`;
-  if (minutes >= 1) return `${minutes}m`;
-  return '<1m';
+  return ageLadder(interval, 2);
 }

@@ -2,7 +2,7 @@ import { el, icon } from '../core/dom';
 import { exchange } from '../core/exchange';
 import { dialogs } from '../core/modalDialog';
 import { clearList, drawListScreen, hideMore, shownList, showEmptyList, showListEnd, showMoreControl, type ListParts } from '../core/listScreen';
-import { app, asText, cnv, session, toInt, type Reply } from '../core/state';
+import { app, asText, cnv, isRecord, session, toInt, type Reply } from '../core/state';
 import { previewTexts } from '../format/richText';
 import { addConversation, refreshConversationsPush as refreshCard, type ConversationRecord } from './conversationCard';
 
@@ -66,7 +66,7 @@ export function drawConversations(reply: Reply): void {
   } else {
     if (!Array.isArray(data)) throw new TypeError('conversations are not a list');
     clearList(parts);
-    const records = data.filter((record): record is ConversationRecord => record !== null && typeof record === 'object');
+    const records = data.filter(isRecord);
     const previews = previewTexts(records.map((record) => record['message']));
     records.forEach((record, index) => addConversation(record, false, previews[index]));
     if (toInt(reply['total']) === cnv.pages * toInt(reply['limit'])) showMoreControl(parts, () => void getConversations());

@@ -2,7 +2,7 @@ import { updateBadge } from '../core/badge';
 import { setItemCounter } from '../core/counters';
 import { device } from '../core/device';
 import { log } from '../core/log';
-import { toInt } from '../core/state';
+import { isRecord, toInt } from '../core/state';
 import type { PushNotification } from '../platform/push/definitions';
 
 /** The server's payload of a notification, with its title and message; none when it carries none. */
@@ -19,8 +19,8 @@ export function getData(notification: PushNotification): Record<string, unknown>
   } else {
     payload = notification.additionalData ?? null;
   }
-  if (payload === null || typeof payload !== 'object') return null;
-  return { ...(payload as Record<string, unknown>), title: notification.title, message: notification.message };
+  if (!isRecord(payload)) return null;
+  return { ...payload, title: notification.title, message: notification.message };
 }
 
 /** Every notification that reaches the app: counters and badge first, then its type's handler. */

@@ -1,13 +1,9 @@
+import { isTextField } from '../dom';
 import type { Handle } from '../handle';
 import { Listeners, SharedDomListener } from '../listeners';
 import type { Lifecycle, LifecycleEvent } from './definitions';
 
 const BACK_ENTRY = { zelmoBack: true };
-
-function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement;
-}
 
 /**
  * Lifecycle of a page. Ready is DOMContentLoaded (late listeners are called at

@@ -1,5 +1,6 @@
 import type { Handle } from '../handle';
 import { Listeners } from '../listeners';
+import { isRecord } from '../record';
 import type { Push, PushConnection, PushNotification, PushOptions } from './definitions';
 
 const RETRY_MS = 5000;
@@ -59,7 +60,7 @@ export function createWebPush(isVisible: () => boolean = () => document.visibili
                 } catch {
                   return;
                 }
-                if (value === null || typeof value !== 'object') return;
+                if (!isRecord(value)) return;
                 const received = value as PushNotification;
                 const data = { ...(received.additionalData ?? {}), coldstart: false, foreground: isVisible() };
                 notification.emit({ title: received.title, message: received.message, additionalData: data });

@@ -1,6 +1,7 @@
 import '../dialogs/dialogs.css';
 import type { Recaptcha, RecaptchaResult } from './definitions';
 import { node } from '../dialogs/nodes';
+import { isRecord } from '../record';
 
 interface Challenge {
   id: string;
@@ -17,7 +18,7 @@ async function postJson(url: string, body: unknown): Promise<Record<string, unkn
     credentials: 'omit',
   });
   const value: unknown = await response.json();
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+  return isRecord(value) ? value : {};
 }
 
 async function newChallenge(serviceUrl: string, siteKey: string): Promise<Challenge | string> {

@@ -1,3 +1,4 @@
+import { isRecord } from '../record';
 import type { SecureStore } from './definitions';
 
 const DB_NAME = 'zelmo-secure';
@@ -9,6 +10,9 @@ interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
 }
+
+/** What sealing stored, recognised by its two fields as the database gives them back. */
+const isSealed = (value: unknown): value is Sealed => isRecord(value) && 'iv' in value && 'data' in value;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -61,10 +65,10 @@ export function createWebSecureStore(
 
   async function unseal(handle: IDBDatabase, stored: unknown): Promise<string | null> {
     if (typeof stored === 'string') return stored;
-    if (!stored || typeof stored !== 'object' || !('iv' in stored) || !('data' in stored)) return null;
+    if (!isSealed(stored)) return null;
     const key = await masterKey(handle);
     if (!key || !subtle) return null;
-    const { iv, data } = stored as Sealed;
+    const { iv, data } = stored;
     return new TextDecoder().decode(await subtle.decrypt({ name: 'AES-GCM', iv }, key, data));
   }
 

@@ -1,5 +1,5 @@
 import { el } from '../../core/dom';
-import { core } from '../../core/state';
+import { core, isRecord } from '../../core/state';
 import { color } from './formatting';
 import { safeColour } from '../../core/safeColour';
 
@@ -9,8 +9,7 @@ const PALETTE_SIZE = 20;
 /** The server's palette in order; it may come as a list or as a record keyed "1", "2", … */
 export function paletteColours(): string[] {
   const colours: unknown = core.colors;
-  if (colours === null || typeof colours !== 'object') return [];
-  const values: unknown[] = Array.isArray(colours) ? colours : Object.values(colours);
+  const values: unknown[] = Array.isArray(colours) ? colours : isRecord(colours) ? Object.values(colours) : [];
   return values
     .slice(0, PALETTE_SIZE)
     .map(safeColour)

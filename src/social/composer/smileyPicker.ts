@@ -1,12 +1,12 @@
 import { el } from '../../core/dom';
-import { core } from '../../core/state';
+import { core, isRecord } from '../../core/state';
 import { decodeCharacterReferences } from './characterReferences';
 import { emoji } from './emoji';
 
 /** One button per smiley of the main table, in table order; a tap adds its code. */
 export function smileyButtons(): HTMLElement[] {
   const table = core.smilies;
-  if (table === null || typeof table !== 'object') return [];
+  if (!isRecord(table)) return [];
   return Object.entries(table).flatMap(([code, path]) => {
     if (typeof path !== 'string' || path === '') return [];
     const label = decodeCharacterReferences(code);
