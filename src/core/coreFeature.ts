@@ -1,7 +1,8 @@
 import { SHELL_COMMANDS } from './commands';
 import type { Feature } from './feature';
 import { drawOffline } from './offlineScreen';
-import { openWithLoginHash } from './outsidePages';
+import { byId } from './dom';
+import { openWithLoginHash, watchOutsideLinks } from './outsidePages';
 
 /** The shell's own part: the Offline screen, the site's pages and the command table. */
 export const coreFeature: Feature = {
@@ -9,4 +10,9 @@ export const coreFeature: Feature = {
   routes: { getloginhash: openWithLoginHash },
   pages: { Offline: drawOffline },
   commands: SHELL_COMMANDS,
+  start: () => {
+    // The frame holds every screen and both side panels; the modal dialog watches its own panel.
+    const shell = byId('shell');
+    if (shell) watchOutsideLinks(shell);
+  },
 };

@@ -1,5 +1,6 @@
 import { setBackButton } from './backKey';
 import { animate, byId, el } from './dom';
+import { watchOutsideLinks } from './outsidePages';
 import { lockScroll, unlockScroll } from './scrollLock';
 import { shellRoot } from './shell';
 
@@ -14,6 +15,7 @@ function panel(): HTMLElement {
   let node = byId('dialog');
   if (!node) {
     node = el('div#dialog', { attrs: { role: 'dialog', 'aria-modal': 'true', hidden: true } });
+    watchOutsideLinks(node);
     document.body.append(el('div#dialog-blanket', { attrs: { hidden: true } }), node);
   }
   return node;

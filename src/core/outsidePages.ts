@@ -105,6 +105,45 @@ export function confirmOpenURL(link: Element): void {
     });
 }
 
+/** Links to outside addresses, as member text and server markup carry them. */
+const OUTSIDE_LINK = 'a[data-href]';
+
+function outsideLink(event: Event): Element | null {
+  return event.target instanceof Element ? event.target.closest(OUTSIDE_LINK) : null;
+}
+
+function openOutsideLink(event: Event, link: Element): void {
+  // Ahead of the card or list row the link sits in: the tap is the link's alone.
+  event.preventDefault();
+  event.stopPropagation();
+  confirmOpenURL(link);
+}
+
+/**
+ * Every outside link under `root`, drawn now or later, opens through
+ * `confirmOpenURL` on a tap or on Enter. The listeners catch the events on
+ * their way down, so that no surface needs its own and a tappable container
+ * never sees them.
+ */
+export function watchOutsideLinks(root: HTMLElement): void {
+  root.addEventListener(
+    'click',
+    (event) => {
+      const link = outsideLink(event);
+      if (link) openOutsideLink(event, link);
+    },
+    { capture: true },
+  );
+  root.addEventListener(
+    'keydown',
+    (event) => {
+      const link = event.key === 'Enter' ? outsideLink(event) : null;
+      if (link) openOutsideLink(event, link);
+    },
+    { capture: true },
+  );
+}
+
 /** The rules, marking the notification the link came from as read. */
 export function verReglamento(rnid?: unknown): void {
   const id = toInt(rnid);

@@ -110,13 +110,22 @@ export function noticeFragment(markup: string): DocumentFragment {
  * applied through the style object, so no style markup is ever parsed.
  */
 export function memberFragment(markup: string): DocumentFragment {
-  return applyColors(purify('member', markup));
+  return finish(purify('member', markup));
 }
 
-function applyColors(fragment: DocumentFragment): DocumentFragment {
+/**
+ * What the allow-lists cannot say: colours go to the style object, and links
+ * to outside addresses (which have no href, so that nothing follows them
+ * unasked) are reached by the keyboard like any link.
+ */
+function finish(fragment: DocumentFragment): DocumentFragment {
   for (const node of fragment.querySelectorAll<HTMLElement>('[data-color]')) {
     node.style.color = node.dataset['color'] ?? '';
     node.removeAttribute('data-color');
+  }
+  for (const link of fragment.querySelectorAll<HTMLElement>('a[data-href]')) {
+    link.tabIndex = 0;
+    link.setAttribute('role', 'link');
   }
   return fragment;
 }
@@ -136,11 +145,11 @@ export function memberFragments(markups: readonly string[]): DocumentFragment[] 
   return parts.map((part) => {
     const fragment = document.createDocumentFragment();
     fragment.append(...part.childNodes);
-    return applyColors(fragment);
+    return finish(fragment);
   });
 }
 
 /** Notification texts and other server fragments that carry action links. */
 export function serverFragment(markup: string): DocumentFragment {
-  return purify('server', markup);
+  return finish(purify('server', markup));
 }

@@ -56,7 +56,7 @@ describe('BBCode', () => {
   it.each([
     ['[b]negrita[/b] [i]it[/i] [u]sub[/u] [s]tachado[/s]', '<b>negrita</b> <i>it</i> <u>sub</u> <s>tachado</s>'],
     ['[color=#ff0000]rojo[/color]', '<span class="bb-color" style="color: rgb(255, 0, 0);">rojo</span>'],
-    ['[url=https://zelmo.example/x]sitio[/url]', '<a class="bb-link" data-href="https://zelmo.example/x">sitio</a>'],
+    ['[url=https://zelmo.example/x]sitio[/url]', '<a class="bb-link" data-href="https://zelmo.example/x" tabindex="0" role="link">sitio</a>'],
     ['[img]https://fotos.zelmo.example/1.jpg[/img]', '<img class="bb-img" src="https://fotos.zelmo.example/1.jpg" alt="" loading="lazy">'],
     ['[code]a  b\nc[/code]', '<code class="bb-code">a  b\nc</code>'],
     ['línea uno\nlínea dos', 'línea uno\nlínea dos'],

@@ -127,3 +127,34 @@ describe('conversations list', () => {
     expect([cnv.uid, cnv.lastid]).toEqual([0, 0]);
   });
 });
+
+describe('links in member text on a conversation card', () => {
+  const SITE = 'https://www.zelmo.example/fotos/1';
+  const OTHER = 'https://ejemplo.com/x?y=1';
+
+  it.each([
+    ['a detected address of the site', 'tap', 'messageText', `mirá ${SITE} ahora`, SITE, false],
+    ['a detected address of another site', 'tap', 'messageText', `mirá ${OTHER} ahora`, OTHER, true],
+    ['a BBCode link of another site', 'tap', 'bbcodeText', `[url=${OTHER}]mirá[/url]`, OTHER, true],
+    ['a detected address of the site', 'Enter', 'messageText', `mirá ${SITE} ahora`, SITE, false],
+    ['a BBCode link of another site', 'Enter', 'bbcodeText', `[url=${OTHER}]mirá[/url]`, OTHER, true],
+  ] as const)('%s, on %s, opens through the outside-link warning and not the conversation', async (_kind, how, converter, text, address, asks) => {
+    const { load, provideRequests, platform } = await list();
+    const open = vi.fn();
+    provideRequests({ getConversation: open });
+    await load([true], reply([]));
+    const [{ addConversation }, richText] = await Promise.all([import('./conversationCard'), import('../format/richText')]);
+    addConversation(record(100003), true, richText[converter](text));
+    platform.dialogs.confirmAnswers.push(1);
+
+    const link = main().querySelector<HTMLElement>('.conversation-card a[data-href]') as HTMLElement;
+    expect(link.tabIndex).toBe(0);
+    if (how === 'tap') link.click();
+    else link.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    await settle();
+
+    expect(platform.dialogs.shown.map((dialog) => dialog.title)).toEqual(asks ? ['Advertencia'] : []);
+    expect(platform.browser.opened).toEqual([address]);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
