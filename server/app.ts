@@ -11,6 +11,7 @@ import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
 import { ensureSettings } from './settings';
+import { pruneThrottles } from './throttle';
 import { isPicturePath, servePicture } from './site/pictures';
 import { handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
@@ -91,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ensureSettings(db);
     await seedDemoData(db, clock(), passwordCost);
     pruneSessions(db, clock());
+    pruneThrottles(db, clock());
   } catch (error) {
     db.close();
     throw error;

@@ -176,6 +176,27 @@ const migrations: readonly string[] = [
     CHECK (uid <> other_uid)
   );
   `,
+  `
+  -- Counters of failed sign-ins, wrong codes and requests, by key ("cell:…", "addr:…", …). One unit leaks
+  -- away per period without a new one; \`clear_at\` is when the last would, and the row can go.
+  CREATE TABLE throttles (
+    key      TEXT PRIMARY KEY,
+    count    INTEGER NOT NULL,
+    last     INTEGER NOT NULL,
+    clear_at INTEGER NOT NULL
+  );
+  CREATE INDEX throttles_clear_at ON throttles(clear_at);
+  DROP TABLE login_attempts;
+  -- The number a question was asked for, or else the one its token was spent on.
+  ALTER TABLE recaptcha_challenges ADD COLUMN cell TEXT;
+  -- The app session (hash of its key) that bound a registration id, asked for a one-time site hash or
+  -- opened a site session with one: signing out of the app ends what its session made.
+  ALTER TABLE push_registrations ADD COLUMN session_hash TEXT;
+  CREATE INDEX push_registrations_session ON push_registrations(session_hash);
+  ALTER TABLE login_hashes ADD COLUMN session_hash TEXT;
+  ALTER TABLE site_sessions ADD COLUMN app_session_hash TEXT;
+  CREATE INDEX site_sessions_app_session ON site_sessions(app_session_hash);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

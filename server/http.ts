@@ -16,49 +16,59 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
   res.end(text);
 }
 
-export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too-large' | 'not-utf8' };
+export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too-large' | 'not-utf8' | 'aborted' };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
  * Reads a request body of at most `limit` bytes as UTF-8. A larger body is
  * refused as soon as it crosses the limit; the rest is drained so that the
- * client still receives the refusal instead of a reset connection.
+ * client still receives the refusal instead of a reset connection. It always
+ * settles, and never rejects: a client that hangs up midway, or whose request
+ * the server's time limits cut off, gives "aborted", to which nobody answers.
  */
 export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
+    let done = false;
+    const settle = (result: BodyResult): void => {
+      if (done) return;
+      done = true;
+      resolve(result);
+    };
+    const aborted = (): void => settle({ ok: false, reason: 'aborted' });
+    req.once('error', aborted);
+    req.once('aborted', aborted);
+    // After "end" this changes nothing; before it, the request is gone for good.
+    req.once('close', aborted);
+    if (req.destroyed) {
+      aborted();
+      return;
+    }
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
-      resolve({ ok: false, reason: 'too-large' });
+      settle({ ok: false, reason: 'too-large' });
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let done = false;
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
       if (size > limit) {
-        done = true;
         chunks.length = 0;
-        resolve({ ok: false, reason: 'too-large' });
+        settle({ ok: false, reason: 'too-large' });
         return;
       }
       chunks.push(chunk);
     });
     req.on('end', () => {
       if (done) return;
-      done = true;
       try {
-        resolve({ ok: true, text: utf8.decode(Buffer.concat(chunks)) });
+        settle({ ok: true, text: utf8.decode(Buffer.concat(chunks)) });
       } catch {
-        resolve({ ok: false, reason: 'not-utf8' });
+        settle({ ok: false, reason: 'not-utf8' });
       }
-    });
-    req.on('error', (error) => {
-      if (!done) reject(error);
-      done = true;
     });
   });
 }

@@ -6,11 +6,20 @@ const LIFETIME_SECONDS = 5 * 60;
 /** Wrong codes one challenge survives; six digits should not be guessable in one go. */
 export const MAX_CODE_FAILURES = 5;
 
+/** Challenges one member may hold open at once: a phone or two; the newest win. */
+const MAX_OPEN_PER_MEMBER = 3;
+
 /** Opens the second sign-in step for a member whose password was right; returns its token. */
 export function openChallenge(db: Database, uid: number, now: number): string {
   const token = newToken();
-  db.prepare('DELETE FROM login_challenges WHERE expires < ?').run(now);
-  db.prepare('INSERT INTO login_challenges (token_hash, uid, expires) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + LIFETIME_SECONDS);
+  db.transaction(() => {
+    db.prepare('DELETE FROM login_challenges WHERE expires < ?').run(now);
+    db.prepare(
+      `DELETE FROM login_challenges WHERE uid = ? AND token_hash NOT IN (
+         SELECT token_hash FROM login_challenges WHERE uid = ? ORDER BY expires DESC, rowid DESC LIMIT ?)`,
+    ).run(uid, uid, MAX_OPEN_PER_MEMBER - 1);
+    db.prepare('INSERT INTO login_challenges (token_hash, uid, expires) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + LIFETIME_SECONDS);
+  })();
   return token;
 }
 

@@ -4,6 +4,8 @@ import { readSettings } from './settings';
 import { solve, startTestServer, type TestServer } from './testing/testServer';
 import { nowSeconds } from './tokens';
 
+const CELL = '3511234567';
+
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
@@ -42,13 +44,23 @@ describe('the reCAPTCHA stand-in', () => {
   it('gives a token that is spent once, and only while it is fresh', async () => {
     const first = await ask();
     const token = (await call('verify', { id: first.id, answer: solve(first.question) })).body['token'];
-    expect(consumeRecaptchaToken(server.db, token, nowSeconds())).toBe(true);
-    expect(consumeRecaptchaToken(server.db, token, nowSeconds())).toBe(false);
+    expect(consumeRecaptchaToken(server.db, token, CELL, nowSeconds())).toBe(true);
+    expect(consumeRecaptchaToken(server.db, token, CELL, nowSeconds())).toBe(false);
 
     const second = await ask();
     const stale = (await call('verify', { id: second.id, answer: solve(second.question) })).body['token'];
-    expect(consumeRecaptchaToken(server.db, stale, nowSeconds() + 121)).toBe(false);
-    expect(consumeRecaptchaToken(server.db, stale, nowSeconds())).toBe(true);
+    expect(consumeRecaptchaToken(server.db, stale, CELL, nowSeconds() + 121)).toBe(false);
+    expect(consumeRecaptchaToken(server.db, stale, CELL, nowSeconds())).toBe(true);
+  });
+
+  it.each([
+    ['a number that is not digits', 'uno-dos'],
+    ['an overlong number', '1'.repeat(40)],
+    ['a number as a list', ['3511234567']],
+  ])('refuses a question asked for %s', async (_name, logincell) => {
+    const { status, body } = await call('challenge', { sitekey: readSettings(server.db).recaptchaSiteKey, logincell });
+    expect(status).toBe(400);
+    expect(body).not.toHaveProperty('id');
   });
 
   it('stores tokens only as hashes', async () => {
@@ -56,5 +68,25 @@ describe('the reCAPTCHA stand-in', () => {
     const token = (await call('verify', { id: asked.id, answer: solve(asked.question) })).body['token'] as string;
     const rows = server.db.prepare('SELECT * FROM recaptcha_challenges').all();
     expect(JSON.stringify(rows)).not.toContain(token);
+  });
+});
+
+describe('questions from one address', () => {
+  it('are limited to a burst, then one per ten seconds', async () => {
+    const own = await startTestServer();
+    try {
+      const sitekey = readSettings(own.db).recaptchaSiteKey;
+      const askOwn = () => fetch(`${own.url}/recaptcha/challenge`, { method: 'POST', body: JSON.stringify({ sitekey }) });
+      for (let n = 0; n < 30; n++) expect((await askOwn()).status).toBe(200);
+      const refused = await askOwn();
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe('10');
+      own.clock.advance(10);
+      expect((await askOwn()).status).toBe(200);
+      expect((await askOwn()).status).toBe(429);
+      expect((own.db.prepare('SELECT COUNT(*) AS n FROM recaptcha_challenges').get() as { n: number }).n).toBe(31);
+    } finally {
+      await own.close();
+    }
   });
 });

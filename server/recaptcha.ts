@@ -12,8 +12,11 @@ export interface Question {
   question: string;
 }
 
-/** A small sum for a person to work out; the local stand-in for a reCAPTCHA widget. */
-export function askQuestion(db: Database, now: number): Question {
+/**
+ * A small sum for a person to work out; the local stand-in for a reCAPTCHA
+ * widget. Asked for a number, its token passes sign-ins of that number only.
+ */
+export function askQuestion(db: Database, now: number, cell: string | null = null): Question {
   const a = randomInt(1, 10);
   const b = randomInt(1, 10);
   const id = randomBytes(16).toString('hex');
@@ -21,7 +24,7 @@ export function askQuestion(db: Database, now: number): Question {
     now - QUESTION_SECONDS,
     now,
   );
-  db.prepare('INSERT INTO recaptcha_challenges (id, answer, created) VALUES (?, ?, ?)').run(id, a + b, now);
+  db.prepare('INSERT INTO recaptcha_challenges (id, answer, created, cell) VALUES (?, ?, ?, ?)').run(id, a + b, now, cell);
   return { id, question: `¿Cuánto es ${a} + ${b}?` };
 }
 
@@ -41,11 +44,19 @@ export function checkAnswer(db: Database, id: unknown, answer: unknown, now: num
   return { ok: true, token };
 }
 
-/** Spends a token from a passed challenge; true only the first time, and only while it is fresh. */
-export function consumeRecaptchaToken(db: Database, token: unknown, now: number): boolean {
+/**
+ * Spends a token from a passed challenge on an attempt on `cell`: true only
+ * the first time, only while it is fresh, and only for the number the
+ * question was asked for, if it was asked for one. The number it was spent on
+ * is kept with it.
+ */
+export function consumeRecaptchaToken(db: Database, token: unknown, cell: string, now: number): boolean {
   if (!isToken(token)) return false;
   const spent = db
-    .prepare('UPDATE recaptcha_challenges SET token_used = 1 WHERE token_hash = ? AND token_used = 0 AND token_expires >= ?')
-    .run(tokenHash(token), now);
+    .prepare(
+      `UPDATE recaptcha_challenges SET token_used = 1, cell = ?
+       WHERE token_hash = ? AND token_used = 0 AND token_expires >= ? AND (cell IS NULL OR cell = ?)`,
+    )
+    .run(cell, tokenHash(token), now, cell);
   return spent.changes === 1;
 }

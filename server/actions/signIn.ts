@@ -1,5 +1,5 @@
 import { uidField, textField } from '../fields';
-import { clearFailures, needsRecaptcha, recordFailure } from '../loginAttempts';
+import { beginAttempt, clearWrongCodes, codeGate, needsChallenge, passwordAccepted, passwordGate, recordFailure, recordWrongCode, type Gate } from '../loginAttempts';
 import { closeChallenge, countWrongCode, isChallengeOpen, openChallenge } from '../loginChallenges';
 import { findMemberByCell, findMemberByUid, normaliseCell, passwordOf, type MemberRow } from '../members';
 import { readMemberSettings } from '../memberSettings';
@@ -14,13 +14,12 @@ const WRONG_LOGIN = 'Nro de celular o contraseña incorrectos';
 const RECAPTCHA_NEEDED = 'Completa la verificación reCAPTCHA';
 const WRONG_CODE = 'Código autenticador incorrecto';
 const CHALLENGE_GONE = 'La verificación expiró, ingresa nuevamente';
+const waitMessage = (seconds: number): string => `Demasiados intentos fallidos. Intenta de nuevo en ${seconds} s.`;
 
-/** Longest password worth hashing; the sign-in form itself takes 30 characters. */
-const PASSWORD_MAX = 200;
+type Fields = Record<string, unknown>;
 
 function signedIn(context: ActionContext, member: MemberRow): ActionOutcome {
   const { db, now } = context;
-  clearFailures(db, member.cell);
   const session = createSession(db, member.uid, now);
   return {
     fields: { result: true, settings: readMemberSettings(db, member.uid), ...siteTables() },
@@ -39,24 +38,47 @@ async function rehashIfOutdated(context: ActionContext, member: MemberRow, passw
     .run(fresh.hash, fresh.salt, member.uid, stored.hash, stored.salt);
 }
 
-/** First step: number and password, behind reCAPTCHA once a number has failed too often. */
+/**
+ * The refusal of an attempt the gate stops, or null when it may go on. A
+ * token is spent only when the attempt is otherwise let through.
+ */
+function stoppedAt(context: ActionContext, gate: Gate, cell: string): Fields | null {
+  const askRecaptcha = gate.challenge ? { recaptcha_v2_key: context.settings.recaptchaSiteKey } : {};
+  if (gate.wait > 0) return { result: false, errdesc: waitMessage(gate.wait), retry_after: gate.wait, ...askRecaptcha };
+  if (gate.challenge && !consumeRecaptchaToken(context.db, context.request['responsetoken'], cell, context.now)) {
+    return { result: false, errdesc: RECAPTCHA_NEEDED, ...askRecaptcha };
+  }
+  return null;
+}
+
+/**
+ * First step: number and password, behind reCAPTCHA and then a growing wait
+ * once a number or an address has failed too often.
+ */
 export async function passwordStep(context: ActionContext): Promise<ActionOutcome> {
   const { db, request, now, remoteAddress } = context;
   const cell = normaliseCell(textField(request['logincell']));
   const password = textField(request['loginpass']);
-  const askRecaptcha = { recaptcha_v2_key: context.settings.recaptchaSiteKey };
 
-  if (needsRecaptcha(db, cell, remoteAddress, now) && !consumeRecaptchaToken(db, request['responsetoken'], now)) {
-    return { fields: { result: false, errdesc: RECAPTCHA_NEEDED, ...askRecaptcha } };
-  }
+  // From the gate to the start of the check nothing awaits: attempts sent side by side are let through one by one.
+  const stopped = stoppedAt(context, passwordGate(db, cell, remoteAddress, now), cell);
+  if (stopped !== null) return { fields: stopped };
+  const end = beginAttempt(db, cell, remoteAddress);
 
   const member = cell === '' ? undefined : findMemberByCell(db, cell);
-  // An unknown number is checked against a decoy so that it takes as long to refuse as a wrong password.
-  const stored = member === undefined ? await decoyHash(context.passwordCost) : passwordOf(member);
-  const matches = await verifyPassword(password.slice(0, PASSWORD_MAX), stored);
-  if (member === undefined || !matches || password.length > PASSWORD_MAX) {
-    recordFailure(db, cell, remoteAddress, now);
-    const more = needsRecaptcha(db, cell, remoteAddress, now) ? askRecaptcha : {};
+  let matches: boolean;
+  let stored: PasswordHash;
+  try {
+    // An unknown number is checked against a decoy so that it takes as long to refuse as a wrong password.
+    stored = member === undefined ? await decoyHash(context.passwordCost) : passwordOf(member);
+    matches = await verifyPassword(password, stored);
+    if (member === undefined || !matches) recordFailure(db, cell, remoteAddress, now);
+    else passwordAccepted(db, cell);
+  } finally {
+    end();
+  }
+  if (member === undefined || !matches) {
+    const more = needsChallenge(db, cell, remoteAddress, now) ? { recaptcha_v2_key: context.settings.recaptchaSiteKey } : {};
     return { fields: { result: false, errdesc: WRONG_LOGIN, ...more } };
   }
   await rehashIfOutdated(context, member, password, stored);
@@ -68,7 +90,11 @@ export async function passwordStep(context: ActionContext): Promise<ActionOutcom
   return signedIn(context, member);
 }
 
-/** Second step, for members with two-step verification: the authenticator code. */
+/**
+ * Second step, for members with two-step verification: the authenticator
+ * code. Wrong codes count per member across challenges; past a few, each
+ * code must bring a reCAPTCHA token and waits longer than the one before.
+ */
 export function codeStep(context: ActionContext): ActionOutcome {
   const { db, request, now } = context;
   const uid = uidField(request['login_uid']);
@@ -78,16 +104,28 @@ export function codeStep(context: ActionContext): ActionOutcome {
   if (member === undefined || !secret || !isChallengeOpen(db, member.uid, token, now)) {
     return { fields: { result: false, errdesc: CHALLENGE_GONE } };
   }
+  const echo = { login_uid: member.uid, login_token: token, login_uname: member.username };
+
+  const stopped = stoppedAt(context, codeGate(db, member.uid, now), member.cell);
+  if (stopped !== null) return { fields: { ...stopped, ...echo } };
 
   const step = matchTotpStep(secret, textField(request['login_code']).trim(), now);
   // A step already used is refused too, so that an overheard code cannot sign in a second time.
   if (step === null || step <= member.totp_step) {
+    const challengeNext = recordWrongCode(db, member.uid, now);
     const stillOpen = countWrongCode(db, token);
-    const echo = stillOpen ? { login_uid: member.uid, login_token: token, login_uname: member.username } : {};
-    return { fields: { result: false, errdesc: WRONG_CODE, ...echo } };
+    return {
+      fields: {
+        result: false,
+        errdesc: WRONG_CODE,
+        ...(stillOpen ? echo : {}),
+        ...(challengeNext ? { recaptcha_v2_key: context.settings.recaptchaSiteKey } : {}),
+      },
+    };
   }
 
   closeChallenge(db, token);
+  clearWrongCodes(db, member.uid);
   db.prepare('UPDATE members SET totp_step = ? WHERE uid = ?').run(step, member.uid);
   return signedIn(context, member);
 }

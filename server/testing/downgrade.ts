@@ -20,6 +20,16 @@ const undo: readonly string[] = [
   ALTER TABLE profiles DROP COLUMN repcount;
   ALTER TABLE members DROP COLUMN sex;
   `,
+  `
+  DROP INDEX site_sessions_app_session;
+  ALTER TABLE site_sessions DROP COLUMN app_session_hash;
+  ALTER TABLE login_hashes DROP COLUMN session_hash;
+  DROP INDEX push_registrations_session;
+  ALTER TABLE push_registrations DROP COLUMN session_hash;
+  ALTER TABLE recaptcha_challenges DROP COLUMN cell;
+  DROP TABLE throttles;
+  CREATE TABLE login_attempts (key TEXT PRIMARY KEY, count INTEGER NOT NULL, last INTEGER NOT NULL);
+  `,
 ];
 
 /**

@@ -44,12 +44,14 @@ export interface TestServerOptions {
   dataDir?: string;
   /** Cost of the password hashes; a cheap one unless a test needs the real thing. */
   passwordCost?: ScryptCost;
+  /** The time to run on, such as the clock of a server this one restarts; a fresh one when absent. */
+  clock?: TestClock;
 }
 
 /** Cheap enough that a store of demo members is seeded in milliseconds. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
-function testClock(): TestClock {
+export function testClock(): TestClock {
   let offset = 0;
   return {
     now: () => nowSeconds() + offset,
@@ -67,7 +69,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   await writeFile(join(dist, 'assets', 'index-abc123.js'), 'console.log("zelmo");');
   await writeFile(join(root, 'secret.txt'), OUTSIDE_SECRET);
   const logs: string[] = [];
-  const clock = testClock();
+  const clock = options.clock ?? testClock();
   const server = await startServer({
     port: 0,
     dataDir: options.dataDir ?? join(root, 'data'),
@@ -132,9 +134,9 @@ export function solve(question: string): number {
   return Number(match[1]) + Number(match[2]);
 }
 
-/** Passes the reCAPTCHA stand-in and returns its token. */
-export async function recaptchaToken(server: TestServer, sitekey: string): Promise<string> {
-  const asked = (await (await fetch(`${server.url}/recaptcha/challenge`, { method: 'POST', body: JSON.stringify({ sitekey }) })).json()) as {
+/** Passes the reCAPTCHA stand-in, asked for `logincell` when given, and returns its token. */
+export async function recaptchaToken(server: TestServer, sitekey: string, logincell?: string): Promise<string> {
+  const asked = (await (await fetch(`${server.url}/recaptcha/challenge`, { method: 'POST', body: JSON.stringify({ sitekey, logincell }) })).json()) as {
     id: string;
     question: string;
   };

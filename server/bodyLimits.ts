@@ -1,0 +1,21 @@
+const KiB = 1024;
+
+/**
+ * The largest request body each route outside the endpoint reads. The
+ * endpoint's own limits are per action: `bodyLimit` in the action tables, or
+ * DEFAULT_ACTION_BODY_LIMIT.
+ */
+export const routeBodyLimits = {
+  /** `{ sitekey, logincell }` or `{ id, answer }`. */
+  recaptcha: 1 * KiB,
+  /** The browser's registration request, whose content is ignored. */
+  pushRegister: 1 * KiB,
+  /** A test's notification: a title, a message and a small payload. */
+  pushTestSend: 16 * KiB,
+} as const;
+
+/** An endpoint request is a small record; pictures, when actions take them, name a larger limit of their own. */
+export const DEFAULT_ACTION_BODY_LIMIT = 64 * KiB;
+
+/** Requests of a few short fields: signing in and out, registering a device. */
+export const SMALL_ACTION_BODY_LIMIT = 4 * KiB;
