@@ -2,6 +2,16 @@ import { platform } from './platform';
 import { hideSidebars } from './sidePanels';
 import { session } from './state';
 
+const offWaiters: Array<() => void> = [];
+
+/**
+ * Runs `fn` once, the next time the busy indicator goes off: when the reply
+ * of the main load that showed it has been handled, or the load failed.
+ */
+export function whenSpinnerOff(fn: () => void): void {
+  offWaiters.push(fn);
+}
+
 /** The modal busy indicator of main loads. */
 export function setSpinner(on: boolean, caption?: string): void {
   const dialogs = platform().dialogs;
@@ -12,5 +22,6 @@ export function setSpinner(on: boolean, caption?: string): void {
   } else {
     dialogs.hideBusy();
     session.spinner = false;
+    for (const fn of offWaiters.splice(0)) fn();
   }
 }

@@ -1,5 +1,5 @@
 import type { DisposableStore } from '../core/disposable';
-import { addDisposableListener } from '../core/disposable';
+import { addDisposableListener, toDisposable } from '../core/disposable';
 import { el, fadeIn, icon } from '../core/dom';
 import { goToZelmoURL } from '../core/outsidePages';
 import { page, type LoginArgs } from '../core/page';
@@ -59,6 +59,24 @@ function field(attrs: Record<string, string | boolean>): HTMLInputElement {
   return el('input.field', { attrs });
 }
 
+const CELL_DIGITS = 11;
+const digitsOf = (text: string): string => text.replace(/\D/g, '').slice(0, CELL_DIGITS);
+
+/**
+ * The number field holds digits only: blanks, dashes and anything else typed
+ * or pasted go as they come, the caret staying after the same digit. The
+ * length is cut here rather than by maxlength, which would cut a pasted
+ * "351 123 4567" before its blanks are gone.
+ */
+function keepDigits(input: HTMLInputElement): void {
+  const typed = input.value;
+  const digits = digitsOf(typed);
+  if (digits === typed) return;
+  const caret = digitsOf(typed.slice(0, input.selectionStart ?? typed.length)).length;
+  input.value = digits;
+  if (input.ownerDocument.activeElement === input) input.setSelectionRange(caret, caret);
+}
+
 /** Draws the sign-in screen: the plain form, or the second step's code form. */
 export function drawLogin(args?: LoginArgs): void {
   resetSession();
@@ -70,6 +88,8 @@ export function drawLogin(args?: LoginArgs): void {
   drawScreen(
     { name: 'login', back: second ? () => page.Login() : null, resume: null },
     (store) => {
+      // The fields (the password's among them) are forgotten with the screen.
+      store.add(toDisposable(() => setLoginFields({})));
       const form = el('form.card.login-card', { attrs: { novalidate: true, autocomplete: 'on' } });
       store.add(
         addDisposableListener(form, 'submit', (event) => {
@@ -79,13 +99,14 @@ export function drawLogin(args?: LoginArgs): void {
       );
       if (second && args) {
         const code = field({ type: 'text', inputmode: 'numeric', maxlength: '6', placeholder: 'Código autenticador', autocomplete: 'one-time-code', 'aria-label': 'Código autenticador', id: 'login-code' });
-        setLoginFields({ code, loginUid: args.login_uid, loginToken: args.login_token });
+        const submit = button(store, 'Ingresar', 'btn-primary', () => undefined, 'submit');
+        setLoginFields({ code, submit, loginUid: args.login_uid, loginToken: args.login_token });
         form.append(
           el('h1.card-title', null, [icon('lock', 'title-icon'), el('span', { text: 'Ingresar' })]),
           field({ type: 'text', readonly: true, value: args.login_uname ?? '', 'aria-label': 'Usuario', class: 'field readonly' }),
           code,
           el('div.actions', null, [
-            button(store, 'Ingresar', 'btn-primary', () => undefined, 'submit'),
+            submit,
             button(store, 'Ayuda', 'btn-secondary', () => {
               void platform().dialogs.alert({
                 title: 'Información',
@@ -97,16 +118,18 @@ export function drawLogin(args?: LoginArgs): void {
           ]),
         );
       } else {
-        const cell = field({ type: 'tel', inputmode: 'numeric', maxlength: '11', placeholder: 'Nro de Celular', autocomplete: 'tel-national', 'aria-label': 'Nro de Celular', id: 'login-cell' });
-        if (args?.usercell) cell.value = args.usercell;
+        const cell = field({ type: 'tel', inputmode: 'numeric', placeholder: 'Nro de Celular', autocomplete: 'tel-national', 'aria-label': 'Nro de Celular', id: 'login-cell' });
+        if (args?.usercell) cell.value = digitsOf(args.usercell);
+        store.add(addDisposableListener(cell, 'input', () => keepDigits(cell)));
         const pass = field({ type: 'password', maxlength: '30', placeholder: 'Contraseña', autocomplete: 'current-password', 'aria-label': 'Contraseña', id: 'login-pass' });
-        setLoginFields({ cell, pass });
+        const submit = button(store, 'Ingresar', 'btn-primary', () => undefined, 'submit');
+        setLoginFields({ cell, pass, submit });
         form.append(
           el('h1.card-title', null, [icon('login', 'title-icon'), el('span', { text: 'Ingresar' })]),
           cell,
           pass,
           el('div.actions', null, [
-            button(store, 'Ingresar', 'btn-primary', () => undefined, 'submit'),
+            submit,
             button(store, 'Registrarme', 'btn-secondary', () => page.Register()),
             button(store, 'Recuperar Cuenta', 'btn-text', () => page.ResetPassword()),
           ]),

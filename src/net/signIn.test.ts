@@ -44,14 +44,40 @@ describe('sign-in form', () => {
     expect(platform.dialogs.busy).not.toBeNull();
   });
 
-  it('a refused sign-in keeps what was typed and shows the server message', async () => {
+  it('the password leaves the form once sent; a refused sign-in keeps the number and shows the server message', async () => {
     const { http } = await signInScreen();
     fillPlain('3511234567', PASSWORD);
     press('Ingresar');
+    expect(http.last().request).toMatchObject({ loginpass: PASSWORD });
+    expect(main().querySelector<HTMLInputElement>('#login-pass')?.value).toBe('');
     http.last().reply({ action: 'dologin', result: false, errdesc: 'Nro de celular o contraseña incorrectos' });
     await settle();
     expect(toastText()).toContain('Nro de celular o contraseña incorrectos');
-    expect(main().querySelector<HTMLInputElement>('#login-pass')?.value).toBe(PASSWORD);
+    expect(main().querySelector<HTMLInputElement>('#login-cell')?.value).toBe('3511234567');
+  });
+
+  it('the form\'s fields are forgotten with the screen', async () => {
+    const { http } = await signInScreen();
+    const { loginFields } = await import('./loginForm');
+    expect(loginFields().pass).toBeDefined();
+    fillPlain('3511234567', PASSWORD);
+    press('Ingresar');
+    http.last().reply({ action: 'dologin', result: true, userinfo: { uid: 100002, userid_app: 'f'.repeat(64) }, settings: {} });
+    await settle();
+    expect(loginFields()).toEqual({});
+  });
+
+  it.each([
+    ['blanks', '351 123 4567', '3511234567'],
+    ['dashes', '351-123-4567', '3511234567'],
+    ['letters and emoji', 'a351b😀1234567', '3511234567'],
+    ['more than 11 digits', '351 123 4567 890', '35112345678'],
+  ])('the number field drops %s as they are typed or pasted, and sends the digits', async (_kind, typed, digits) => {
+    const { http } = await signInScreen();
+    fillPlain(typed, PASSWORD);
+    expect(main().querySelector<HTMLInputElement>('#login-cell')?.value).toBe(digits);
+    press('Ingresar');
+    expect(http.last().request).toMatchObject({ logincell: digits });
   });
 
   it('after a reply asking for reCAPTCHA the next attempt verifies first and carries the token', async () => {
@@ -61,6 +87,7 @@ describe('sign-in form', () => {
     http.last().reply({ action: 'dologin', result: false, errdesc: 'Nro de celular o contraseña incorrectos', recaptcha_v2_key: 'site-key-1' });
     await settle();
 
+    type('#login-pass', PASSWORD);
     press('Ingresar');
     await settle();
     expect(platform.recaptcha.siteKeys).toEqual(['site-key-1']);
@@ -75,6 +102,7 @@ describe('sign-in form', () => {
     press('Ingresar');
     http.last().reply({ action: 'dologin', result: false, errdesc: 'x', recaptcha_v2_key: 'site-key-1' });
     await settle();
+    type('#login-pass', PASSWORD);
     press('Ingresar');
     await settle();
     expect(toastText()).toContain('Error de validación de reCaptcha; Intentalo en unos minutos');
@@ -83,6 +111,61 @@ describe('sign-in form', () => {
     press('Ingresar');
     expect(http.sent).toHaveLength(2);
     expect(http.last().request).not.toHaveProperty('responsetoken');
+  });
+
+  it('with the challenge demanded the form is busy from the first tap until the challenge ends or the reply has come', async () => {
+    const { http, platform } = await signInScreen();
+    fillPlain('3511234567', PASSWORD);
+    press('Ingresar');
+    http.last().reply({ action: 'dologin', result: false, errdesc: 'x', recaptcha_v2_key: 'site-key-1' });
+    await settle();
+    const submit = main().querySelector<HTMLButtonElement>('button[type="submit"]') as HTMLButtonElement;
+    const form = main().querySelector('form') as HTMLFormElement;
+    const submitAgain = (): boolean => form.dispatchEvent(new Event('submit', { cancelable: true }));
+    const busy = (): [string | null, boolean] => [submit.getAttribute('aria-busy'), submit.disabled];
+
+    platform.recaptcha.holdOpen = true;
+    type('#login-pass', PASSWORD);
+    press('Ingresar');
+    press('Ingresar');
+    submitAgain();
+    await settle();
+    expect(platform.recaptcha.siteKeys).toHaveLength(1);
+    expect(busy()).toEqual(['true', true]);
+
+    platform.recaptcha.close();
+    await settle();
+    expect(http.sent).toHaveLength(2);
+    submitAgain();
+    expect(http.sent).toHaveLength(2);
+    expect(busy()).toEqual(['true', true]);
+
+    http.last().reply({ action: 'dologin', result: false, errdesc: 'Nro de celular o contraseña incorrectos' });
+    await settle();
+    expect(busy()).toEqual([null, false]);
+  });
+
+  it.each(['a cancelled challenge', 'a failed request'] as const)('after %s the form takes the next attempt', async (ending) => {
+    const { http, platform } = await signInScreen();
+    fillPlain('3511234567', PASSWORD);
+    press('Ingresar');
+    http.last().reply({ action: 'dologin', result: false, errdesc: 'x', recaptcha_v2_key: 'site-key-1' });
+    await settle();
+    platform.recaptcha.holdOpen = true;
+    type('#login-pass', PASSWORD);
+    press('Ingresar');
+    if (ending === 'a cancelled challenge') platform.recaptcha.result = { ok: false, error: 'Verificación cancelada' };
+    platform.recaptcha.close();
+    await settle();
+    if (ending === 'a failed request') http.last().fail();
+    await settle();
+    expect(main().querySelector('button[type="submit"]')?.hasAttribute('aria-busy')).toBe(false);
+
+    const sent = http.sent.length;
+    type('#login-pass', PASSWORD);
+    press('Ingresar');
+    await settle();
+    expect(http.sent).toHaveLength(sent + 1);
   });
 
   it('the second step: code field, short code refused, code sent with the opaque values', async () => {

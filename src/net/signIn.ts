@@ -4,11 +4,12 @@ import { page } from '../core/page';
 import { platform } from '../core/platform';
 import { clearScreen } from '../core/screen';
 import { newSessionGeneration } from '../core/sessionGeneration';
-import { setSpinner } from '../core/spinner';
+import { setSpinner, whenSpinnerOff } from '../core/spinner';
 import { app, asText, isTrue, session, type Reply } from '../core/state';
 import { setConfig, setCoreData } from '../core/storage';
 import { showToast } from '../core/toast';
-import { loginFields } from './loginForm';
+import type { RecaptchaResult } from '../platform/recaptcha/definitions';
+import { loginFields, type LoginFields } from './loginForm';
 import { flushStoreClear } from './storeClearing';
 import { load } from './transport';
 
@@ -28,61 +29,83 @@ function takeValue(input: HTMLInputElement | undefined): string {
   return input.value;
 }
 
-/** Checks the sign-in form and sends "dologin"; the reCAPTCHA road first when the server asked for it. */
-export function doLogin(authenticator: boolean, responsetoken?: string): false {
-  const fields = loginFields();
-  const request: Record<string, string | number> = {};
+type SignInRequest = Record<string, string | number>;
+
+/** The checked fields of the form as request fields; null (after saying why) when a field is not good. */
+function readForm(fields: LoginFields, authenticator: boolean): SignInRequest | null {
   if (authenticator) {
     const code = takeValue(fields.code);
     if (code.length < CODE_LENGTH) {
       showToast('Código inválido', false);
-      return false;
+      return null;
     }
-    request['login_uid'] = fields.loginUid ?? '';
-    request['login_token'] = fields.loginToken ?? '';
-    request['login_code'] = code;
-  } else {
-    const cell = takeValue(fields.cell);
-    const pass = takeValue(fields.pass);
-    if (cell.length < MIN_CELL) {
-      showToast('Nro de celular inválido', false);
-      return false;
-    }
-    if (pass.length < MIN_PASSWORD) {
-      showToast('Contraseña inválida', false);
-      return false;
-    }
-    request['logincell'] = cell;
-    request['loginpass'] = pass;
+    return { login_uid: fields.loginUid ?? '', login_token: fields.loginToken ?? '', login_code: code };
   }
+  const cell = takeValue(fields.cell);
+  const pass = takeValue(fields.pass);
+  if (cell.length < MIN_CELL) {
+    showToast('Nro de celular inválido', false);
+    return null;
+  }
+  if (pass.length < MIN_PASSWORD) {
+    showToast('Contraseña inválida', false);
+    return null;
+  }
+  return { logincell: cell, loginpass: pass };
+}
 
-  if (session.recaptcha_required) {
-    void platform()
-      .recaptcha.verify(session.recaptcha_v2_key ?? '')
-      .then((result) => {
-        if (result.ok) {
-          session.recaptcha_required = false;
-          doLogin(authenticator, result.token);
-        } else {
-          recaptchaFail(result.error);
-        }
-      });
+/** Marks the form busy, "Ingresar" included; the function returned ends it. */
+function holdForm(fields: LoginFields): () => void {
+  const show = (busy: boolean): void => {
+    fields.busy = busy;
+    if (!fields.submit) return;
+    fields.submit.disabled = busy;
+    if (busy) fields.submit.setAttribute('aria-busy', 'true');
+    else fields.submit.removeAttribute('aria-busy');
+  };
+  show(true);
+  return () => show(false);
+}
+
+/**
+ * Checks the sign-in form and sends "dologin"; the reCAPTCHA road first when
+ * the server asked for it. From the first tap until the challenge ends or the
+ * reply has come the form is busy, and a further submit does nothing.
+ */
+export function doLogin(authenticator: boolean): false {
+  const fields = loginFields();
+  if (fields.busy) return false;
+  const request = readForm(fields, authenticator);
+  if (!request) return false;
+  const release = holdForm(fields);
+
+  if (!session.recaptcha_required) {
+    send(fields, request, release);
     return false;
   }
+  void platform()
+    .recaptcha.verify(session.recaptcha_v2_key ?? '')
+    .catch((error: unknown): RecaptchaResult => ({ ok: false, error: error instanceof Error ? error.message : String(error) }))
+    .then((result) => {
+      if (result.ok) {
+        session.recaptcha_required = false;
+        send(fields, { ...request, responsetoken: result.token }, release);
+      } else {
+        release();
+        recaptchaFail(result.error);
+      }
+    });
+  return false;
+}
 
+function send(fields: LoginFields, request: SignInRequest, release: () => void): void {
+  // The request carries the password from here on; the form keeps no copy for the rest of the session.
+  if (fields.pass) fields.pass.value = '';
   flushStoreClear();
   // Whatever is still in flight from before belongs to no one who is signing in now.
   newSessionGeneration();
-  return load(
-    {
-      action: 'dologin',
-      client: device.platform,
-      version: app.versionCode,
-      ...request,
-      ...(responsetoken ? { responsetoken } : {}),
-    },
-    true,
-  );
+  load({ action: 'dologin', client: device.platform, version: app.versionCode, ...request }, true);
+  whenSpinnerOff(release);
 }
 
 /** A broken verifier must not lock the member out: the next attempt goes without it. */
