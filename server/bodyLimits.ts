@@ -17,5 +17,5 @@ export const routeBodyLimits = {
 /** An endpoint request is a small record; pictures, when actions take them, name a larger limit of their own. */
 export const DEFAULT_ACTION_BODY_LIMIT = 64 * KiB;
 
-/** Requests of a few short fields: signing in and out, registering a device. */
-export const SMALL_ACTION_BODY_LIMIT = 4 * KiB;
+/** Requests of a few short fields (signing in and out, registering a device), a reCAPTCHA token the longest of them. */
+export const SMALL_ACTION_BODY_LIMIT = 8 * KiB;

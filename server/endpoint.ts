@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Channel, recordActivity } from './activity';
 import { findAction } from './actions/index';
+import { DEFAULT_ACTION_BODY_LIMIT } from './bodyLimits';
 import { countersOf } from './actions/counters';
 import type { ActionOutcome, ActionTable } from './actions/types';
 import type { Database } from './db';
@@ -8,13 +9,11 @@ import { parseRecord, readBody, sendJson } from './http';
 import { findMemberByUid, memberRecord } from './members';
 import type { Clock } from './clock';
 import type { ScryptCost } from './passwords';
+import { invalidField } from './requestFields';
 import { resolveSession, type Session } from './sessions';
 import { readSettings, type ServerSettings } from './settings';
 
 export const ENDPOINT_PATHS = ['/app.400/', '/app.400'] as const;
-
-/** Requests are small records; pictures travel as data addresses but well below this. */
-const BODY_LIMIT = 64 * 1024;
 
 export interface EndpointDeps {
   db: Database;
@@ -63,6 +62,8 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
     maintenance: settings.maintenance,
   });
   if (settings.maintenance === 1) return common(session);
+  const invalid = invalidField(request);
+  if (invalid !== null) return { ...common(session), errdesc: invalid, ...memberFields(db, session, false, now) };
   if (session !== null) recordActivity(db, session.uid, Channel.app, now);
 
   const handler = findAction(deps.actions, action);
@@ -75,6 +76,16 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
   return { ...common(speaksFor), ...outcome.fields, ...memberFields(db, speaksFor, outcome.revealKey === true, now) };
 }
 
+/** The most any action takes: the endpoint reads no more than this before it knows the action. */
+function readLimit(table: ActionTable): number {
+  return Math.max(DEFAULT_ACTION_BODY_LIMIT, ...Object.values(table).map((action) => action.bodyLimit ?? 0));
+}
+
+function bodyLimitOf(table: ActionTable, request: Reply): number {
+  const action = findAction(table, typeof request['action'] === 'string' ? request['action'] : null);
+  return action?.bodyLimit ?? DEFAULT_ACTION_BODY_LIMIT;
+}
+
 /** POST /app.400/: one JSON request record in, one JSON reply record out. */
 export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const settings = readSettings(deps.db);
@@ -83,13 +94,15 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
     sendJson(res, 405, refusal(settings, 'Método no permitido', deps.clock()));
     return;
   }
-  const body = await readBody(req, BODY_LIMIT);
-  if (!body.ok && body.reason === 'too-large') {
+  const body = await readBody(req, readLimit(deps.actions));
+  if (!body.ok && body.reason === 'aborted') return;
+  const request = body.ok ? parseRecord(body.text) : null;
+  const tooLarge = body.ok ? request !== null && Buffer.byteLength(body.text) > bodyLimitOf(deps.actions, request) : body.reason === 'too-large';
+  if (tooLarge) {
     res.setHeader('Connection', 'close');
     sendJson(res, 413, refusal(settings, 'Solicitud demasiado grande', deps.clock()));
     return;
   }
-  const request = body.ok ? parseRecord(body.text) : null;
   if (request === null) {
     sendJson(res, 200, refusal(settings, 'Solicitud no válida', deps.clock()));
     return;

@@ -1,5 +1,14 @@
 import type { Database } from './db';
+import type { Throttle } from './throttle';
 import { isToken, newToken, tokenHash } from './tokens';
+
+/**
+ * Registration ids one address may be issued, and bindings it may ask for:
+ * a burst of 100 (a family or an office behind one address starting their
+ * apps), then one per 15 s.
+ */
+export const registrationsPerAddress: Throttle = { prefix: 'push', leakSeconds: 15, free: 100 };
+export const bindingsPerAddress: Throttle = { prefix: 'bind', leakSeconds: 15, free: 100 };
 
 /** A registration id that no member claimed within a day was abandoned by its browser. */
 const UNCLAIMED_LIFETIME_SECONDS = 24 * 3600;

@@ -3,10 +3,11 @@ import type { Database } from './db';
 import { uidField, textField } from './fields';
 import { parseRecord, readBody, sendJson } from './http';
 import { openEventStream, pushToMember } from './push';
-import { issuedRegidHash, issueRegid } from './pushRegistrations';
+import { issuedRegidHash, issueRegid, registrationsPerAddress } from './pushRegistrations';
+import { addressKey } from './remoteAddress';
+import { take } from './throttle';
+import { routeBodyLimits } from './bodyLimits';
 import type { Clock } from './clock';
-
-const BODY_LIMIT = 16 * 1024;
 
 export const PUSH_PREFIX = '/push/';
 
@@ -28,10 +29,26 @@ function queryOf(req: IncomingMessage): URLSearchParams {
   return new URLSearchParams(start === -1 ? '' : target.slice(start + 1));
 }
 
+function refuseTooLarge(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  sendJson(res, 413, { error: 'Solicitud demasiado grande' });
+}
+
 async function register(db: Database, clock: Clock, req: IncomingMessage, res: ServerResponse): Promise<void> {
   // Whatever the browser sends is ignored, but read so that the connection stays usable.
-  await readBody(req, BODY_LIMIT);
-  sendJson(res, 200, { regid: issueRegid(db, clock()) });
+  const body = await readBody(req, routeBodyLimits.pushRegister);
+  if (!body.ok && body.reason === 'aborted') return;
+  if (!body.ok && body.reason === 'too-large') {
+    refuseTooLarge(res);
+    return;
+  }
+  const now = clock();
+  if (!take(db, registrationsPerAddress, addressKey(req.socket.remoteAddress ?? ''), now)) {
+    res.setHeader('Retry-After', String(registrationsPerAddress.leakSeconds));
+    sendJson(res, 429, { error: 'Demasiados registros desde esta dirección; intenta más tarde' });
+    return;
+  }
+  sendJson(res, 200, { regid: issueRegid(db, now) });
 }
 
 function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
@@ -41,7 +58,12 @@ function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
 }
 
 async function testSend(req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const body = await readBody(req, BODY_LIMIT);
+  const body = await readBody(req, routeBodyLimits.pushTestSend);
+  if (!body.ok && body.reason === 'aborted') return;
+  if (!body.ok && body.reason === 'too-large') {
+    refuseTooLarge(res);
+    return;
+  }
   const record = body.ok ? parseRecord(body.text) : null;
   const uid = uidField(record?.['uid']);
   const payload = record?.['payload'];

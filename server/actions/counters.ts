@@ -1,3 +1,4 @@
+import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import type { Database } from '../db';
 import type { ActionTable } from './types';
 
@@ -22,5 +23,5 @@ export function countersOf(db: Database, uid: number, now: number): Counters {
 
 /** The counters travel with every signed-in reply, so this action needs no fields of its own. */
 export const counterActions: ActionTable = {
-  getcounters: { signedIn: true, run: () => ({ fields: { result: true } }) },
+  getcounters: { signedIn: true, bodyLimit: SMALL_ACTION_BODY_LIMIT, run: () => ({ fields: { result: true } }) },
 };

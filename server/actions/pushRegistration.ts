@@ -1,5 +1,8 @@
+import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { textField } from '../fields';
-import { bindRegid } from '../pushRegistrations';
+import { bindingsPerAddress, bindRegid } from '../pushRegistrations';
+import { addressKey } from '../remoteAddress';
+import { take } from '../throttle';
 import { memberAction } from './memberAction';
 import type { ActionTable } from './types';
 
@@ -14,9 +17,15 @@ const androidChannels = [
 
 /** Binds the device's push registration id, issued by /push/register, to the member. */
 export const pushRegistrationActions: ActionTable = {
-  setregid: memberAction(({ db, request }, { uid }) => {
-    const client = textField(request['client']);
-    const result = bindRegid(db, request['regid'], uid, client);
-    return { fields: { result, ...(client === 'android' ? { channels: androidChannels } : {}) } };
-  }),
+  setregid: memberAction(
+    ({ db, request, now, remoteAddress }, { uid }) => {
+      if (!take(db, bindingsPerAddress, addressKey(remoteAddress), now)) {
+        return { fields: { result: false, errdesc: 'Demasiados registros de alertas; intenta más tarde' } };
+      }
+      const client = textField(request['client']);
+      const result = bindRegid(db, request['regid'], uid, client);
+      return { fields: { result, ...(client === 'android' ? { channels: androidChannels } : {}) } };
+    },
+    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
+  ),
 };

@@ -1,3 +1,4 @@
+import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { endSession } from '../sessions';
 import { siteTables } from '../siteData';
 import { codeStep, passwordStep } from './signIn';
@@ -7,15 +8,18 @@ import type { ActionTable } from './types';
 export const sessionActions: ActionTable = {
   checklogin: {
     signedIn: false,
+    bodyLimit: SMALL_ACTION_BODY_LIMIT,
     run: ({ session }) =>
       session === null ? { fields: { result: false } } : { fields: { result: true, ...siteTables() }, revealKey: true },
   },
   dologin: {
     signedIn: false,
+    bodyLimit: SMALL_ACTION_BODY_LIMIT,
     run: (context) => (context.request['login_token'] === undefined ? passwordStep(context) : codeStep(context)),
   },
   dologout: {
     signedIn: false,
+    bodyLimit: SMALL_ACTION_BODY_LIMIT,
     run: ({ db, session }) => {
       if (session !== null) endSession(db, session);
       return { fields: { result: true }, session: null };

@@ -29,6 +29,8 @@ export interface ActionOutcome {
 export interface Action {
   /** The action makes sense only for a signed-in member. */
   signedIn: boolean;
+  /** Largest request body in bytes; DEFAULT_ACTION_BODY_LIMIT when absent. Larger ones are refused before the action runs. */
+  bodyLimit?: number;
   run(context: ActionContext): ActionOutcome | Promise<ActionOutcome>;
 }
 

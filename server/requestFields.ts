@@ -1,0 +1,70 @@
+import { normaliseCell } from './members';
+
+/**
+ * The shape of every request field the server reads, checked before any
+ * action runs. A field that is absent is left to the action; one that is
+ * present but too long or of the wrong kind refuses the whole request, so that
+ * nothing of it is counted or stored.
+ */
+export interface FieldRule {
+  accepts(value: unknown): boolean;
+  /** What the refusal tells the member. */
+  errdesc: string;
+}
+
+const INVALID = 'Solicitud no válida';
+
+/** Text as the client may send it: a string, or a number standing for its digits. */
+function asText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A string (or, with `numbers`, a number) of at most `max` characters that fits `pattern`. */
+function text(max: number, options: { pattern?: RegExp; numbers?: boolean; nullable?: boolean; errdesc?: string } = {}): FieldRule {
+  return {
+    errdesc: options.errdesc ?? INVALID,
+    accepts: (value) => {
+      if (value === null) return options.nullable === true;
+      const found = options.numbers === true ? asText(value) : typeof value === 'string' ? value : null;
+      return found !== null && [...found].length <= max && (options.pattern?.test(found) ?? true);
+    },
+  };
+}
+
+/** Session keys, challenge tokens and the like. */
+const token = (max: number): FieldRule => text(max, { nullable: true });
+
+export const fieldRules: Readonly<Record<string, FieldRule>> = {
+  action: text(64),
+  // The envelope: a signed-out client may send whatever it last had, or nothing.
+  appuid: text(20, { numbers: true, nullable: true }),
+  appuserid: token(128),
+  logincell: {
+    errdesc: 'Nro de celular inválido',
+    accepts: (value) => {
+      const cell = asText(value);
+      return cell !== null && cell.length <= 24 && /^\d{0,11}$/.test(normaliseCell(cell));
+    },
+  },
+  // The sign-in form takes 30 characters.
+  loginpass: text(30, { errdesc: 'Contraseña inválida' }),
+  login_uid: text(20, { numbers: true, nullable: true }),
+  login_token: token(128),
+  login_code: text(16, { numbers: true, pattern: /^\s*\d{6}\s*$/, errdesc: 'Código inválido' }),
+  // A real reCAPTCHA token runs to a couple of kilobytes; the local stand-in's to 64 characters.
+  responsetoken: token(4096),
+  // Registration ids of the platforms' push services are a few hundred characters at most.
+  regid: text(512),
+  client: text(32, { nullable: true }),
+};
+
+/** The refusal text of the first field that breaks its rule, or null when all fit. */
+export function invalidField(request: Readonly<Record<string, unknown>>, rules: Readonly<Record<string, FieldRule>> = fieldRules): string | null {
+  for (const [name, rule] of Object.entries(rules)) {
+    const value = request[name];
+    if (value !== undefined && !rule.accepts(value)) return rule.errdesc;
+  }
+  return null;
+}
