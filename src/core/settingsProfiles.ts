@@ -1,5 +1,3 @@
-import { isWebAddress, WEB_ADDRESS } from './webAddress';
-
 /**
  * Build-time settings. The profile is picked by Vite's mode: `vite build` uses
  * "production"; `npm start` and the browser tests build with mode "reference",
@@ -7,6 +5,8 @@ import { isWebAddress, WEB_ADDRESS } from './webAddress';
  *
  * A few values can be overridden at build time through VITE_ZELMO_* variables
  * (see the README), so that the same profile can target another port or host.
+ *
+ * The build configuration loads this file on its own, so it imports nothing.
  */
 export interface Settings {
   /** Developer switch: use the test host and say so at start. */
@@ -80,7 +80,7 @@ export function pickSettings(mode: string, env: Record<string, string | undefine
   const host = env['VITE_ZELMO_TEST_HOST'] || LOCAL_HOST;
   const base = mode === 'production' ? production : localProfile(host);
   const prod = env['VITE_ZELMO_PROD_HOST'];
-  return prod ? { ...base, domainProd: prod.replace(WEB_ADDRESS, '') } : base;
+  return prod ? { ...base, domainProd: prod.replace(/^https?:\/\//, '') } : base;
 }
 
 
@@ -108,6 +108,6 @@ export function contentSecurityPolicy(chosen: Settings): string {
 
 /** Address of a path on a host: the host may carry its scheme, else HTTPS. */
 export function hostAddress(host: string, path: string): string {
-  const origin = isWebAddress(host) ? host : `https://${host}`;
+  const origin = /^https?:\/\//.test(host) ? host : `https://${host}`;
   return origin.replace(/\/+$/, '') + path;
 }
