@@ -31,7 +31,28 @@ export interface ServerOptions {
   clock?: Clock;
   /** Cost of the password hashes the server makes, the demo members' included; tests choose a cheap one. */
   passwordCost?: ScryptCost;
+  /** How long a client may take over its side of a connection; whatever is not given keeps DEFAULT_TIMEOUTS. */
+  timeouts?: Partial<Timeouts>;
+  /** Open connections at most, event streams included; the ones beyond are closed as they arrive. */
+  maxConnections?: number;
 }
+
+export interface Timeouts {
+  /** From the start of a request to the end of its headers. */
+  headersMs: number;
+  /** From the start of a request to the end of its body. */
+  requestMs: number;
+  /** A connection on which nothing moves either way, a kept-alive one between requests included. */
+  idleMs: number;
+  /** How often the two request limits are looked at. */
+  checkIntervalMs: number;
+}
+
+/** The idle limit stays above the event streams' keep-alive (25 s), which would otherwise be cut off. */
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 30_000, idleMs: 120_000, checkIntervalMs: 1_000 };
+
+/** Well below the usual limit of 1,024 open files, the store's own among them. */
+export const DEFAULT_MAX_CONNECTIONS = 512;
 
 export interface RunningServer {
   /** Base address, such as http://127.0.0.1:8400 */
@@ -77,6 +98,25 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   else handleSite(db, routes.endpoint.clock, path, req, res);
 }
 
+/** The path for log lines: queries carry one-time sign-in hashes and push registration ids. */
+const pathForLog = (req: IncomingMessage): string => JSON.stringify((req.url ?? '').split(/[?#]/, 1)[0]);
+
+/**
+ * A client that hangs up before its request is complete, or that the time
+ * limits cut off, is worth one line; the handler reading its body sees
+ * "aborted" and answers nobody.
+ */
+function watchRequest(req: IncomingMessage, log: (line: string) => void): void {
+  let aborted = false;
+  req.once('aborted', () => {
+    aborted = true;
+    log(`aborted ${req.method ?? '?'} ${pathForLog(req)}: the connection closed before the request was complete`);
+  });
+  req.on('error', (error) => {
+    if (!aborted) log(`request error ${req.method ?? '?'} ${pathForLog(req)}: ${error.message}`);
+  });
+}
+
 function hostForUrl(host: string): string {
   return host.includes(':') ? `[${host}]` : host;
 }
@@ -103,14 +143,25 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     distDir,
     push: { testPush: options.testPush === true, clock },
   };
-  const server = createServer((req, res) => {
-    route(routes, req, res).catch((error: unknown) => {
-      // The path only: queries carry one-time sign-in hashes and push registration ids.
-      log(`error ${req.method ?? '?'} ${JSON.stringify((req.url ?? '').split(/[?#]/, 1)[0])}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-      if (res.headersSent) res.destroy();
-      else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: clock(), logged_in: false });
-    });
-  });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkIntervalMs,
+    },
+    (req, res) => {
+      watchRequest(req, log);
+      route(routes, req, res).catch((error: unknown) => {
+        log(`error ${req.method ?? '?'} ${pathForLog(req)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { result: false, errdesc: 'Error interno del servidor', time: clock(), logged_in: false });
+      });
+    },
+  );
+  // With no listener for "timeout", Node destroys the idle socket.
+  server.setTimeout(timeouts.idleMs);
+  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
 
   try {
     await new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer, type RunningServer } from '../app';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
 import type { ScryptCost } from '../passwords';
 import { nowSeconds } from '../tokens';
 
@@ -46,6 +46,8 @@ export interface TestServerOptions {
   passwordCost?: ScryptCost;
   /** The time to run on, such as the clock of a server this one restarts; a fresh one when absent. */
   clock?: TestClock;
+  timeouts?: ServerOptions['timeouts'];
+  maxConnections?: number;
 }
 
 /** Cheap enough that a store of demo members is seeded in milliseconds. */
@@ -78,6 +80,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     testPush: options.testPush === true,
     clock: clock.now,
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
+    ...(options.timeouts === undefined ? {} : { timeouts: options.timeouts }),
+    ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections }),
   });
   const endpoint = `${server.url}/app.400/`;
 
