@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStream as openStreamWith, register as registerWith, testSend as testSendWith } from './testing/push';
 import { startTestServer, type Envelope, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -9,44 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function register(): Promise<string> {
-  const response = await fetch(`${server.url}/push/register`, { method: 'POST', body: '{}' });
-  return ((await response.json()) as { regid: string }).regid;
-}
-
-async function testSend(uid: number, payload: Record<string, unknown> = { msgtype: 'not_friend' }): Promise<number> {
-  const response = await fetch(`${server.url}/push/test-send`, {
-    method: 'POST',
-    body: JSON.stringify({ uid, title: 'Zelmo', message: 'Tienes novedades', payload }),
-  });
-  return ((await response.json()) as { delivered: number }).delivered;
-}
-
-/** An open event stream and the text it has carried so far. */
-async function openStream(regid: string) {
-  const controller = new AbortController();
-  const response = await fetch(`${server.url}/push/events?regid=${regid}`, { signal: controller.signal });
-  const reader = response.body?.getReader();
-  if (reader === undefined) throw new Error('no stream');
-  const decoder = new TextDecoder();
-  let text = '';
-  return {
-    response,
-    /** Reads until a whole event named `name` has arrived and returns its data. */
-    async next(name: string): Promise<unknown> {
-      const event = new RegExp(`event: ${name}\\ndata: (.*)\\n\\n`);
-      for (let match = event.exec(text); match === null; match = event.exec(text)) {
-        const chunk = await reader.read();
-        if (chunk.done) throw new Error(`stream ended before "${name}"`);
-        text += decoder.decode(chunk.value, { stream: true });
-      }
-      const match = event.exec(text);
-      text = text.slice((match?.index ?? 0) + (match?.[0].length ?? 0));
-      return JSON.parse(match?.[1] ?? 'null');
-    },
-    close: () => controller.abort(),
-  };
-}
+const register = () => registerWith(server);
+const testSend = (uid: number, payload?: Record<string, unknown>) => testSendWith(server, uid, payload);
+const openStream = (regid: string) => openStreamWith(server, regid);
 
 describe('push registration', () => {
   it('issues a fresh registration id for each browser', async () => {

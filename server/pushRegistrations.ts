@@ -31,11 +31,29 @@ export function issuedRegidHash(db: Database, regid: unknown): string | null {
   return db.prepare('SELECT 1 FROM push_registrations WHERE regid_hash = ?').get(hash) === undefined ? null : hash;
 }
 
-/** Binds an issued id to the member, taking it from whoever held it before. */
-export function bindRegid(db: Database, regid: unknown, uid: number, client: string): boolean {
+/** Binds an issued id to a member through one app session, taking it from whoever held it before. */
+export function bindRegid(db: Database, regid: unknown, binder: { uid: number; sessionHash: string }, client: string): boolean {
   if (!isToken(regid)) return false;
-  const bound = db.prepare('UPDATE push_registrations SET uid = ?, client = ? WHERE regid_hash = ?').run(uid, client.slice(0, CLIENT_MAX), tokenHash(regid));
+  const bound = db
+    .prepare('UPDATE push_registrations SET uid = ?, session_hash = ?, client = ? WHERE regid_hash = ?')
+    .run(binder.uid, binder.sessionHash, client.slice(0, CLIENT_MAX), tokenHash(regid));
   return bound.changes === 1;
+}
+
+/**
+ * Unbinds the ids bound through an app session that ended: its device gets
+ * no more pushes for that member, and may bind the id again at its next
+ * sign-in. A released id counts as issued anew, for a day.
+ */
+export function releaseRegistrations(db: Database, endedSessionHash: string, now: number): void {
+  db.prepare('UPDATE push_registrations SET uid = NULL, session_hash = NULL, created = ? WHERE session_hash = ?').run(now, endedSessionHash);
+}
+
+/** The same for every id whose session is gone, by sign-out or by lack of use. */
+export function releaseOrphanRegistrations(db: Database, now: number): void {
+  db.prepare(
+    'UPDATE push_registrations SET uid = NULL, session_hash = NULL, created = ? WHERE session_hash IS NOT NULL AND session_hash NOT IN (SELECT token_hash FROM sessions)',
+  ).run(now);
 }
 
 /** The member an id is bound to, or null. */

@@ -1,5 +1,8 @@
 import type { Database } from './db';
 import { uidField } from './fields';
+import { endLoginHashesOf } from './loginHashes';
+import { releaseOrphanRegistrations, releaseRegistrations } from './pushRegistrations';
+import { endOrphanSiteSessions, endSiteSessionsOf } from './site/siteSessions';
 import { isToken, newToken, tokenHash } from './tokens';
 
 /** A signed-in member as seen by one request; `key` is the client's own session key. */
@@ -28,10 +31,32 @@ export function resolveSession(db: Database, appuid: unknown, appuserid: unknown
   return hit.changes === 1 ? { uid, key: appuserid } : null;
 }
 
-export function endSession(db: Database, session: Session): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ? AND uid = ?').run(tokenHash(session.key), session.uid);
+/** The name a session is stored under, which the rows it made point to. */
+export function sessionHash(session: Session): string {
+  return tokenHash(session.key);
 }
 
+/**
+ * Signs a session out, and with it what it made: its device's push
+ * registration is unbound, and the site sessions opened through its one-time
+ * hashes (and the hashes not yet used) end.
+ */
+export function endSession(db: Database, session: Session, now: number): void {
+  const hash = sessionHash(session);
+  db.transaction(() => {
+    const ended = db.prepare('DELETE FROM sessions WHERE token_hash = ? AND uid = ?').run(hash, session.uid);
+    if (ended.changes === 0) return;
+    releaseRegistrations(db, hash, now);
+    endSiteSessionsOf(db, hash);
+    endLoginHashesOf(db, hash);
+  })();
+}
+
+/** Drops sessions unused for too long, and unbinds or ends what they made. */
 export function pruneSessions(db: Database, now: number): void {
-  db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - IDLE_LIMIT_SECONDS);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE last_seen < ?').run(now - IDLE_LIMIT_SECONDS);
+    releaseOrphanRegistrations(db, now);
+    endOrphanSiteSessions(db);
+  })();
 }

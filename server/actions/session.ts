@@ -20,8 +20,8 @@ export const sessionActions: ActionTable = {
   dologout: {
     signedIn: false,
     bodyLimit: SMALL_ACTION_BODY_LIMIT,
-    run: ({ db, session }) => {
-      if (session !== null) endSession(db, session);
+    run: ({ db, session, now }) => {
+      if (session !== null) endSession(db, session, now);
       return { fields: { result: true }, session: null };
     },
   },

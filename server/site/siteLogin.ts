@@ -30,8 +30,9 @@ export function siteLogin(db: Database, rawQuery: string, now: number): SiteLogi
   const { fields, redirect } = parseQuery(rawQuery);
   if (fields.get('action') !== 'dologin') return { ok: false, reason: 'bad-request' };
   const uid = uidField(fields.get('login_uid'));
-  if (uid === null || !spendLoginHash(db, uid, fields.get('login_hash'), now)) return { ok: false, reason: 'refused' };
-  const token = createSiteSession(db, uid, now);
+  const spent = uid === null ? { ok: false as const } : spendLoginHash(db, uid, fields.get('login_hash'), now);
+  if (uid === null || !spent.ok) return { ok: false, reason: 'refused' };
+  const token = createSiteSession(db, uid, spent.appSession, now);
   recordActivity(db, uid, Channel.web, now);
   return {
     ok: true,

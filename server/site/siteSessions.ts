@@ -7,12 +7,30 @@ export const SITE_COOKIE = 'zelmo_site';
 /** A browser stays signed in on the site for a month. */
 export const SITE_SESSION_SECONDS = 30 * 24 * 3600;
 
-/** Starts a site session and returns the cookie's value; only its hash is kept. */
-export function createSiteSession(db: Database, uid: number, now: number): string {
+/**
+ * Starts a site session and returns the cookie's value; only its hash is
+ * kept. `appSession` names the app session whose one-time hash opened it: it
+ * ends when that one signs out.
+ */
+export function createSiteSession(db: Database, uid: number, appSession: string | null, now: number): string {
   const token = newToken();
   db.prepare('DELETE FROM site_sessions WHERE expires < ?').run(now);
-  db.prepare('INSERT INTO site_sessions (token_hash, uid, expires) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + SITE_SESSION_SECONDS);
+  db.prepare('INSERT INTO site_sessions (token_hash, uid, expires, app_session_hash) VALUES (?, ?, ?, ?)').run(
+    tokenHash(token),
+    uid,
+    now + SITE_SESSION_SECONDS,
+    appSession,
+  );
   return token;
+}
+
+export function endSiteSessionsOf(db: Database, appSession: string): void {
+  db.prepare('DELETE FROM site_sessions WHERE app_session_hash = ?').run(appSession);
+}
+
+/** Ends the site sessions whose app session is gone. */
+export function endOrphanSiteSessions(db: Database): void {
+  db.prepare('DELETE FROM site_sessions WHERE app_session_hash IS NOT NULL AND app_session_hash NOT IN (SELECT token_hash FROM sessions)').run();
 }
 
 /** The value of one cookie in a Cookie header, or undefined. */
