@@ -35,17 +35,6 @@ function leaked(throttle: Throttle, row: Row, now: number): number {
   return Math.max(0, Math.floor((now - row.last) / throttle.leakSeconds));
 }
 
-function write(db: Database, throttle: Throttle, key: string, count: number, last: number): void {
-  if (count <= 0) {
-    db.prepare('DELETE FROM throttles WHERE key = ?').run(key);
-    return;
-  }
-  db.prepare(
-    `INSERT INTO throttles (key, count, last, clear_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(key) DO UPDATE SET count = excluded.count, last = excluded.last, clear_at = excluded.clear_at`,
-  ).run(key, count, last, last + count * throttle.leakSeconds);
-}
-
 /** The count at `now`, after what has leaked. */
 export function level(db: Database, throttle: Throttle, id: string, now: number): number {
   const row = rowOf(db, keyOf(throttle, id));
@@ -68,8 +57,11 @@ export function waitSeconds(db: Database, throttle: Throttle, id: string, now: n
 /** Counts one event and returns the new count. Rows that have leaked away are dropped on the way. */
 export function bump(db: Database, throttle: Throttle, id: string, now: number): number {
   const count = level(db, throttle, id, now) + 1;
-  db.prepare('DELETE FROM throttles WHERE clear_at <= ?').run(now);
-  write(db, throttle, keyOf(throttle, id), count, now);
+  pruneThrottles(db, now);
+  db.prepare(
+    `INSERT INTO throttles (key, count, last, clear_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(key) DO UPDATE SET count = excluded.count, last = excluded.last, clear_at = excluded.clear_at`,
+  ).run(keyOf(throttle, id), count, now, now + count * throttle.leakSeconds);
   return count;
 }
 
