@@ -1,6 +1,8 @@
 /**
  * Prints the figures the team tracks; asserts nothing.
  *   - gzipped size of the JavaScript and CSS of the production build (`dist/`)
+ *   - bytes the sign-in screen loads in headless Chromium, all responses in
+ *     (see firstScreenBytes), against a target of 64 KiB
  *   - time from navigation to the sign-in screen in headless Chromium with the
  *     CPU slowed four times, median of several cold starts
  *   - the rich-text pipeline over 10,000 member texts (time per 1,000)
@@ -19,6 +21,7 @@ import { startServer } from '../server/app';
 import { conversationRecords, memberTexts } from './workloads';
 
 const DIST = 'dist';
+const FIRST_SCREEN_TARGET_KIB = 64;
 const WORKLOAD_DIST = 'dist-bench';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -52,6 +55,85 @@ const median = (values: number[]): number => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 };
+
+/** Content types sent compressed by a server that compresses; the reference server may not, so the bench gzips them itself. */
+const TEXT_TYPE = /^(?:text\/|application\/(?:javascript|json|xml|manifest\+json)|image\/svg\+xml)/;
+
+function kindOf(url: string, type: string): string {
+  if (type.startsWith('text/html')) return 'html';
+  if (/javascript/.test(type)) return 'js';
+  if (type.startsWith('text/css')) return 'css';
+  if (type.startsWith('font/') || /\.woff2?$/.test(new URL(url).pathname)) return 'font';
+  if (type.startsWith('image/')) return 'image';
+  return 'other';
+}
+
+interface ScreenBytes {
+  total: number;
+  responses: number;
+  byKind: Record<string, number>;
+  fonts: string[];
+  blocked: string[];
+}
+
+/**
+ * Everything the sign-in screen loads, cold: the body of every response from
+ * navigation until the sign-in screen is shown and the network has been idle
+ * for 500 ms. Text (HTML, JavaScript, CSS, JSON, SVG) counts gzipped at level
+ * 9, what a compressing server sends; fonts and images count as sent, being
+ * compressed already. Headers are left out. Requests to other hosts are
+ * refused, and listed.
+ */
+async function firstScreenBytes(): Promise<ScreenBytes> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
+  const server = await startServer({ port: 0, dataDir, distDir: DIST, log: () => undefined });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const origin = new URL(server.url).origin;
+    const blocked: string[] = [];
+    await context.route(
+      (url) => url.origin !== origin,
+      (route) => {
+        blocked.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+    const page = await context.newPage();
+    const sizes: Promise<{ kind: string; bytes: number; url: string }>[] = [];
+    page.on('response', (response) => {
+      sizes.push(
+        response.body().then(
+          (body) => {
+            const type = response.headers()['content-type'] ?? '';
+            const bytes = TEXT_TYPE.test(type) ? gzipSync(body, { level: 9 }).length : body.length;
+            return { kind: kindOf(response.url(), type), bytes, url: response.url() };
+          },
+          // A redirect or a reply without a body.
+          () => ({ kind: 'other', bytes: 0, url: response.url() }),
+        ),
+      );
+    });
+    await page.goto(`${server.url}/app/`);
+    await page.waitForSelector('[data-screen="login"]');
+    await page.waitForLoadState('networkidle');
+    const loaded = await Promise.all(sizes);
+    await context.close();
+    const byKind: Record<string, number> = {};
+    for (const { kind, bytes } of loaded) byKind[kind] = (byKind[kind] ?? 0) + bytes;
+    return {
+      total: loaded.reduce((sum, { bytes }) => sum + bytes, 0),
+      responses: loaded.length,
+      byKind,
+      fonts: loaded.filter(({ kind }) => kind === 'font').map(({ url, bytes }) => `${new URL(url).pathname.split('/').pop() ?? url} ${(bytes / 1024).toFixed(1)} KiB`),
+      blocked,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
 
 async function timeToSignIn(): Promise<number[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
@@ -119,6 +201,14 @@ execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOA
 
 const sizes = gzippedSizes();
 console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
+const first = await firstScreenBytes();
+const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
+console.log(
+  `first   sign-in screen loads ${kib(first.total)} KiB in all, target ≤ ${FIRST_SCREEN_TARGET_KIB} KiB: ` +
+    `${Object.entries(first.byKind).map(([kind, bytes]) => `${kind} ${kib(bytes)}`).join(', ')} KiB over ${first.responses} responses ` +
+    `(fonts: ${first.fonts.join(', ') || 'none'}; text gzipped at level 9, fonts and images as sent, bodies only, until shown and the network idle)`,
+);
+if (first.blocked.length > 0) console.log(`        refused, other hosts: ${first.blocked.join(', ')}`);
 const times = await timeToSignIn();
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
 const load = await workloads();

@@ -1,6 +1,7 @@
-import 'material-icons/iconfont/filled.css';
+import './styles/iconFont.css';
 import './styles/app.css';
 import './styles/composer.css';
+import { loadFullIconFontWhenNeeded } from './core/iconFont';
 import { usePlatform } from './core/platform';
 import { settings } from './core/settings';
 import { startApp } from './core/startup';
@@ -10,3 +11,4 @@ import { wireApp } from './wiring';
 usePlatform(createWebPlatform({ appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl }));
 wireApp();
 void startApp();
+loadFullIconFontWhenNeeded();
