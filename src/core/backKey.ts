@@ -3,6 +3,12 @@ import { platform } from './platform';
 import { app, type Action } from './state';
 
 let taken = false;
+/** Closes what lies over the screen (an open side panel); true when it did. */
+let closer: (() => boolean) | null = null;
+
+function syncTaken(): void {
+  platform().lifecycle.setBackKeyTaken(taken || closer !== null);
+}
 
 /**
  * Makes `fn` the back key's action for the screen shown. None hands the back
@@ -12,10 +18,21 @@ let taken = false;
 export function setBackButton(fn: Action | null): void {
   if (fn) app.onbackbutton = fn;
   taken = fn !== null;
-  platform().lifecycle.setBackKeyTaken(taken);
+  syncTaken();
+}
+
+/**
+ * While something lies over the screen, the back key closes it first, even
+ * on a screen that hands the back key to the platform; the next press does
+ * what the screen says.
+ */
+export function setBackKeyCloser(fn: (() => boolean) | null): void {
+  closer = fn;
+  syncTaken();
 }
 
 export function onBackKeyDown(): void {
   log.info('onBackKeyDown()');
+  if (closer?.()) return;
   if (taken && app.onbackbutton) app.onbackbutton();
 }

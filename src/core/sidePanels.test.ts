@@ -120,3 +120,54 @@ describe('panel reach', () => {
     expect(menu.inert).toBe(true);
   });
 });
+
+describe('the back key and the side panels', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the menu', 'swipedRight', 'leftpanel'],
+    ['the right panel', 'swipedLeft', 'rightpanel'],
+  ] as const)('closes %s first, then does what the screen says', async (_name, opening, panel) => {
+    const app = await signedInShell();
+    const { setBackButton } = await import('./backKey');
+    const screenBack = vi.fn();
+    setBackButton(screenBack);
+    app[opening]();
+    vi.advanceTimersByTime(500);
+
+    app.platform.lifecycle.fire('back');
+    expect(isOpen(panel)).toBe(false);
+    expect(screenBack).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(500);
+    app.platform.lifecycle.fire('back');
+    expect(screenBack).toHaveBeenCalledOnce();
+  });
+
+  it('on a screen that hands the back key to the platform, an open panel takes it until closed', async () => {
+    const { swipedRight, platform } = await signedInShell();
+    const { setBackButton } = await import('./backKey');
+    setBackButton(null);
+    expect(platform.lifecycle.backKeyTaken).toBe(false);
+    swipedRight();
+    expect(platform.lifecycle.backKeyTaken).toBe(true);
+    vi.advanceTimersByTime(500);
+    platform.lifecycle.fire('back');
+    expect(isOpen('leftpanel')).toBe(false);
+    expect(platform.lifecycle.backKeyTaken).toBe(false);
+  });
+
+  it('a modal dialog over an open panel takes the back key first', async () => {
+    const { swipedLeft, platform } = await signedInShell();
+    const { dialogs } = await import('./modalDialog');
+    swipedLeft();
+    vi.advanceTimersByTime(500);
+    dialogs.build();
+    dialogs.showDialog();
+    platform.lifecycle.fire('back');
+    expect(dialogs.isOpen()).toBe(false);
+    expect(isOpen('rightpanel')).toBe(true);
+    platform.lifecycle.fire('back');
+    expect(isOpen('rightpanel')).toBe(false);
+  });
+});

@@ -1,3 +1,4 @@
+import { setBackKeyCloser } from './backKey';
 import { animate, byId } from './dom';
 import { dialogs } from './modalDialog';
 import { platform } from './platform';
@@ -40,15 +41,27 @@ function fadeBlanket(ms: number): void {
 
 let resizeWatched = false;
 
+/** A panel that covers part of the screen: the menu on a narrow window, or the right panel. */
+const anyPanelOpen = (): boolean => (isOpen(leftPanel()) && isNarrow()) || isOpen(rightPanel());
+
+/** The back key closes an open panel before anything else; a modal dialog over it goes first. */
+function closeForBackKey(): boolean {
+  if (dialogs.isOpen() || !anyPanelOpen()) return false;
+  hideSidebars();
+  return true;
+}
+
 /**
  * A panel off the screen is out of reach of the keyboard and of screen
- * readers; on a wide window the menu always shows.
+ * readers; on a wide window the menu always shows. An open panel holds the
+ * back key.
  */
 export function syncPanelReach(): void {
   const menu = leftPanel();
   const right = rightPanel();
   if (menu) menu.inert = isNarrow() && !isOpen(menu);
   if (right) right.inert = !isOpen(right);
+  setBackKeyCloser(anyPanelOpen() ? closeForBackKey : null);
   if (!resizeWatched) {
     resizeWatched = true;
     platform().viewport.onResize(syncPanelReach);
