@@ -31,6 +31,9 @@ export interface Dialogs {
   /** Resolves with 1 or 2 for the button pressed, 0 when dismissed. */
   confirm(options: ConfirmOptions): Promise<number>;
   prompt(options: PromptOptions): Promise<PromptResult>;
-  /** A long toast at the bottom of the screen, outside the app's own toast bar. */
+  /**
+   * A short-lived toast at the bottom of the screen, outside the app's own
+   * toast bar; in the browser it stacks above that bar (see `data-toast-host`).
+   */
   longToast(message: string): void;
 }

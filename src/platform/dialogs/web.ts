@@ -123,7 +123,8 @@ export function createWebDialogs(): Dialogs {
       }
       const element = node('div', 'native-toast', message);
       element.setAttribute('role', 'status');
-      document.body.append(element);
+      // A page that has bars of its own at the bottom names where the toast joins them.
+      (document.querySelector('[data-toast-host]') ?? document.body).append(element);
       toast = {
         element,
         timer: setTimeout(() => {
