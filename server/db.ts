@@ -177,16 +177,11 @@ const migrations: readonly string[] = [
   );
   `,
   `
-  -- Counters of failed sign-ins, wrong codes and requests, by key ("cell:…", "addr:…", …). One unit leaks
-  -- away per period without a new one; \`clear_at\` is when the last would, and the row can go.
-  CREATE TABLE throttles (
-    key      TEXT PRIMARY KEY,
-    count    INTEGER NOT NULL,
-    last     INTEGER NOT NULL,
-    clear_at INTEGER NOT NULL
-  );
-  CREATE INDEX throttles_clear_at ON throttles(clear_at);
-  DROP TABLE login_attempts;
+  -- \`login_attempts\` now holds every counter of failures and requests, by key ("cell:…", "addr:…", "code:…",
+  -- "push:…"). One unit leaks away per period without a new one; \`clear_at\` is when the last would, and the row
+  -- can go. Rows of older builds have none and go at the next start.
+  ALTER TABLE login_attempts ADD COLUMN clear_at INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX login_attempts_clear_at ON login_attempts(clear_at);
   -- The number a question was asked for, or else the one its token was spent on.
   ALTER TABLE recaptcha_challenges ADD COLUMN cell TEXT;
   -- The app session (hash of its key) that bound a registration id, asked for a one-time site hash or

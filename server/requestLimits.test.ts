@@ -33,7 +33,7 @@ describe('request fields', () => {
     const { status, reply } = await server.post({ action: 'dologin', ...fields });
     expect(status).toBe(200);
     expect(reply).toMatchObject({ result: false, errdesc, logged_in: false });
-    expect([rows('throttles'), rows('login_challenges')]).toEqual([0, 0]);
+    expect([rows('login_attempts'), rows('login_challenges')]).toEqual([0, 0]);
   });
 
   it.each([
@@ -59,10 +59,10 @@ describe('request bodies', () => {
     ['a question over 1 KiB', '/recaptcha/challenge', padded(2 * 1024, { sitekey: 'zelmo-local-recaptcha' }), 413],
     ['a push registration over 1 KiB', '/push/register', padded(2 * 1024, {}), 413],
   ])('answers %s with %d', async (_name, path, body, status) => {
-    const before = rows('throttles');
+    const before = rows('login_attempts');
     const response = await fetch(`${server.url}${path}`, { method: 'POST', body });
     expect(response.status).toBe(status);
-    if (status === 413) expect(rows('throttles')).toBe(before);
+    if (status === 413) expect(rows('login_attempts')).toBe(before);
   });
 });
 

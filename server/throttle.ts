@@ -28,7 +28,7 @@ interface Row {
 const keyOf = (throttle: Throttle, id: string): string => `${throttle.prefix}:${id}`;
 
 function rowOf(db: Database, key: string): Row | undefined {
-  return db.prepare('SELECT count, last FROM throttles WHERE key = ?').get(key) as Row | undefined;
+  return db.prepare('SELECT count, last FROM login_attempts WHERE key = ?').get(key) as Row | undefined;
 }
 
 function leaked(throttle: Throttle, row: Row, now: number): number {
@@ -59,14 +59,14 @@ export function bump(db: Database, throttle: Throttle, id: string, now: number):
   const count = level(db, throttle, id, now) + 1;
   pruneThrottles(db, now);
   db.prepare(
-    `INSERT INTO throttles (key, count, last, clear_at) VALUES (?, ?, ?, ?)
+    `INSERT INTO login_attempts (key, count, last, clear_at) VALUES (?, ?, ?, ?)
      ON CONFLICT(key) DO UPDATE SET count = excluded.count, last = excluded.last, clear_at = excluded.clear_at`,
   ).run(keyOf(throttle, id), count, now, now + count * throttle.leakSeconds);
   return count;
 }
 
 export function clear(db: Database, throttle: Throttle, id: string): void {
-  db.prepare('DELETE FROM throttles WHERE key = ?').run(keyOf(throttle, id));
+  db.prepare('DELETE FROM login_attempts WHERE key = ?').run(keyOf(throttle, id));
 }
 
 /** Counts the event unless the throttle is full; true when it was counted. */
@@ -78,5 +78,5 @@ export function take(db: Database, throttle: Throttle, id: string, now: number):
 
 /** Drops every row whose count has leaked away. */
 export function pruneThrottles(db: Database, now: number): void {
-  db.prepare('DELETE FROM throttles WHERE clear_at <= ?').run(now);
+  db.prepare('DELETE FROM login_attempts WHERE clear_at <= ?').run(now);
 }

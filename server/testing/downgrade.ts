@@ -27,8 +27,8 @@ const undo: readonly string[] = [
   DROP INDEX push_registrations_session;
   ALTER TABLE push_registrations DROP COLUMN session_hash;
   ALTER TABLE recaptcha_challenges DROP COLUMN cell;
-  DROP TABLE throttles;
-  CREATE TABLE login_attempts (key TEXT PRIMARY KEY, count INTEGER NOT NULL, last INTEGER NOT NULL);
+  DROP INDEX login_attempts_clear_at;
+  ALTER TABLE login_attempts DROP COLUMN clear_at;
   `,
 ];
 

@@ -14,7 +14,7 @@ export interface Envelope {
   appuserid: string;
 }
 
-/** The test server's time: the system's, plus however far a test moved it on. */
+/** The test server's time: still, from the system's time at its start, until a test moves it on. */
 export interface TestClock {
   now(): number;
   advance(seconds: number): void;
@@ -54,11 +54,11 @@ export interface TestServerOptions {
 export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
 
 export function testClock(): TestClock {
-  let offset = 0;
+  let now = nowSeconds();
   return {
-    now: () => nowSeconds() + offset,
+    now: () => now,
     advance: (seconds) => {
-      offset += seconds;
+      now += seconds;
     },
   };
 }
