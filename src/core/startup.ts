@@ -7,6 +7,7 @@ import { buildMenu, wirePanelLinks } from './menu';
 import { log } from './log';
 import { page } from './page';
 import { platform } from './platform';
+import { isTextField } from '../platform/dom';
 import { mainArea } from './shell';
 import { toggleLeftSidebar } from './sidePanels';
 import { setSpinner } from './spinner';
@@ -59,10 +60,6 @@ function startFailed(error: unknown): void {
     log.error('the Offline screen could not be drawn', fallback);
     showToast('No se pudo iniciar la app', false);
   }
-}
-
-function isTextField(target: EventTarget | null): boolean {
-  return target instanceof HTMLElement && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName));
 }
 
 async function initialize(): Promise<void> {

@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { requests } from '../core/requests';
 import { onScreenDrawn } from '../core/screen';
 import { settings } from '../core/settings';
-import { app, cnt, toInt, type Reply } from '../core/state';
+import { app, cnt, isRecord, isTrue, toInt, type Reply } from '../core/state';
 import { getConfigField } from '../core/storage';
 import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
@@ -90,7 +90,7 @@ export const push = {
 
   /** Reply to "setregid". */
   onSetRegID(reply: Reply): void {
-    if (reply['result'] === true || toInt(reply['result']) === 1) {
+    if (isTrue(reply['result'])) {
       push.setRegIDStatus(true);
     } else {
       push.setRegIDStatus(false);
@@ -120,7 +120,7 @@ export const push = {
     const { push: service } = platform();
     const ignore = (): void => undefined;
     for (const value of channels) {
-      if (value === null || typeof value !== 'object') continue;
+      if (!isRecord(value)) continue;
       const channel = value as ChannelRecord;
       const id = String(channel.id ?? '');
       if (channel.add === true) {
