@@ -1,7 +1,8 @@
 import { openDatabase, type Database } from '../server/db';
 import { settingDefaults, writeSetting, type SettingKey } from '../server/settings';
 
-export const E2E_PORT = 8491;
+/** The browser tests' server; another port lets two checkouts run their tests at once. */
+export const E2E_PORT = Number(process.env['ZELMO_E2E_PORT'] ?? 8491);
 
 let db: Database | undefined;
 
