@@ -6,3 +6,6 @@ export const socialFeature: Feature = {
   name: 'social',
   start: wireComposer,
 };
+
+// The composer, for the screens of other features that write member text.
+export { closePanels, composerBox, composerHooks, getComControls, setGadgets, setMediaButtonsEnabled } from './composer';

@@ -1,0 +1,76 @@
+import { el } from '../core/dom';
+import { session } from '../core/state';
+import { messageText } from '../format/richText';
+import { get_time } from '../format/time';
+import { shownText, type Message } from './messageRecord';
+import { get_status } from './messageStatus';
+
+/** Marks of cards whose status icon still waits for a read receipt or for being read. */
+export const SENT_UNREAD = 'sent-unread';
+export const RECEIVED_UNREAD = 'recv-unread';
+
+function statusIcon(message: Message): HTMLElement {
+  const node = get_status(message);
+  if (message.leido === 0) {
+    node.classList.add(message.fromuid === session.uid ? SENT_UNREAD : RECEIVED_UNREAD);
+    node.dataset['msgid'] = String(message.id);
+  }
+  return node;
+}
+
+function attachmentOf(message: Message): HTMLElement | null {
+  if (message.photo_sm_url && message.photo_lg_url) {
+    // The card shows the large picture, cut to its box, so the thumbnail stays sharp.
+    return el('button.message-photo', { attrs: { type: 'button', 'aria-label': 'Ver imagen', 'data-photo': message.photo_lg_url } }, [
+      el('img', { attrs: { src: message.photo_lg_url, alt: '', loading: 'lazy', decoding: 'async' } }),
+    ]);
+  }
+  if (message.audio_url) {
+    const player = el('audio.message-audio', { attrs: { controls: true, preload: 'auto', 'aria-label': 'Mensaje de voz' } }, [
+      el('source', { attrs: { src: message.audio_url, type: message.audio_mimetype || undefined } }),
+    ]);
+    return player;
+  }
+  return null;
+}
+
+/** One message: its picture or recording, its text, and the line with its status and time. */
+export function messageCard(message: Message): HTMLLIElement {
+  const mine = message.fromuid === session.uid;
+  const text = shownText(message);
+  const mark = el('input.message-mark', { attrs: { type: 'checkbox', value: message.id, tabindex: -1, 'aria-hidden': 'true' } });
+  const card = el(`li.message-card.${mine ? 'sent' : 'received'}`, { attrs: { tabindex: 0, 'aria-selected': 'false' } }, [
+    mark,
+    attachmentOf(message),
+    text ? el('div.message-text', null, [messageText(text)]) : null,
+    el('div.message-date', null, [statusIcon(message), el('span', { text: get_time(message.sent, true) })]),
+  ]);
+  card.dataset['id'] = String(message.id);
+  return card;
+}
+
+/** The card's id, read back from its mark. */
+export function cardId(card: Element): number {
+  return Number((card as HTMLElement).dataset['id'] ?? 0);
+}
+
+export function isSelected(card: Element): boolean {
+  return card.classList.contains('selected');
+}
+
+export function setSelected(card: HTMLElement, selected: boolean): void {
+  card.classList.toggle('selected', selected);
+  card.setAttribute('aria-selected', String(selected));
+  const mark = card.querySelector<HTMLInputElement>('.message-mark');
+  if (mark) mark.checked = selected;
+}
+
+/** The status icon of a card as read: the open envelope for received messages, the double check for sent ones. */
+export function showAsRead(status: HTMLElement): void {
+  const glyph = status.classList.contains(RECEIVED_UNREAD) ? 'drafts' : 'done_all';
+  status.textContent = glyph;
+  status.setAttribute('aria-label', glyph === 'drafts' ? 'Leído' : 'Enviado y leído');
+  status.classList.remove('status-mail', 'status-reply');
+  status.classList.add(`status-${glyph}`);
+}
+
