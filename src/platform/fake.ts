@@ -1,6 +1,7 @@
 import { FakeAppUpdate } from './appUpdate/fake';
 import { FakeBadge } from './badge/fake';
 import { FakeBrowser } from './browser/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeHttp } from './http/fake';
@@ -30,6 +31,7 @@ export interface FakePlatform extends Platform {
   recaptcha: FakeRecaptcha;
   push: FakePush;
   viewport: FakeViewport;
+  camera: FakeCamera;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -48,5 +50,6 @@ export function createFakePlatform(): FakePlatform {
     recaptcha: new FakeRecaptcha(),
     push: new FakePush(),
     viewport: new FakeViewport(),
+    camera: new FakeCamera(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppUpdate } from './appUpdate/definitions';
 import type { Badge } from './badge/definitions';
 import type { Browser } from './browser/definitions';
+import type { Camera } from './camera/definitions';
 import type { Device } from './device/definitions';
 import type { Dialogs } from './dialogs/definitions';
 import type { HttpClient } from './http/definitions';
@@ -29,4 +30,5 @@ export interface Platform {
   recaptcha: Recaptcha;
   push: Push;
   viewport: Viewport;
+  camera: Camera;
 }

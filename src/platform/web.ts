@@ -1,6 +1,7 @@
 import { createWebAppUpdate } from './appUpdate/web';
 import { createWebBadge } from './badge/web';
 import { createWebBrowser } from './browser/web';
+import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebHttp } from './http/web';
@@ -37,5 +38,6 @@ export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptio
     recaptcha: createWebRecaptcha(recaptchaUrl),
     push: createWebPush(),
     viewport: createWebViewport(),
+    camera: createWebCamera(),
   };
 }
