@@ -18,7 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
-import { conversationRecords, memberTexts } from './workloads';
+import { conversationRecords, memberTexts, messageRecords } from './workloads';
 
 const DIST = 'dist';
 const FIRST_SCREEN_TARGET_KIB = 64;
@@ -165,9 +165,16 @@ interface Bench {
   richText(texts: readonly string[]): number;
   richTextPages(texts: readonly string[]): number;
   conversations(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
+  conversationPage(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
 }
 
-async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; ratio: number; cards: number; assign: number }> {
+interface Built {
+  cards: number;
+  assign: number;
+  ratio: number;
+}
+
+async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -181,14 +188,20 @@ async function workloads(): Promise<{ perThousand: number; perThousandPaged: num
     for (let i = 0; i < RUNS; i++) rich.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richText(input), texts));
     const paged: number[] = [];
     for (let i = 0; i < RUNS; i++) paged.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richTextPages(input), texts));
-    const cards: number[] = [];
-    const assign: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const result = await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversations(input), records);
-      cards.push(result.cards);
-      assign.push(result.assign);
-    }
-    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, ratio: median(cards) / median(assign), cards: median(cards), assign: median(assign) };
+    const built = async (run: () => Promise<{ cards: number; assign: number }>): Promise<Built> => {
+      const cards: number[] = [];
+      const assign: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const result = await run();
+        cards.push(result.cards);
+        assign.push(result.assign);
+      }
+      return { cards: median(cards), assign: median(assign), ratio: median(cards) / median(assign) };
+    };
+    const list = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversations(input), records));
+    const messages = messageRecords(30);
+    const conversationPage = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversationPage(input), messages));
+    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, list, page: conversationPage };
   } finally {
     await browser.close();
     await server.close();
@@ -213,4 +226,5 @@ const times = await timeToSignIn();
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
 const load = await workloads();
 console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
-console.log(`list    200 conversation cards: ${load.cards.toFixed(1)} ms built, ${load.assign.toFixed(1)} ms as one markup assignment, ratio ${load.ratio.toFixed(2)}`);
+console.log(`list    200 conversation cards: ${load.list.cards.toFixed(1)} ms built, ${load.list.assign.toFixed(1)} ms as one markup assignment, ratio ${load.list.ratio.toFixed(2)}`);
+console.log(`page    a conversation page of 30 messages: ${load.page.cards.toFixed(1)} ms built, ${load.page.assign.toFixed(1)} ms as one markup assignment, ratio ${load.page.ratio.toFixed(2)}`);

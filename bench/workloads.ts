@@ -57,3 +57,18 @@ export function conversationRecords(count: number): Record<string, unknown>[] {
     leido: next() < 0.5 ? 0 : 1,
   }));
 }
+
+/** One page of a conversation: texts, a few pictures and a recording, as the server sends them. */
+export function messageRecords(count: number): Record<string, unknown>[] {
+  const next = random(11);
+  return memberTexts(count).map((text, i) => {
+    const id = 5000 - i;
+    const mine = next() < 0.5;
+    const base = { id, fromuid: mine ? 100002 : 100003, touid: mine ? 100003 : 100002, sent: 1_800_000_000 - i * 600, leido: next() < 0.3 ? 0 : 1 };
+    if (i % 10 === 3) {
+      return { ...base, message: 'Imagen', attachment: `${id}.jpg`, photo_sm_url: `https://www.zelmo.example/fotos/${id}_sm.jpg`, photo_lg_url: `https://www.zelmo.example/fotos/${id}_lg.jpg` };
+    }
+    if (i === 17) return { ...base, message: 'Audio', attachment: `${id}.aac`, audio_url: `https://www.zelmo.example/audio/${id}.aac`, audio_mimetype: 'audio/aac' };
+    return { ...base, message: text.replace(/\[[^\]]*\]/g, ''), attachment: '' };
+  });
+}

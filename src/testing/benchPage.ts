@@ -1,7 +1,10 @@
 import '../styles/app.css';
+import '../messaging/conversation.css';
 import { core, session } from '../core/state';
 import { addConversation, conversationList, type ConversationRecord } from '../messaging/conversationCard';
 import { bbcodeText, bbcodeTexts } from '../format/richText';
+import { messageCard } from '../messaging/messageCard';
+import { readMessage, type Message } from '../messaging/messageRecord';
 
 /**
  * Workloads for the benchmarks, run in a real browser from the reference
@@ -55,6 +58,28 @@ const bench = {
     list.replaceChildren();
     const started = performance.now();
     for (const record of records) addConversation(record, false);
+    layout(list);
+    const cards = performance.now() - started;
+    const markup = list.innerHTML;
+    list.replaceChildren();
+    layout(list);
+    const again = performance.now();
+    list.innerHTML = markup;
+    layout(list);
+    const assign = performance.now() - again;
+    list.replaceChildren();
+    return { cards, assign };
+  },
+
+  /** Builds a conversation page card by card, then inserts the same final markup at once; both times in ms. */
+  conversationPage(records: readonly Record<string, unknown>[]): { cards: number; assign: number } {
+    const list = document.getElementById('messages') as HTMLElement;
+    list.replaceChildren();
+    const started = performance.now();
+    for (const record of records) {
+      const message = readMessage(record);
+      if (message) list.append(messageCard(message as Message));
+    }
     layout(list);
     const cards = performance.now() - started;
     const markup = list.innerHTML;
