@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { actions } from './actions/index';
 import { systemClock, type Clock } from './clock';
 import { openDatabase, type Database } from './db';
@@ -12,7 +13,10 @@ import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
 import { ensureSettings } from './settings';
 import { pruneThrottles } from './throttle';
+import { isMessageFilePath, messageFileOf } from './messageMedia';
+import type { MediaStore } from './media';
 import { isPicturePath, servePicture } from './site/pictures';
+import { notFound, serveStoredFile } from './storedFiles';
 import { handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
 
@@ -35,6 +39,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Open connections at most, event streams included; the ones beyond are closed as they arrive. */
   maxConnections?: number;
+  /** The address clients reach the server at, which the addresses of stored pictures start with; the bound one unless given. */
+  publicUrl?: string;
 }
 
 export interface Timeouts {
@@ -94,8 +100,21 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, routes.endpoint.clock, path, req, res);
   else if (push) await handlePush(db, path, routes.push, req, res);
   else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
-  else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) servePicture(path, req, res);
+  else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) await servePicture(routes.endpoint.media, path, req, res);
+  else if (isMessageFilePath(path)) await serveMessageFile(routes.endpoint.media, path, req, res);
   else handleSite(db, routes.endpoint.clock, path, req, res);
+}
+
+/**
+ * Message pictures and recordings. The client loads them with plain picture
+ * and audio elements, which carry no session, so a file is served to whoever
+ * knows its address: a random name of 128 bits that only the two members of
+ * the conversation are told.
+ */
+async function serveMessageFile(media: MediaStore, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const found = messageFileOf(media, path);
+  if (found === null) notFound(res);
+  else await serveStoredFile(found.file, found.type, req, res);
 }
 
 /** The path for log lines: queries carry one-time sign-in hashes and push registration ids. */
@@ -128,9 +147,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? systemClock;
   const passwordCost = options.passwordCost ?? DEFAULT_COST;
   const db = openDatabase(dataDir);
+  // Known once the server listens; nothing asks for it before a request arrives.
+  let baseUrl = '';
+  const media: MediaStore = { dir: join(dataDir, 'media'), baseUrl: () => baseUrl };
   try {
     ensureSettings(db);
-    await seedDemoData(db, clock(), passwordCost);
+    await seedDemoData(db, media, clock(), passwordCost);
     pruneSessions(db, clock());
     pruneThrottles(db, clock());
   } catch (error) {
@@ -139,7 +161,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const routes: Routes = {
-    endpoint: { db, actions, log, clock, passwordCost },
+    endpoint: { db, actions, log, clock, passwordCost, media },
     distDir,
     push: { testPush: options.testPush === true, clock },
   };
@@ -177,8 +199,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   const { port: bound } = server.address() as AddressInfo;
+  const url = `http://${hostForUrl(host)}:${bound}`;
+  baseUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
   return {
-    url: `http://${hostForUrl(host)}:${bound}`,
+    url,
     db,
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,4 +1,5 @@
 const KiB = 1024;
+const MiB = 1024 * KiB;
 
 /**
  * The largest request body each route outside the endpoint reads. The
@@ -19,3 +20,6 @@ export const DEFAULT_ACTION_BODY_LIMIT = 64 * KiB;
 
 /** Requests of a few short fields (signing in and out, registering a device), a reCAPTCHA token the longest of them. */
 export const SMALL_ACTION_BODY_LIMIT = 8 * KiB;
+
+/** The actions that carry a picture or a recording as a data address of up to 2 MiB (about 2.7 MiB as base64). */
+export const MEDIA_ACTION_BODY_LIMIT = 3 * MiB;

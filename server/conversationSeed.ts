@@ -45,7 +45,9 @@ export function seedConversationDemo(db: Database, now: number, cost: ScryptCost
     VALUES (@uid, @username, @cell, @hash, @salt, 1, 'AR', @avatar, @sex, @created)`);
   const addProfile = db.prepare('INSERT INTO profiles (uid, avatar, mods, repcount) VALUES (?, ?, ?, ?)');
   const addMessage = db.prepare('INSERT INTO messages (from_uid, to_uid, body, attachment, time, read) VALUES (?, ?, ?, ?, ?, ?)');
-  const archive = db.prepare('INSERT OR IGNORE INTO conversation_archive (uid, other_uid, created) VALUES (?, ?, ?)');
+  const archive = db.prepare(`
+    UPDATE messages SET from_archived = (from_uid = @uid), to_archived = (to_uid = @uid)
+     WHERE (from_uid = @uid AND to_uid = @other) OR (from_uid = @other AND to_uid = @uid)`);
   db.transaction(() => {
     if (complete) {
       for (const m of memberSex) setSex.run(m.sex, m.uid);
@@ -59,7 +61,7 @@ export function seedConversationDemo(db: Database, now: number, cost: ScryptCost
       // Oldest first, so that message ids grow with time as they do for sent messages.
       const oldestFirst = [...conversationMessages].sort((a, b) => b.ago - a.ago);
       for (const m of oldestFirst) addMessage.run(m.from, m.to, m.body, m.attachment ?? '', now - m.ago, m.read);
-      for (const other of luciaArchive) archive.run(LUCIA, other, now);
+      for (const other of luciaArchive) archive.run({ uid: LUCIA, other });
     }
     db.prepare('INSERT INTO demo_seeds (name) VALUES (?)').run(SEED_NAME);
   })();

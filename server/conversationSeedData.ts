@@ -72,15 +72,20 @@ const LONG_TEXT =
   'valió la pena. La próxima tenés que venir vos también, ¿dale?';
 
 /**
+ * Attachments carry made-up names; at start each gets a picture or a silent
+ * recording of its own, stored under a random name (see mediaSeed.ts).
+ *
  * Everything Lucía receives here is read, so her unread count stays that of
  * the first build's messages; what varies is whether the others read hers.
  */
 export const conversationMessages: readonly DemoMessage[] = [
   withLucia(100004, false, '¿Viste las fotos del viaje?', 2 * DAY, 1),
   withLucia(100004, true, 'Sí, ¡qué lindas!', 2 * DAY - 20 * MINUTE, 1),
+  withLucia(100004, false, 'La vista desde el cerro', 2 * DAY - 30 * MINUTE, 1, 'b7e0d3.jpg'),
   withLucia(100004, true, 'Mirá esto <b>no es negrita</b> :) & "comillas"', 5 * HOUR, 0),
   withLucia(100006, false, '¡Hola Lucía!', 6 * DAY, 1),
   withLucia(100006, true, '¿Cómo va todo por México? ;)', 6 * DAY - HOUR, 1),
+  withLucia(100006, true, 'Imagen', 5 * DAY, 1, 'd2a8f1.jpg'),
   withLucia(100006, false, 'Imagen', 3 * HOUR, 1, 'c4f1e2.jpg'),
   withLucia(100010, false, 'Audio', 8 * HOUR, 1, 'v9a1.aac'),
   withLucia(100011, false, '¿Qué tal el finde?', 3 * DAY, 1),

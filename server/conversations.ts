@@ -28,13 +28,18 @@ export interface ConversationQuery {
   limit: number;
 }
 
-/** One row per other member: their last message (by time, then id) and how many of theirs are unread. */
+/**
+ * One row per other member: the last message (by time, then id) of the member's
+ * copies in the list asked for, and how many of the other member's among them
+ * are unread.
+ */
 const SUMMARIES = `
   WITH mine AS (
     SELECT id, from_uid, to_uid, body, attachment, time, read,
            CASE WHEN from_uid = @uid THEN to_uid ELSE from_uid END AS other
       FROM messages
-     WHERE (from_uid = @uid AND from_deleted = 0) OR (to_uid = @uid AND to_deleted = 0)
+     WHERE (from_uid = @uid AND from_deleted = 0 AND from_archived = @archived)
+        OR (to_uid = @uid AND to_deleted = 0 AND to_archived = @archived)
   ), ranked AS (
     SELECT *,
            ROW_NUMBER() OVER (PARTITION BY other ORDER BY time DESC, id DESC) AS place,
@@ -48,14 +53,15 @@ const SUMMARIES = `
     JOIN members m ON m.uid = r.other
     LEFT JOIN profiles p ON p.uid = r.other
    WHERE r.place = 1
-     AND EXISTS (SELECT 1 FROM conversation_archive a WHERE a.uid = @uid AND a.other_uid = r.other) = @archived
    ORDER BY r.time DESC, r.id DESC
    LIMIT @limit`;
 
 /**
  * The member's conversations, newest last message first. A message the member
  * deleted no longer counts, so a conversation whose messages they all deleted
- * drops out of their list while the other member still sees it.
+ * drops out of their list while the other member still sees it. A conversation
+ * some of whose messages the member archived is listed in both lists, each
+ * with the messages it holds.
  */
 export function conversationSummaries(db: Database, uid: number, query: ConversationQuery): ConversationSummary[] {
   return db.prepare(SUMMARIES).all({ uid, archived: query.archived ? 1 : 0, limit: query.limit }) as ConversationSummary[];

@@ -192,6 +192,26 @@ const migrations: readonly string[] = [
   ALTER TABLE site_sessions ADD COLUMN app_session_hash TEXT;
   CREATE INDEX site_sessions_app_session ON site_sessions(app_session_hash);
   `,
+  `
+  -- Each side archives its own copies of messages; a conversation is in a member's archived list while some of
+  -- their copies are archived, and in the ordinary list while some are not. Whole conversations archived before
+  -- become their messages archived.
+  ALTER TABLE messages ADD COLUMN from_archived INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE messages ADD COLUMN to_archived INTEGER NOT NULL DEFAULT 0;
+  UPDATE messages SET to_archived = 1
+   WHERE EXISTS (SELECT 1 FROM conversation_archive a WHERE a.uid = messages.to_uid AND a.other_uid = messages.from_uid);
+  UPDATE messages SET from_archived = 1
+   WHERE EXISTS (SELECT 1 FROM conversation_archive a WHERE a.uid = messages.from_uid AND a.other_uid = messages.to_uid);
+  DROP TABLE conversation_archive;
+  -- \`uid\` takes no messages from \`blocked_uid\`.
+  CREATE TABLE member_blocks (
+    uid         INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    blocked_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    created     INTEGER NOT NULL,
+    PRIMARY KEY (uid, blocked_uid),
+    CHECK (uid <> blocked_uid)
+  );
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

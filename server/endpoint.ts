@@ -9,6 +9,7 @@ import { parseRecord, readBody, sendJson } from './http';
 import { findMemberByUid, memberRecord } from './members';
 import type { Clock } from './clock';
 import type { ScryptCost } from './passwords';
+import type { MediaStore } from './media';
 import { invalidField } from './requestFields';
 import { resolveSession, type Session } from './sessions';
 import { readSettings, type ServerSettings } from './settings';
@@ -22,6 +23,8 @@ export interface EndpointDeps {
   clock: Clock;
   /** Cost of the password hashes made at sign-in. */
   passwordCost: ScryptCost;
+  /** Stored pictures and recordings. */
+  media: MediaStore;
 }
 
 type Reply = Record<string, unknown>;
@@ -70,7 +73,7 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
   let outcome: ActionOutcome;
   if (handler === undefined) outcome = { fields: { errdesc: 'Acción desconocida' } };
   else if (handler.signedIn && session === null) outcome = { fields: {} };
-  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress, passwordCost: deps.passwordCost });
+  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress, passwordCost: deps.passwordCost, media: deps.media });
 
   const speaksFor = outcome.session === undefined ? session : outcome.session;
   return { ...common(speaksFor), ...outcome.fields, ...memberFields(db, speaksFor, outcome.revealKey === true, now) };

@@ -7,7 +7,7 @@ import { writeSetting } from './settings';
 import { nowSeconds } from './tokens';
 import { totp } from './totp';
 
-const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N]';
+const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N] [--public-url http://host:port]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -24,6 +24,7 @@ function parseOptions() {
         dist: { type: 'string', default: 'dist' },
         maintenance: { type: 'string' },
         'version-req': { type: 'string' },
+        'public-url': { type: 'string' },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -47,7 +48,10 @@ if (versionReq !== undefined && !/^\d{1,9}$/.test(versionReq)) fail(`--version-r
 const distDir = resolve(options.dist);
 if (!existsSync(join(distDir, 'index.html'))) console.warn(`Warning: ${distDir} has no index.html; build the client with "npm run build:local".`);
 
-const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir });
+const publicUrl = options['public-url'];
+if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) fail(`--public-url takes an address such as http://192.168.0.10:8400: ${publicUrl}`);
+
+const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir, ...(publicUrl === undefined ? {} : { publicUrl }) });
 // Switches given on the command line are stored, so they hold for later starts too.
 if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
 if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));

@@ -9,6 +9,13 @@ export const alertBits = {
   visits: 16,
 } as const;
 
+/** Who may do something to a member (write to them, send them pictures), as the privacy keys "pm_from" and "img_from" store it. */
+export const Privacy = {
+  everyone: 0,
+  friendsAndGold: 1,
+  friendsOnly: 2,
+} as const;
+
 /** What a new member starts with: every alert on, everything open to everyone (privacy key 0). */
 export const defaultMemberSettings: Readonly<Record<string, number>> = {
   app_init: 0,

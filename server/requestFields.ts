@@ -1,4 +1,6 @@
+import { MAX_DATA_ADDRESS_CHARS } from './media';
 import { normaliseCell } from './members';
+import { MAX_MESSAGE_CHARS, MAX_SELECTED_IDS } from './messages';
 
 /**
  * The shape of every request field the server reads, checked before any
@@ -28,13 +30,24 @@ function text(max: number, options: { pattern?: RegExp; numbers?: boolean; nulla
     accepts: (value) => {
       if (value === null) return options.nullable === true;
       const found = options.numbers === true ? asText(value) : typeof value === 'string' ? value : null;
-      return found !== null && [...found].length <= max && (options.pattern?.test(found) ?? true);
+      // A string has no more characters than UTF-16 units, so only a long one is counted.
+      const fits = found !== null && (found.length <= max || [...found].length <= max);
+      return fits && (options.pattern?.test(found) ?? true);
     },
   };
 }
 
 /** Session keys, challenge tokens and the like. */
 const token = (max: number): FieldRule => text(max, { nullable: true });
+
+/** Ids and cursors: a number, or its digits (what the digits say is the action's to check). */
+const wholeNumber = (): FieldRule => text(20, { numbers: true });
+
+/** A yes-or-no field as clients write one: true, 1, "1", "true", and their opposites. */
+const yesNo: FieldRule = {
+  errdesc: INVALID,
+  accepts: (value) => typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.length <= 8),
+};
 
 export const fieldRules: Readonly<Record<string, FieldRule>> = {
   action: text(64),
@@ -58,6 +71,20 @@ export const fieldRules: Readonly<Record<string, FieldRule>> = {
   // Registration ids of the platforms' push services are a few hundred characters at most.
   regid: text(512),
   client: text(32, { nullable: true }),
+  // Conversations: the other member, messages, cursors and what to do with them.
+  uid: wholeNumber(),
+  id: wholeNumber(),
+  startid: wholeNumber(),
+  lastid: wholeNumber(),
+  archived: yesNo,
+  act: text(16),
+  // "0", or message ids joined by commas.
+  ids: text(MAX_SELECTED_IDS * 17, { numbers: true, pattern: /^[\d,\s]*$/ }),
+  mode: text(8, { numbers: true }),
+  message: text(MAX_MESSAGE_CHARS, { numbers: true, errdesc: `El mensaje debe ser un texto de hasta ${MAX_MESSAGE_CHARS} caracteres` }),
+  // Pictures and recordings as data addresses; their content is the action's to check.
+  attachment_uri: text(MAX_DATA_ADDRESS_CHARS, { nullable: true, errdesc: 'El archivo es demasiado grande' }),
+  avatar_uri: text(MAX_DATA_ADDRESS_CHARS, { errdesc: 'La imagen es demasiado grande' }),
 };
 
 /** The refusal text of the first field that breaks its rule, or null when all fit. */

@@ -1,5 +1,7 @@
 import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
+import type { MediaStore } from './media';
+import { fillDemoAttachments } from './mediaSeed';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
@@ -52,12 +54,14 @@ const inChat: readonly number[] = [100003, 100005, 100006];
 
 /**
  * Fills an empty database with the demo members and a little of their
- * activity; a seeded one only gets the demo data sets it lacks.
+ * activity; a seeded one only gets the demo data sets it lacks. The demo
+ * messages' pictures and recordings are drawn and stored last.
  */
-export async function seedDemoData(db: Database, now: number, cost: ScryptCost): Promise<boolean> {
+export async function seedDemoData(db: Database, media: MediaStore, now: number, cost: ScryptCost): Promise<boolean> {
   const seeded = await seedDemoMembers(db, now, cost);
   seedSocialDemo(db, now);
   seedConversationDemo(db, now, cost);
+  await fillDemoAttachments(db, media);
   return seeded;
 }
 
@@ -92,7 +96,8 @@ async function seedDemoMembers(db: Database, now: number, cost: ScryptCost): Pro
       });
       writeMemberSettings(db, member.uid, { ...defaultMemberSettings });
     });
-    for (const m of messages) addMessage.run(m.from, m.to, m.body, now - m.ago, m.read);
+    // Oldest first, so that message ids grow with time as they do for sent messages.
+    for (const m of [...messages].sort((a, b) => b.ago - a.ago)) addMessage.run(m.from, m.to, m.body, now - m.ago, m.read);
     for (const item of notifications) addNotification.run(item.uid, item.text, now - item.ago, item.read);
     for (const uid of inChat) addPresence.run(uid, now);
   })();

@@ -24,6 +24,10 @@ async function list(fields: Reply, envelope = lucia): Promise<{ reply: Reply; da
 
 const names = (data: Summary[]) => data.map((c) => c.username);
 
+/** The demo attachments are stored under random names at start. */
+const STORED_PICTURE = expect.stringMatching(/^[0-9a-f]{32}\.jpg$/) as unknown as string;
+const STORED_VOICE = expect.stringMatching(/^[0-9a-f]{32}\.aac$/) as unknown as string;
+
 describe('the conversations list', () => {
   it('sends pages one to `pages` of twenty conversations, newest first, one per member', async () => {
     const first = await list({ pages: 1, archived: false });
@@ -73,8 +77,8 @@ describe('the conversations list', () => {
     { username: 'mateo', fromuid: 100003, newcount: 1, leido: 0, attachment: '', message: '¿Vamos al cine el sábado? :)' },
     { username: 'valen', fromuid: LUCIA, newcount: 0, leido: 0, attachment: '', message: 'Mirá esto <b>no es negrita</b> :) & "comillas"' },
     { username: 'diego', fromuid: LUCIA, newcount: 0, leido: 1, attachment: '' },
-    { username: 'cami', fromuid: 100006, newcount: 0, leido: 1, attachment: 'c4f1e2.jpg', message: 'Imagen' },
-    { username: 'sofia', fromuid: 100010, newcount: 0, leido: 1, attachment: 'v9a1.aac', avatar: 'sofia.jpg', sex: 1 },
+    { username: 'cami', fromuid: 100006, newcount: 0, leido: 1, attachment: STORED_PICTURE, message: 'Imagen' },
+    { username: 'sofia', fromuid: 100010, newcount: 0, leido: 1, attachment: STORED_VOICE, avatar: 'sofia.jpg', sex: 1 },
     { username: 'santi', avatar: '', sex: 0, mods: 0, repcount: 0 },
     { username: 'renata', avatar: 'renata.jpg', mods: 3 },
     { username: 'emilia', avatar: 'emilia.jpg', repcount: 2 },

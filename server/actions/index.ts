@@ -1,6 +1,8 @@
+import { avatarActions } from './avatar';
 import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
+import { messageActions } from './messages';
 import { pushRegistrationActions } from './pushRegistration';
 import { rightSidebarActions } from './rightSidebar';
 import { sessionActions } from './session';
@@ -16,6 +18,8 @@ export const actions: ActionTable = {
   ...siteLoginActions,
   ...pushRegistrationActions,
   ...conversationActions,
+  ...messageActions,
+  ...avatarActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

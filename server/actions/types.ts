@@ -1,4 +1,5 @@
 import type { Database } from '../db';
+import type { MediaStore } from '../media';
 import type { ScryptCost } from '../passwords';
 import type { Session } from '../sessions';
 import type { ServerSettings } from '../settings';
@@ -15,6 +16,8 @@ export interface ActionContext {
   remoteAddress: string;
   /** Cost of the password hashes the server makes. */
   passwordCost: ScryptCost;
+  /** Where pictures and recordings are stored, and the address they are served from. */
+  media: MediaStore;
 }
 
 export interface ActionOutcome {

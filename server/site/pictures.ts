@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { avatarFile, type AvatarSize } from '../avatars';
+import type { MediaStore } from '../media';
+import { serveStoredFile } from '../storedFiles';
 
 /** Member pictures as the site serves them: "/avatars/{size}/{file}". */
 const AVATAR = /^\/avatars\/(small|medium|large)\/([\w.-]{1,80})$/;
@@ -11,12 +14,18 @@ export function isPicturePath(path: string): boolean {
 const COLORS = ['#7e57c2', '#26a69a', '#ef6c00', '#5c6bc0', '#ec407a', '#8d6e63', '#29b6f6', '#66bb6a'];
 
 /**
- * The demo site has no uploaded pictures: each file name gets a picture of
- * its own, the name's first letter on a colour chosen by the name.
+ * A member's picture: the one they uploaded, stored under a random name, or
+ * else, for the demo members' made-up file names, a picture drawn for the
+ * name: its first letter on a colour chosen by the name.
  */
-export function servePicture(path: string, req: IncomingMessage, res: ServerResponse): void {
+export async function servePicture(media: MediaStore, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const match = AVATAR.exec(path);
   const file = match?.[2] ?? '';
+  const stored = avatarFile(media, (match?.[1] ?? 'small') as AvatarSize, file);
+  if (stored !== null) {
+    await serveStoredFile(stored, 'image/jpeg', req, res);
+    return;
+  }
   const digest = createHash('sha256').update(file).digest();
   const color = COLORS[(digest[0] ?? 0) % COLORS.length] ?? COLORS[0];
   const letter = /^[a-z]/i.test(file) ? file.charAt(0).toUpperCase() : '?';

@@ -30,6 +30,21 @@ const undo: readonly string[] = [
   DROP INDEX login_attempts_clear_at;
   ALTER TABLE login_attempts DROP COLUMN clear_at;
   `,
+  `
+  DROP TABLE member_blocks;
+  CREATE TABLE conversation_archive (
+    uid       INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    other_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    created   INTEGER NOT NULL,
+    PRIMARY KEY (uid, other_uid),
+    CHECK (uid <> other_uid)
+  );
+  INSERT OR IGNORE INTO conversation_archive (uid, other_uid, created)
+    SELECT to_uid, from_uid, 0 FROM messages WHERE to_archived = 1
+    UNION SELECT from_uid, to_uid, 0 FROM messages WHERE from_archived = 1;
+  ALTER TABLE messages DROP COLUMN from_archived;
+  ALTER TABLE messages DROP COLUMN to_archived;
+  `,
 ];
 
 /**
