@@ -43,7 +43,7 @@ export function decodeDataAddress(text: string): Decoded {
   return { ok: true, mime: (match[1] ?? '').toLowerCase(), bytes };
 }
 
-/** A square box a picture is fitted into: shrunk to fit whole (`inside`) or cut to fill it (`cover`). */
+/** A square box a picture is fitted into: shrunk to fit whole (`inside`), or cut to a square from its middle (`cover`); never enlarged. */
 export interface PictureSize {
   side: number;
   fit: 'inside' | 'cover';
@@ -61,11 +61,17 @@ export async function reencodeJpeg(bytes: Buffer, sizes: readonly PictureSize[])
   try {
     const info = await open().metadata();
     if (info.format !== 'jpeg') return null;
+    // A square cut is never larger than the picture's shorter side; turning it upright does not change that side.
+    const shorter = Math.min(info.width, info.height);
     return await Promise.all(
       sizes.map((size) =>
         open()
           .rotate()
-          .resize({ width: size.side, height: size.side, fit: size.fit, withoutEnlargement: true })
+          .resize(
+            size.fit === 'cover'
+              ? { width: Math.min(size.side, shorter), height: Math.min(size.side, shorter), fit: 'cover' }
+              : { width: size.side, height: size.side, fit: 'inside', withoutEnlargement: true },
+          )
           .toColourspace('srgb')
           .jpeg({ quality: 82 })
           .toBuffer(),

@@ -83,8 +83,8 @@ export const fieldRules: Readonly<Record<string, FieldRule>> = {
   mode: text(8, { numbers: true }),
   message: text(MAX_MESSAGE_CHARS, { numbers: true, errdesc: `El mensaje debe ser un texto de hasta ${MAX_MESSAGE_CHARS} caracteres` }),
   // Pictures and recordings as data addresses; their content is the action's to check.
-  attachment_uri: text(MAX_DATA_ADDRESS_CHARS, { nullable: true, errdesc: 'El archivo es demasiado grande' }),
-  avatar_uri: text(MAX_DATA_ADDRESS_CHARS, { errdesc: 'La imagen es demasiado grande' }),
+  attachment_uri: text(MAX_DATA_ADDRESS_CHARS, { nullable: true, errdesc: 'El archivo es demasiado grande o no es válido' }),
+  avatar_uri: text(MAX_DATA_ADDRESS_CHARS, { errdesc: 'La imagen es demasiado grande o no es válida' }),
 };
 
 /** The refusal text of the first field that breaks its rule, or null when all fit. */

@@ -66,6 +66,28 @@ describe('request bodies', () => {
   });
 });
 
+describe('request bodies with pictures', () => {
+  const MiB = 1024 * 1024;
+  const body = (action: string, bytes: number) => JSON.stringify({ action, ...lucia, uid: 100006, lastid: 0, padding: 'x'.repeat(bytes) });
+
+  it.each([
+    ['msgrefresh', 2.5 * MiB, 200],
+    ['profileeditavatar', 2.5 * MiB, 200],
+    ['msgrefresh', 3.1 * MiB, 413],
+    ['profileeditavatar', 3.1 * MiB, 413],
+    ['getconversation', 1 * MiB, 413],
+    ['msgactions', 1 * MiB, 413],
+    ['setreadmessage', 1 * MiB, 413],
+    ['msgcreating', 1 * MiB, 413],
+    ['getconversations', 1 * MiB, 413],
+  ])('answer %s at %d bytes with %d', async (action, bytes, status) => {
+    const response = await fetch(`${server.url}/app.400/`, { method: 'POST', body: body(action, bytes) });
+    expect(response.status).toBe(status);
+    const reply = (await response.json()) as Record<string, unknown>;
+    if (status === 200) expect(reply).toMatchObject({ action, logged_in: true });
+  });
+});
+
 describe('push registrations from one address', () => {
   it('are issued and bound a hundred at once, then one per 15 s', async () => {
     const own = await startTestServer();

@@ -130,24 +130,27 @@ const NOTHING_CHANGED: Readonly<Record<Act, string>> = {
   delete: 'Esos mensajes ya estaban borrados',
 };
 
+/** The client shows what an edit did through `toast`, so a refusal carries its text there too. */
+const refuseEdit = (errdesc: string): ActionOutcome => ({ fields: { result: false, errdesc, toast: errdesc } });
+
 async function messageActs({ db, request, now, media }: ActionContext, session: Session): Promise<ActionOutcome> {
   const found = counterpartOf(db, request, session);
-  if (typeof found === 'string') return refuse(found);
+  if (typeof found === 'string') return refuseEdit(found);
   const { pair } = found;
   const act = ACTS.find((name) => name === request['act']);
-  if (act === undefined) return refuse('Acción no válida');
+  if (act === undefined) return refuseEdit('Acción no válida');
   const archived = flagField(request['archived']);
   let changed: number;
   if (act === 'set_unread') changed = markNewestUnread(db, pair, archived);
   else if (act === 'delete_cnv') changed = deleteCopies(db, pair, { list: archived });
   else if (act === 'block_user') {
-    if (pair.other === STAFF_UID) return refuse('No puedes bloquear al equipo de Zelmo');
+    if (pair.other === STAFF_UID) return refuseEdit('No puedes bloquear al equipo de Zelmo');
     changed = blockMember(db, pair, now);
   } else {
     const ids = selectedIds(request['ids']);
-    if (ids === null) return refuse(`Elige hasta ${MAX_SELECTED_IDS} mensajes`);
+    if (ids === null) return refuseEdit(`Elige hasta ${MAX_SELECTED_IDS} mensajes`);
     if (ids.length === 0) return { fields: { result: 0, data: act, toast: 'Elige primero los mensajes' } };
-    if (countInConversation(db, pair, ids) !== ids.length) return refuse('Esos mensajes no son de esta conversación');
+    if (countInConversation(db, pair, ids) !== ids.length) return refuseEdit('Esos mensajes no son de esta conversación');
     // In the archived list, archiving brings the messages back to the ordinary one.
     changed = act === 'archive' ? archiveCopies(db, pair, ids, !archived) : deleteCopies(db, pair, { ids });
   }

@@ -5,7 +5,7 @@ import type { MediaStore } from '../media';
 import { serveStoredFile } from '../storedFiles';
 
 /** Member pictures as the site serves them: "/avatars/{size}/{file}". */
-const AVATAR = /^\/avatars\/(small|medium|large)\/([\w.-]{1,80})$/;
+const AVATAR = /^\/avatars\/(small|medium|large)\/([\w-][\w.-]{0,79})$/;
 
 export function isPicturePath(path: string): boolean {
   return AVATAR.test(path);
