@@ -27,7 +27,7 @@ import {
 } from '../messages';
 import { pushToMember } from '../push';
 import type { Session } from '../sessions';
-import { take, type Throttle } from '../throttle';
+import { bump, isFull, take, type Throttle } from '../throttle';
 import { countersOf } from './counters';
 import { memberAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
@@ -45,8 +45,9 @@ const TYPING_MODES: readonly number[] = [312, 412, 413, 29];
 export const sendsPerMember: Throttle = { prefix: 'msg', leakSeconds: 2, free: 30 };
 /** Pictures and recordings, which cost far more to check and keep: ten at once, then one every six seconds. */
 export const attachmentsPerMember: Throttle = { prefix: 'msgfile', leakSeconds: 6, free: 10 };
-/** Typing notices: one a second for each pair of members. */
+/** Typing notices: one a second for each pair of members, and no more than that on average over all of a member's. */
 const typingPerPair: Throttle = { prefix: 'typing', leakSeconds: 1, free: 1 };
+const typingPerMember: Throttle = { prefix: 'typists', leakSeconds: 1, free: 5 };
 
 const INVALID = 'Solicitud no válida';
 
@@ -244,7 +245,9 @@ function typingNotice({ db, request, now }: ActionContext, session: Session): Ac
   const mode = wholeField(request['mode']);
   if (mode === null || !TYPING_MODES.includes(mode)) return refuse(INVALID);
   const { me, other } = found;
-  if (acceptanceOf(db, other, me).text && take(db, typingPerPair, `${me.uid}:${other.uid}`, now)) {
+  const pairKey = `${me.uid}:${other.uid}`;
+  if (acceptanceOf(db, other, me).text && !isFull(db, typingPerPair, pairKey, now) && take(db, typingPerMember, String(me.uid), now)) {
+    bump(db, typingPerPair, pairKey, now);
     pushToMember(other.uid, { title: '', message: '', payload: { msgtype: 'creating', uid: me.uid, mode } });
   }
   return { fields: { result: true } };

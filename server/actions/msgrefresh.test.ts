@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultMemberSettings, writeMemberSettings } from '../memberSettings';
-import { dataAddress, download, jpeg, png, sizeOf, voiceAddress } from '../testing/media';
+import { dataAddress, download, jpeg, jpegAnnouncing, png, sizeOf, voiceAddress } from '../testing/media';
 import { openStream, register } from '../testing/push';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
@@ -90,6 +90,20 @@ describe('sending and fetching', () => {
     }
   });
 
+  it("caps a member's typing notices over all their conversations at five at once", async () => {
+    const regid = await register(server);
+    await server.ask(mateo, 'setregid', { regid });
+    const stream = await openStream(server, regid);
+    try {
+      for (const uid of [CAMI, SANTI, 100004, 100010, 100011]) await server.ask(lucia, 'msgcreating', { uid, mode: 312 });
+      expect(await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 312 })).toMatchObject({ result: true });
+      await refresh(lucia, { uid: MATEO, message: 'Hola' });
+      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg' } });
+    } finally {
+      stream.close();
+    }
+  });
+
   it('takes thirty messages at once, then one every two seconds', async () => {
     const replies = [];
     for (let i = 0; i < 31; i++) replies.push(await refresh(lucia, { uid: CAMI, message: `n${i}` }));
@@ -143,6 +157,7 @@ describe('pictures and voice messages', () => {
   it.each([
     ['a PNG sent as JPEG', 'lucia', notJpeg, 'La imagen no es una foto JPEG válida'],
     ['a cut-off JPEG', 'lucia', truncated, 'La imagen no es una foto JPEG válida'],
+    ['a JPEG announcing 60000 × 60000 pixels', 'lucia', async () => dataAddress('image/jpeg', await jpegAnnouncing(60000, 60000)), 'La imagen no es una foto JPEG válida'],
     ['a picture of another type', 'lucia', async () => dataAddress('image/png', await png(40, 40)), 'Solo puedes enviar fotos JPEG y audios AAC'],
     ['an address that is no data address', 'lucia', async () => 'https://example.com/foto.jpg', 'El archivo no es válido'],
     ['broken base64', 'lucia', async () => 'data:image/jpeg;base64,@@@@', 'El archivo no es válido'],

@@ -27,3 +27,13 @@ export async function sizeOf(bytes: Buffer): Promise<[number, number]> {
   const { width, height } = await sharp(bytes).metadata();
   return [width, height];
 }
+
+/** A small JPEG whose frame header announces `width` × `height` pixels, as a decompression bomb would. */
+export async function jpegAnnouncing(width: number, height: number): Promise<Buffer> {
+  const bytes = Buffer.from(await jpeg(16, 16));
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  if (frame < 0) throw new Error('no baseline frame header');
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
