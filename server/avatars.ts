@@ -14,7 +14,7 @@ const AVATAR_SIZES: readonly (PictureSize & { size: AvatarSize })[] = [
 /** Stored avatars are "<random name>.jpg"; the demo members' names are anything else and get a drawn picture. */
 const STORED_AVATAR = /^[0-9a-f]{32}\.jpg$/;
 
-export const isStoredAvatar = (file: string): boolean => STORED_AVATAR.test(file);
+const isStoredAvatar = (file: string): boolean => STORED_AVATAR.test(file);
 
 export function avatarFile(media: MediaStore, size: AvatarSize, file: string): string | null {
   return isStoredAvatar(file) ? join(media.dir, 'avatars', size, file) : null;

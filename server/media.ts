@@ -17,7 +17,7 @@ export interface MediaStore {
 }
 
 /** The most a picture or a recording may weigh once decoded from its data address. */
-export const MAX_ATTACHMENT_BYTES = 2 * MiB;
+const MAX_ATTACHMENT_BYTES = 2 * MiB;
 
 /** Base64 characters of the largest attachment, with room for the "data:…;base64," head. */
 export const MAX_DATA_ADDRESS_CHARS = Math.ceil(MAX_ATTACHMENT_BYTES / 3) * 4 + 100;
@@ -28,7 +28,7 @@ export const MAX_DATA_ADDRESS_CHARS = Math.ceil(MAX_ATTACHMENT_BYTES / 3) * 4 + 
  */
 const MAX_INPUT_PIXELS = 40_000_000;
 
-export type Decoded = { ok: true; mime: string; bytes: Buffer } | { ok: false; reason: 'invalid' | 'too-large' };
+type Decoded = { ok: true; mime: string; bytes: Buffer } | { ok: false; reason: 'invalid' | 'too-large' };
 
 const DATA_ADDRESS = /^data:([a-z]+\/[a-z0-9.+-]+)((?:;[a-z-]+=[\w.-]*)*);base64,([A-Za-z0-9+/]*={0,2})$/i;
 
@@ -117,9 +117,6 @@ export function adtsSeconds(bytes: Buffer): number | null {
 export function newStoredName(): string {
   return randomBytes(16).toString('hex');
 }
-
-/** What stored names look like; nothing else is ever looked up on disk. */
-export const STORED_NAME = /^[0-9a-f]{32}$/;
 
 /** Writes a file under a temporary name first, so that a reader never sees half of it. */
 export async function storeFile(dir: string, name: string, bytes: Buffer): Promise<void> {

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import type { Database } from './db';
 import type { MediaStore } from './media';
-import { attachmentFiles, storeAttachment, type AttachmentKind } from './messageMedia';
+import { attachmentFiles, prepareAttachment, writeAttachment, type AttachmentKind, type PreparedAttachment } from './messageMedia';
 
 /**
  * The demo data names its attachments with made-up file names ("c4f1e2.jpg",
@@ -13,19 +13,34 @@ import { attachmentFiles, storeAttachment, type AttachmentKind } from './message
 export async function fillDemoAttachments(db: Database, media: MediaStore): Promise<number> {
   const rows = db.prepare("SELECT id, attachment FROM messages WHERE attachment <> ''").all() as { id: number; attachment: string }[];
   const made = rows.filter((row) => attachmentFiles(media, row.attachment).length === 0);
-  const stored = await Promise.all(
-    made.map(async (row) => {
-      const kind: AttachmentKind = /\.jpe?g$/i.test(row.attachment) ? 'picture' : 'voice';
-      const bytes = kind === 'picture' ? await demoPicture(row.attachment) : silentRecording(2 + (row.id % 5));
-      const name = await storeAttachment(media, kind, bytes);
-      if (name === null) throw new Error(`demo ${kind} for ${row.attachment} was refused`);
-      return name;
-    }),
-  );
+  const stored = await Promise.all(made.map(async (row) => writeAttachment(media, await demoAttachment(row.attachment))));
   const update = db.prepare('UPDATE messages SET attachment = ? WHERE id = ? AND attachment = ?');
   db.transaction(() => made.forEach((row, i) => update.run(stored[i], row.id, row.attachment)))();
   return made.length;
 }
+
+/**
+ * The files of a made-up attachment name, made once per name and process:
+ * every start of a test server seeds the same ones. They pass the checks of
+ * what members send, which the demo data is no exception to.
+ */
+function demoAttachment(name: string): Promise<PreparedAttachment> {
+  let prepared = demoAttachments.get(name);
+  if (prepared === undefined) {
+    prepared = (async () => {
+      const kind: AttachmentKind = /\.jpe?g$/i.test(name) ? 'picture' : 'voice';
+      const digest = createHash('sha256').update(name).digest();
+      const bytes = kind === 'picture' ? await demoPicture(name) : silentRecording(2 + ((digest[0] ?? 0) % 5));
+      const checked = await prepareAttachment(kind, bytes);
+      if (checked === null) throw new Error(`the demo ${kind} for ${name} was refused`);
+      return checked;
+    })();
+    demoAttachments.set(name, prepared);
+  }
+  return prepared;
+}
+
+const demoAttachments = new Map<string, Promise<PreparedAttachment>>();
 
 type Rgb = readonly [number, number, number];
 
@@ -45,19 +60,7 @@ const PALETTE: readonly Rgb[] = [
  * A picture for a name: a diagonal gradient between two colours with a disc
  * of a third, landscape or portrait, all chosen by the name's digest.
  */
-export function demoPicture(name: string): Promise<Buffer> {
-  // Drawn once per name and process: every start of a test server seeds the same pictures.
-  let picture = drawn.get(name);
-  if (picture === undefined) {
-    picture = drawPicture(name);
-    drawn.set(name, picture);
-  }
-  return picture;
-}
-
-const drawn = new Map<string, Promise<Buffer>>();
-
-async function drawPicture(name: string): Promise<Buffer> {
+async function demoPicture(name: string): Promise<Buffer> {
   const digest = createHash('sha256').update(name).digest();
   const pick = (i: number): Rgb => PALETTE[(digest[i] ?? 0) % PALETTE.length] ?? [128, 128, 128];
   const [from, to, disc] = [pick(0), pick(1), pick(2)];

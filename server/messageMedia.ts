@@ -25,26 +25,41 @@ const PICTURE_SIZES = [
 const ATTACHMENT = /^([0-9a-f]{32})\.(jpg|aac)$/;
 
 /** The folder of message attachments. */
-export const messageDir = (media: MediaStore): string => join(media.dir, 'msg');
+const messageDir = (media: MediaStore): string => join(media.dir, 'msg');
+
+/** An attachment checked and ready to be written: its files by the suffix of their names, and the extension it is known by. */
+export interface PreparedAttachment {
+  extension: 'jpg' | 'aac';
+  files: readonly { suffix: string; bytes: Buffer }[];
+}
 
 /**
- * Checks and stores an attachment under a new name and returns the name the
- * message records ("<name>.jpg" or "<name>.aac"); null when the bytes are not
- * what the kind says. Pictures are encoded afresh; a recording is kept as
- * sent once every byte of it is known to be an ADTS frame.
+ * Checks an attachment and makes the files it is kept in; null when the bytes
+ * are not what the kind says. Pictures are encoded afresh; a recording is
+ * kept as sent once every byte of it is known to be an ADTS frame.
  */
-export async function storeAttachment(media: MediaStore, kind: AttachmentKind, bytes: Buffer): Promise<string | null> {
-  const name = newStoredName();
+export async function prepareAttachment(kind: AttachmentKind, bytes: Buffer): Promise<PreparedAttachment | null> {
   if (kind === 'picture') {
     const encoded = await reencodeJpeg(bytes, PICTURE_SIZES);
     if (encoded === null) return null;
-    await Promise.all(PICTURE_SIZES.map((size, i) => storeFile(messageDir(media), `${name}${size.suffix}.jpg`, encoded[i] ?? Buffer.alloc(0))));
-    return `${name}.jpg`;
+    return { extension: 'jpg', files: PICTURE_SIZES.map((size, i) => ({ suffix: `${size.suffix}.jpg`, bytes: encoded[i] ?? Buffer.alloc(0) })) };
   }
   const seconds = adtsSeconds(bytes);
   if (seconds === null || seconds > AUDIO_LIMIT_SECONDS + AUDIO_SLACK_SECONDS) return null;
-  await storeFile(messageDir(media), `${name}.aac`, bytes);
-  return `${name}.aac`;
+  return { extension: 'aac', files: [{ suffix: '.aac', bytes }] };
+}
+
+/** Writes a prepared attachment under a new name and returns the name the message records ("<name>.jpg" or "<name>.aac"). */
+export async function writeAttachment(media: MediaStore, prepared: PreparedAttachment): Promise<string> {
+  const name = newStoredName();
+  await Promise.all(prepared.files.map((file) => storeFile(messageDir(media), `${name}${file.suffix}`, file.bytes)));
+  return `${name}.${prepared.extension}`;
+}
+
+/** Checks and stores an attachment; null when it is refused. */
+export async function storeAttachment(media: MediaStore, kind: AttachmentKind, bytes: Buffer): Promise<string | null> {
+  const prepared = await prepareAttachment(kind, bytes);
+  return prepared === null ? null : writeAttachment(media, prepared);
 }
 
 /** The files on disk behind an attachment name; none for a name the server did not make. */

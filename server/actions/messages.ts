@@ -42,9 +42,9 @@ const ACTIVE_SECONDS = 600;
 const TYPING_MODES: readonly number[] = [312, 412, 413, 29];
 
 /** Messages a member may send: thirty at once, then one every two seconds, thirty a minute. */
-export const sendsPerMember: Throttle = { prefix: 'msg', leakSeconds: 2, free: 30 };
+const sendsPerMember: Throttle = { prefix: 'msg', leakSeconds: 2, free: 30 };
 /** Pictures and recordings, which cost far more to check and keep: ten at once, then one every six seconds. */
-export const attachmentsPerMember: Throttle = { prefix: 'msgfile', leakSeconds: 6, free: 10 };
+const attachmentsPerMember: Throttle = { prefix: 'msgfile', leakSeconds: 6, free: 10 };
 /** Typing notices: one a second for each pair of members, and no more than that on average over all of a member's. */
 const typingPerPair: Throttle = { prefix: 'typing', leakSeconds: 1, free: 1 };
 const typingPerMember: Throttle = { prefix: 'typists', leakSeconds: 1, free: 5 };
