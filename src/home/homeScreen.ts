@@ -9,6 +9,7 @@ import { safeColour } from '../core/safeColour';
 import { noticeFragment } from '../core/sanitize';
 import { drawScreen } from '../core/screen';
 import { asText, isRecord, session, toInt, type Reply } from '../core/state';
+import { CAPTURE_SIZE, photo } from '../social';
 
 const BULLET = ' \u2022 ';
 
@@ -80,6 +81,27 @@ export function validationAction(reply: Reply): (() => void) | null {
   return null;
 }
 
+/** The member's picture is a button: a tap picks a new profile picture, which shows here once the server has it. */
+function avatarButton(store: DisposableStore, picture: HTMLImageElement): HTMLImageElement {
+  const change = (): void => photo.get_library('avatar', CAPTURE_SIZE, CAPTURE_SIZE);
+  // An image may take a role only with a text of its own.
+  picture.alt = 'Foto de perfil';
+  picture.setAttribute('role', 'button');
+  picture.setAttribute('aria-label', 'Cambiar foto de perfil');
+  picture.tabIndex = 0;
+  picture.style.cursor = 'pointer';
+  store.add(addDisposableListener(picture, 'click', change));
+  store.add(
+    addDisposableListener(picture, 'keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      change();
+    }),
+  );
+  photo.useTarget('avatar', { picture, pictureSize: 'medium' }, store);
+  return picture;
+}
+
 function noticeBar(store: DisposableStore, markup: unknown, action: (() => void) | null, kind: string): HTMLElement {
   const bar = el(`div.notice-bar.${kind}`);
   bar.append(noticeFragment(asText(markup)));
@@ -121,7 +143,7 @@ export function drawHome(reply: Reply): void {
     const name = el('button.home-name', { text: asText(member['username']), attrs: { type: 'button' } });
     store.add(addDisposableListener(name, 'click', () => requests.verPerfil(session.uid)));
     // The profile record names no sex: an avatar file shows, else the generic picture.
-    const picture = avatarImg(profile && { sex: 2, ...profile }, 'medium', 'home-avatar');
+    const picture = avatarButton(store, avatarImg(profile && { sex: 2, ...profile }, 'medium', 'home-avatar'));
 
     const cards: Child[] = [
       card(store, profileState.title, profileState.open, statLine(['visibility', profile?.['hits']], ['comment', profile?.['comments']]), profileState.warning),
