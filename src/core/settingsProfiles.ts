@@ -99,6 +99,8 @@ export function contentSecurityPolicy(chosen: Settings): string {
     "style-src 'self'",
     "font-src 'self'",
     `img-src 'self' data: ${hosts.join(' ')}`,
+    // Voice messages play from the site's hosts; a recording not yet sent plays from memory.
+    `media-src 'self' data: blob: ${hosts.join(' ')}`,
     `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
