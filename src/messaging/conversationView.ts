@@ -191,7 +191,7 @@ export function setReadSent(parts: ConversationParts, id: unknown): void {
 /** The gallery over the conversation's pictures, at the one tapped (the last copy of it). */
 export function showImageCnv(address: string): void {
   const index = cnv.photos.lastIndexOf(address);
-  openConversationViewer(index < 0 ? 0 : index, backToList);
+  openConversationViewer(index < 0 ? 0 : index);
 }
 
 export { cards };
