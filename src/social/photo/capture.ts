@@ -4,13 +4,12 @@ import { TimerSlot } from '../../core/timerSlot';
 import { showToast } from '../../core/toast';
 import type { GetPictureResult, PictureSource } from '../../platform/camera/definitions';
 import type { PhotoMode } from './modes';
-import { set } from './picture';
+import { photoKit } from './kit';
 import { JPEG_PREFIX, NO_PICTURE } from './pictureData';
 import { photoState } from './photoState';
-import { wait } from './waiting';
 
 /** The waiting look gets a moment on screen before the picture replaces it. */
-export const SET_DELAY_MS = 100;
+const SET_DELAY_MS = 100;
 const QUALITY = 95;
 
 const pending = new TimerSlot();
@@ -18,6 +17,8 @@ const pending = new TimerSlot();
 async function capture(mode: PhotoMode, source: PictureSource, width: number, height: number): Promise<void> {
   photoState.mode = mode;
   pending.clear();
+  const kit = photoKit();
+  kit.catch(() => undefined);
   let result: GetPictureResult;
   try {
     result = await platform().camera.getPicture({
@@ -41,11 +42,19 @@ async function capture(mode: PhotoMode, source: PictureSource, width: number, he
     showToast(NO_PICTURE, false);
     return;
   }
+  let placing: Awaited<typeof kit>;
+  try {
+    placing = await kit;
+  } catch (error) {
+    log.error('photo: the picture module did not load', error);
+    showToast(NO_PICTURE, false);
+    return;
+  }
   // A screen gone meanwhile, or a newer capture, takes the picture's place.
   if (photoState.mode !== mode) return;
   const datauri = JPEG_PREFIX + result.base64;
-  wait();
-  pending.set(() => set(datauri), SET_DELAY_MS);
+  placing.wait();
+  pending.set(() => placing.set(datauri), SET_DELAY_MS);
 }
 
 /** Takes a picture with the rear camera for `mode`, scaled down to fit `width` × `height`. */

@@ -1,8 +1,10 @@
 import './photo.css';
 import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
+import type { Handle } from '../../platform/handle';
 import 'cropperjs';
 import { byId, animate, el, icon } from '../../core/dom';
 import { dialogs } from '../../core/modalDialog';
+import { platform } from '../../core/platform';
 import { TimerSlot } from '../../core/timerSlot';
 import { showToast } from '../../core/toast';
 import { centredAt, coverInsets, cropWindowOf, lowestZoom } from './cropWindow';
@@ -10,12 +12,12 @@ import { NO_PICTURE } from './pictureData';
 import type { QuarterTurn } from './rotation';
 
 /** The cropped picture's side in pixels. */
-export const CROPPED_SIDE = 960;
+const CROPPED_SIDE = 960;
 /** Cropped pictures are written as the camera's are. */
 const CROPPED_QUALITY = 0.95;
 const HINT_FADE_MS = 500;
 /** The hourglass shows a moment before the crop, which holds the page while it draws. */
-export const CROP_DELAY_MS = 300;
+const CROP_DELAY_MS = 300;
 
 export interface CropTools {
   rotate(angle: QuarterTurn): void;
@@ -31,6 +33,9 @@ interface Cropper {
 
 interface CropSession {
   area: HTMLElement;
+  /** The picture in the cropper, loaded again when the window changes size. */
+  picture: string;
+  resized: Handle;
   hint: HTMLElement;
   bar: HTMLElement;
   cropper: Cropper | null;
@@ -39,6 +44,11 @@ interface CropSession {
 }
 
 let session: CropSession | null = null;
+
+function endSession(): void {
+  session?.resized.remove();
+  session = null;
+}
 const cropTimer = new TimerSlot();
 
 /** Whether this dialog is the one showing: the back key closes it without telling anyone. */
@@ -75,7 +85,7 @@ export function showCropDialog(callback: (datauri: string) => void, tools: CropT
   const close = el('button.crop-close', { attrs: { type: 'button', 'aria-label': 'Cerrar', title: 'Cerrar' } }, [icon('cancel')]);
   close.addEventListener('click', () => {
     cropTimer.clear();
-    session = null;
+    endSession();
     dialogs.hideDialog();
     tools.closed();
   });
@@ -89,7 +99,14 @@ export function showCropDialog(callback: (datauri: string) => void, tools: CropT
     tool('check', 'Aceptar', 'crop-ok', () => crop(callback)),
     tool('rotate_right', 'Girar a la derecha', 'crop-rotate-right', () => tools.rotate(90)),
   );
-  session = { area, hint, bar, cropper: null, loads: 0 };
+  endSession();
+  // A phone turned while cropping: the window is measured again and the picture placed afresh.
+  const resized = platform().viewport.onResize(() => {
+    const current = session;
+    if (!current || current.resized !== resized || !isCropDialogOpen()) resized.remove();
+    else if (current.picture && !current.bar.querySelector('.crop-busy')) void cropperLoad(current.picture);
+  });
+  session = { area, picture: '', resized, hint, bar, cropper: null, loads: 0 };
   dialogs.showDialog();
 }
 
@@ -116,6 +133,7 @@ export async function cropperLoad(datauri: string): Promise<void> {
   const current = session;
   if (!current) return;
   const load = ++current.loads;
+  current.picture = datauri;
   await dialogSettled();
   if (session !== current || current.loads !== load) return;
 
@@ -179,5 +197,5 @@ export function crop(callback: (datauri: string) => void): void {
 /** Forgets the dialog, as when it was closed from outside. */
 export function endCropSession(): void {
   cropTimer.clear();
-  session = null;
+  endSession();
 }

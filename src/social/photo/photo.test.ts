@@ -19,8 +19,14 @@ const CROPPED = 'data:image/jpeg;base64,Q1JPUFBFRA==';
 
 async function photoApp() {
   const app = await startTestApp();
-  // The crop dialog's chunk is fetched on first use; here it is in before the test starts.
-  const [photoModule, disposable, rotation] = await Promise.all([import('./index'), import('../../core/disposable'), import('./rotation'), import('./cropDialog')]);
+  // The module's chunks are fetched on first use; here they are in before the test starts.
+  const [photoModule, disposable, rotation] = await Promise.all([
+    import('./index'),
+    import('../../core/disposable'),
+    import('./rotation'),
+    import('./photoKit'),
+    import('./cropDialog'),
+  ]);
   const store = new disposable.DisposableStore();
   return { ...app, ...photoModule, store, turnPicture: vi.mocked(rotation.turnPicture) };
 }
@@ -72,6 +78,7 @@ describe('taking a picture', () => {
     ['get_library', 'library'],
   ] as const)('%s asks the device for an upright rear-camera JPEG in Base64, scaled to fit', async (method, source) => {
     const { photo, platform } = await photoApp();
+    platform.camera.answer = { ok: false, reason: 'cancelled' };
     photo[method]('message', 900, 900);
     expect(photo.mode).toBe('message');
     expect(platform.camera.requests).toEqual([
@@ -80,6 +87,7 @@ describe('taking a picture', () => {
         mediaType: 'picture', quality: 95, saveToAlbum: false, targetWidth: 900, targetHeight: 900,
       },
     ]);
+    await settle();
   });
 
   it.each<[string, GetPictureResult | Error]>([
@@ -264,6 +272,20 @@ describe('the crop dialog', () => {
     expect(onCropped).not.toHaveBeenCalled();
   });
 
+  it('a turned phone places the picture afresh; once the dialog is closed the window size no longer matters', async () => {
+    const { platform, transforms } = await opened();
+    const first = dialog()!.querySelector('cropper-canvas');
+    platform.viewport.setWidth(740);
+    await settle();
+    expect(dialog()!.querySelectorAll('cropper-canvas')).toHaveLength(1);
+    expect(dialog()!.querySelector('cropper-canvas')).not.toBe(first);
+    expect(transforms).toHaveLength(2);
+    labelled(dialog()!, 'Cerrar')!.click();
+    platform.viewport.setWidth(360);
+    await settle();
+    expect(transforms).toHaveLength(2);
+  });
+
   it('a turn rebuilds the cropper with the turned picture in the same dialog', async () => {
     const { turnPicture } = await opened();
     const area = dialog()!.querySelector('.crop-area');
@@ -311,8 +333,10 @@ describe('a new profile picture from the home screen', () => {
   it('the picture is a button that picks from the library', async () => {
     const { picture, platform } = await homeWithCrop();
     expect([picture.getAttribute('role'), picture.getAttribute('aria-label'), picture.tabIndex]).toEqual(['button', 'Cambiar foto de perfil', 0]);
+    platform.camera.answer = { ok: false, reason: 'cancelled' };
     picture.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(platform.camera.requests.map((request) => [request.source, request.targetWidth, request.targetHeight])).toEqual([['library', 900, 900]]);
+    await settle();
   });
 
   it('the cropped picture is sent; the home picture takes the medium size and the toast confirms', async () => {

@@ -107,4 +107,3 @@ export async function rotate(angle: QuarterTurn): Promise<void> {
   }
 }
 
-export type { PhotoMode };

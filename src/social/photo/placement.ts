@@ -4,8 +4,8 @@ import type { QuarterTurn } from './rotation';
 import type { Registered } from './targets';
 
 /** A new picture's rotate buttons wait until the picture shows. */
-export const ROTATE_BUTTONS_DELAY_MS = 400;
-export const PREVIEW_SLIDE_MS = 400;
+const ROTATE_BUTTONS_DELAY_MS = 400;
+const PREVIEW_SLIDE_MS = 400;
 const FADE_MS = 300;
 
 /** The upload preview is ten lines of text high; before the `lh` unit, a line is taken as 1.5em. */

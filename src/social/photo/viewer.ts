@@ -6,10 +6,10 @@ import { showToast } from '../../core/toast';
 import type { Gallery } from './gallery';
 import { NO_PICTURE, isPictureData, sitePicture } from './pictureData';
 import { loadPicture } from './pictureLoad';
-import { conversationCaption, type ViewerItem } from './viewerOptions';
+import type { ViewerItem } from './viewerOptions';
 
 /** Panel swipes and thumbnail taps wait this long after the viewer closes. */
-export const SWIPE_PAUSE_MS = 500;
+const SWIPE_PAUSE_MS = 500;
 
 /** The gallery and its style sheets come with their own chunk, fetched the first time a picture is shown. */
 const galleryKit = () => import('./gallery');
@@ -66,6 +66,11 @@ async function openViewer(items: ViewerItem[], index: number, loop: boolean): Pr
   setViewerCloser(() => gallery.close());
 }
 
+/** The caption the conversation's pictures share: how many there are, when more than one. */
+export function conversationCaption(count: number): string {
+  return count > 1 ? `${count} imágenes` : '';
+}
+
 /** An address the viewer may show: a picture of the site, or a picture the member made. */
 function viewable(address: string): string | null {
   return isPictureData(address) ? address : sitePicture(address);
@@ -112,7 +117,3 @@ export function show_cnv(index: number): Promise<void> {
   return openViewer(shown.map(({ src }) => ({ src, caption })), start, false);
 }
 
-/** Whether a viewer shows. */
-export function isViewerOpen(): boolean {
-  return open !== null;
-}

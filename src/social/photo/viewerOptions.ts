@@ -1,11 +1,11 @@
 import type { PhotoSwipeOptions, SlideData } from 'photoswipe';
 
 /** The message shown when a picture of the viewer does not load. */
-export const VIEWER_ERROR = 'Error obteniendo imagen.';
+const VIEWER_ERROR = 'Error obteniendo imagen.';
 /** The top bar's height; the bottom bar takes the caption's. */
 export const TOP_BAR_PX = 48;
 /** How far a spread gesture zooms, as a multiple of the picture's own size. */
-export const MAX_ZOOM = 2;
+const MAX_ZOOM = 2;
 const OPEN_CLOSE_MS = 333;
 
 /** One picture of the viewer; without a size it is measured when it is about to show. */
@@ -63,9 +63,4 @@ function slideOf(item: ViewerItem): SlideData {
     slide.height = item.height;
   }
   return slide;
-}
-
-/** The caption the conversation's pictures share: how many there are, when more than one. */
-export function conversationCaption(count: number): string {
-  return count > 1 ? `${count} imágenes` : '';
 }
