@@ -21,6 +21,11 @@ export function setBackButton(fn: Action | null): void {
   syncTaken();
 }
 
+/** What the back key does on the screen shown now; none when the platform has it. */
+export function backButton(): Action | null {
+  return taken ? app.onbackbutton : null;
+}
+
 /**
  * While something lies over the screen, the back key closes it first, even
  * on a screen that hands the back key to the platform; the next press does

@@ -1,7 +1,7 @@
-import { setBackButton } from '../../core/backKey';
+import { backButton, setBackButton } from '../../core/backKey';
 import { log } from '../../core/log';
 import { closeImage, setViewerCloser } from '../../core/swipe';
-import { app, cnt, cnv, type Action } from '../../core/state';
+import { cnt, cnv, type Action } from '../../core/state';
 import { showToast } from '../../core/toast';
 import type { Gallery } from './gallery';
 import { NO_PICTURE, isPictureData, sitePicture } from './pictureData';
@@ -24,7 +24,7 @@ let openings = 0;
 function holdScreen(): void {
   cnt.swiping = true;
   cnt.timerswipe.clear();
-  if (!held) held = { back: app.onbackbutton };
+  if (!held) held = { back: backButton() };
   setBackButton(closeImage);
 }
 
