@@ -8,6 +8,7 @@ import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import { closePanels, composerBox, getComControls, setGadgets, setMediaButtonsEnabled } from '../social';
 import type { ComposeParts, ConversationParts } from './conversationParts';
+import { drafts } from './drafts';
 import { useAttachmentTarget } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
 
@@ -16,18 +17,6 @@ export const MESSAGE_MAX_LENGTH = 3000;
 const PREVIEW_SLIDE_MS = 400;
 /** The compose area is composer 0 of the composer's gadgets. */
 const COMPOSER_ID = 0;
-
-interface Draft {
-  text: string;
-  attachment: string;
-}
-
-/** What the member left unsent in each conversation during this session, by the other member's id. */
-const drafts = new Map<number, Draft>();
-
-export function forgetDrafts(): void {
-  drafts.clear();
-}
 
 const refuses = (value: unknown): boolean => value === false || value === 0 || value === '0';
 

@@ -30,7 +30,8 @@ async function signedIn() {
   await settle();
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
-  const { requests } = await import('../core/requests');
+  // The screen's chunk is fetched by its first reply; in place here, so that replies draw at once.
+  const [{ requests }] = await Promise.all([import('../core/requests'), import('./conversationScreen')]);
   const answer = async (reply: Record<string, unknown>) => {
     app.http.last().reply(reply);
     await settle();

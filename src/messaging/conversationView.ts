@@ -5,11 +5,10 @@ import { requests } from '../core/requests';
 import { drawScreen } from '../core/screen';
 import { cnv, session, toInt, type Reply } from '../core/state';
 import { asText } from '../core/state';
-import { load } from '../net/transport';
 import { buildComposeArea } from './composeArea';
-import { cards, shownConversation, showConversationParts, type ConversationParts } from './conversationParts';
+import { shownConversation, showConversationParts, type ConversationParts } from './conversationParts';
 import { getConversations } from './conversations';
-import { msgRefresh } from './messageRefresh';
+import { getConversation, msgRefresh, paging as pagingHooks } from './conversationRequests';
 import { actionBar, msgActions, select, set_actions } from './messageActions';
 import { cardId, messageCard, RECEIVED_UNREAD, SENT_UNREAD, showAsRead } from './messageCard';
 import { readMessages, type Message } from './messageRecord';
@@ -22,29 +21,6 @@ export const READ_MARK_DELAY_MS = 3000;
 /** Longest voice recording the other member takes, in seconds; the recorder reads it. */
 export const audio = { limit: 0 };
 
-/**
- * Opens the conversation with `uid` (a main load), or with anything else asks
- * for the next older page of the open one (in place).
- */
-export function getConversation(uid?: unknown): false {
-  const id = toInt(uid);
-  if (id > 0) {
-    cnv.uid = id;
-    cnv.lastid = 0;
-    cnv.startid = 0;
-    cnv.restart = true;
-  } else {
-    cnv.restart = false;
-  }
-  const view = shownConversation();
-  if (view && !view.paging.hidden) {
-    const waiting = icon('hourglass_empty', 'paging-wait');
-    view.paging.replaceChildren(waiting);
-    void animate(waiting, [{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
-  }
-  return load({ action: 'getconversation', uid: cnv.uid, startid: cnv.startid, archived: cnv.archived }, cnv.restart);
-}
-
 /** Reply to "getconversation". */
 export function onGetConversation(reply: Reply): void {
   cnv.lastid = toInt(reply['lastid']) || 0;
@@ -54,6 +30,14 @@ export function onGetConversation(reply: Reply): void {
 }
 
 const backToList = (): void => void getConversations(true);
+
+pagingHooks.waiting = () => {
+  const view = shownConversation();
+  if (!view || view.paging.hidden) return;
+  const waiting = icon('hourglass_empty', 'paging-wait');
+  view.paging.replaceChildren(waiting);
+  void animate(waiting, [{ opacity: 0 }, { opacity: 1 }], { duration: 300 });
+};
 
 function moreControl(parts: ConversationParts): void {
   parts.paging.replaceChildren(el('button.more-button', { attrs: { type: 'button', 'aria-label': 'Mensajes anteriores' } }, [icon('expand_more')]));
@@ -194,4 +178,3 @@ export function showImageCnv(address: string): void {
   openConversationViewer(index < 0 ? 0 : index);
 }
 
-export { cards };

@@ -1,28 +1,32 @@
 import type { Feature } from '../core/feature';
+import { lazyRoute } from '../core/lazyRoute';
 import type { Reply } from '../core/state';
 import { onSignInScreen } from '../net/loginScreen';
 import { composerHooks } from '../social';
-import { forgetDrafts } from './composeArea';
-import { drawConversation, getConversation, onGetConversation } from './conversationView';
+import { getConversation, msgRefresh, setReadMessage } from './conversationRequests';
 import { drawConversations, getConversations } from './conversations';
-import { onMsgActions } from './messageActions';
-import { msgRefresh, setReadMessage } from './messageRefresh';
-import { onMsgRefresh } from './messageReplies';
+import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
+
+/** The conversation screen comes with its first reply, not with the sign-in screen. */
+const screen = () => import('./conversationScreen');
 
 /** Private messages: the conversations list and each conversation with its compose area. */
 export const messagingFeature: Feature = {
   name: 'messaging',
   routes: {
     getconversations: drawConversations,
-    getconversation: onGetConversation,
-    msgactions: onMsgActions,
-    msgrefresh: onMsgRefresh,
+    getconversation: lazyRoute(() => screen().then((module) => module.onGetConversation)),
+    msgactions: lazyRoute(() => screen().then((module) => module.onMsgActions)),
+    msgrefresh: lazyRoute(() => screen().then((module) => module.onMsgRefresh)),
     // Only noted: the server has the read mark, the screen has nothing to change.
     setreadmessage: () => undefined,
   },
-  pages: { Conversations: drawConversations, Conversation: drawConversation },
+  pages: {
+    Conversations: drawConversations,
+    Conversation: (reply) => void screen().then((module) => module.drawConversation(reply)),
+  },
   requests: { getConversations, getConversation, msgRefresh, setReadMessage },
   start: () => {
     composerHooks.onMediaButton = (kind) => {

@@ -3,7 +3,8 @@ import { cnv, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { cancel } from './composeArea';
 import { shownConversation } from './conversationParts';
-import { addMessage, getConversation, setReadRecv, setReadSent } from './conversationView';
+import { getConversation } from './conversationRequests';
+import { addMessage, setReadRecv, setReadSent } from './conversationView';
 import { set_actions } from './messageActions';
 import { readMessage, readMessages } from './messageRecord';
 
