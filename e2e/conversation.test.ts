@@ -3,11 +3,12 @@ import sharp from 'sharp';
 import { demoMembers } from '../server/seed';
 import { expect, openApp, signInWith, test } from './fixtures';
 
-const lucia = demoMembers.find((m) => m.username === 'lucia')!;
+// Two members whose counters no other browser test reads: these tests change what they have read.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
+const cami = demoMembers.find((m) => m.username === 'cami')!;
 
 /** A member signed in in a browser of their own, showing the conversation with `other`. */
-async function inConversation(browser: Browser, who: typeof lucia, other: typeof lucia): Promise<Page> {
+async function inConversation(browser: Browser, who: typeof mateo, other: typeof mateo): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
   const page = await context.newPage();
   await openApp(page);
@@ -26,9 +27,9 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 test('two members: a text and a picture arrive, the picture opens in the viewer, and messages are archived and deleted', async ({ browser }) => {
-  const sender = await inConversation(browser, lucia, mateo);
-  await write(sender, 'Hola Mateo, ¿vamos el sábado?');
-  await expect(sender.locator('.message-card').first()).toContainText('Hola Mateo, ¿vamos el sábado?');
+  const sender = await inConversation(browser, mateo, cami);
+  await write(sender, 'Hola Cami, ¿vamos el sábado?');
+  await expect(sender.locator('.message-card').first()).toContainText('Hola Cami, ¿vamos el sábado?');
   await expect(sender.getByLabel('Mensaje', { exact: true })).toHaveValue('');
 
   const picture = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3f7fd0' } }).jpeg().toBuffer();
@@ -41,11 +42,11 @@ test('two members: a text and a picture arrive, the picture opens in the viewer,
   await sender.getByRole('button', { name: 'Enviar', exact: true }).click();
   await expect(sender.locator('.message-card').first().locator('.message-photo img')).toHaveJSProperty('complete', true);
 
-  const reader = await inConversation(browser, mateo, lucia);
+  const reader = await inConversation(browser, cami, mateo);
   const cards = reader.locator('.message-card');
   await expect(cards.nth(0).locator('.message-photo')).toBeVisible();
   await expect(cards.nth(0).locator('.message-text')).toHaveCount(0);
-  await expect(cards.nth(1)).toContainText('Hola Mateo, ¿vamos el sábado?');
+  await expect(cards.nth(1)).toContainText('Hola Cami, ¿vamos el sábado?');
 
   await cards.nth(0).locator('.message-photo').click();
   const viewer = reader.locator('.pswp');
@@ -57,7 +58,7 @@ test('two members: a text and a picture arrive, the picture opens in the viewer,
   await reader.getByLabel('Acciones').selectOption('archive');
   await reader.getByRole('button', { name: 'OK' }).click();
   await expect(reader.locator('#toast')).toContainText('Mensajes archivados: 1');
-  await expect(reader.locator('.message-card', { hasText: 'Hola Mateo, ¿vamos el sábado?' })).toHaveCount(0);
+  await expect(reader.locator('.message-card', { hasText: 'Hola Cami, ¿vamos el sábado?' })).toHaveCount(0);
 
   // A tap on the picture opens it; the card is selected by a tap beside it.
   await reader.locator('.message-card').first().locator('.message-date').click();
@@ -70,8 +71,8 @@ test('two members: a text and a picture arrive, the picture opens in the viewer,
   await sender.reload();
   await signInWithStored(sender);
   await sender.getByRole('button', { name: 'Mensajes' }).click();
-  await sender.locator(`.conversation-card[data-uid="${mateo.uid}"]`).click();
-  await expect(sender.locator('.message-card', { hasText: 'Hola Mateo, ¿vamos el sábado?' })).toHaveCount(1);
+  await sender.locator(`.conversation-card[data-uid="${cami.uid}"]`).click();
+  await expect(sender.locator('.message-card', { hasText: 'Hola Cami, ¿vamos el sábado?' })).toHaveCount(1);
 });
 
 /** After a reload the stored session signs the member in again on its own. */
@@ -80,7 +81,7 @@ async function signInWithStored(page: Page): Promise<void> {
 }
 
 test('a send that fails keeps the draft, which goes out on the next tap', async ({ browser }) => {
-  const page = await inConversation(browser, lucia, mateo);
+  const page = await inConversation(browser, mateo, cami);
   await page.route('**/app.400/', (route) => (route.request().postData()?.includes('"msgrefresh"') ? route.abort('connectionfailed') : route.continue()));
   await write(page, 'Este mensaje no se pierde');
   await expect(page.locator('#toast')).toContainText('Imposible conectar');
@@ -94,9 +95,9 @@ test('a send that fails keeps the draft, which goes out on the next tap', async 
 
 test('a hostile message text shows as text and runs nothing', async ({ browser }) => {
   const hostile = '<img src=x onerror="window.__hit=1"><script>window.__hit=2</script>[b]no[/b]';
-  const sender = await inConversation(browser, lucia, mateo);
+  const sender = await inConversation(browser, mateo, cami);
   await write(sender, hostile);
-  const reader = await inConversation(browser, mateo, lucia);
+  const reader = await inConversation(browser, cami, mateo);
   const card = reader.locator('.message-card').first();
   await expect(card.locator('.message-text')).toHaveText(hostile);
   await expect(card.locator('.message-text img, .message-text script, .message-text b')).toHaveCount(0);

@@ -23,6 +23,10 @@ describe('routes whose screens come in a chunk of their own', () => {
     await settle();
     expect(drawn).toEqual([1, 2]);
     expect(platform.dialogs.busy).toBeNull();
+    // Fetched once, the handler runs at once and the dispatcher's own steps follow it.
+    route.handler({ action: 'msgrefresh', n: 3 });
+    expect(drawn).toEqual([1, 2, 3]);
+    expect(route.keepSpinner).toBe(false);
   });
 
   it('a chunk that cannot be fetched ends in a warning, and the next reply tries again', async () => {

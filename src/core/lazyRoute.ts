@@ -6,20 +6,36 @@ import { showToast } from './toast';
 /**
  * A route whose handler comes with a chunk of its own, fetched the first time
  * a reply needs it, so that the sign-in screen does not carry the screens of
- * later features. The busy indicator stays until the handler has drawn;
- * replies keep their order, since they wait on the same fetch.
+ * later features. Until the chunk is in, the busy indicator stays on and
+ * replies wait in their order; from then on the handler runs at once, like
+ * any other.
  */
 export function lazyRoute(load: () => Promise<Handler>, flags: Omit<Route, 'handler'> = {}): Route {
-  let handler: Promise<Handler> | null = null;
+  let ready: Handler | null = null;
+  let fetching: Promise<Handler> | null = null;
+
+  const fetchHandler = (): Promise<Handler> => {
+    fetching ??= load().then(
+      (handler) => (ready = handler),
+      (error: unknown) => {
+        fetching = null;
+        throw error;
+      },
+    );
+    return fetching;
+  };
+
   return {
     ...flags,
-    keepSpinner: true,
+    get keepSpinner(): boolean {
+      return ready === null || Boolean(flags.keepSpinner);
+    },
     handler: (reply) => {
-      handler ??= load().catch((error: unknown) => {
-        handler = null;
-        throw error;
-      });
-      handler.then(
+      if (ready) {
+        ready(reply);
+        return;
+      }
+      fetchHandler().then(
         (run) => {
           try {
             run(reply);

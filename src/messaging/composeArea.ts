@@ -6,7 +6,7 @@ import { whenSpinnerOff } from '../core/spinner';
 import { asText, cnv, isRecord, session, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
-import { closePanels, composerBox, getComControls, setGadgets, setMediaButtonsEnabled } from '../social';
+import type { Composer } from '../social';
 import type { ComposeParts, ConversationParts } from './conversationParts';
 import { drafts } from './drafts';
 import { useAttachmentTarget } from './pictures';
@@ -17,6 +17,18 @@ export const MESSAGE_MAX_LENGTH = 3000;
 const PREVIEW_SLIDE_MS = 400;
 /** The compose area is composer 0 of the composer's gadgets. */
 const COMPOSER_ID = 0;
+
+/** The composer, fetched with this screen. */
+let composer: Composer | null = null;
+
+export function useComposer(loaded: Composer): void {
+  composer = loaded;
+}
+
+function theComposer(): Composer {
+  if (!composer) throw new Error('the composer has not been fetched');
+  return composer;
+}
 
 const refuses = (value: unknown): boolean => value === false || value === 0 || value === '0';
 
@@ -44,6 +56,7 @@ export function buildComposeArea(reply: Reply, view: ConversationParts): HTMLEle
     return notice([`Disculpa, ${name} solo admite mensajes de sus amigos. Intenta comentar su `, link(store, 'perfil', () => requests.verPerfil(view.uid)), '.']);
   }
 
+  const { composerBox, getComControls, setGadgets, setMediaButtonsEnabled } = theComposer();
   const preview = el('div.attachment-preview', { attrs: { hidden: true } });
   const box = composerBox(COMPOSER_ID, { maxLength: MESSAGE_MAX_LENGTH, placeholder: 'Enviar mensaje...' });
   box.rows = 2;
@@ -115,7 +128,7 @@ export function msgSend(compose: ComposeParts): false {
     return false;
   }
   box.readOnly = true;
-  closePanels('smilies');
+  theComposer().closePanels('smilies');
   // When no reply comes (the network failed), the text is given back to the member as it was.
   whenSpinnerOff(() => {
     box.readOnly = false;
@@ -130,7 +143,7 @@ export function cancel(compose: ComposeParts): void {
   box.readOnly = false;
   box.style.height = '';
   box.blur();
-  closePanels('smilies');
+  theComposer().closePanels('smilies');
   compose.attachment.value = '';
   drafts.delete(cnv.uid);
   if (preview.hidden) return;

@@ -2,3 +2,4 @@
 export { drawConversation, onGetConversation } from './conversationView';
 export { onMsgActions } from './messageActions';
 export { onMsgRefresh } from './messageReplies';
+export { useComposer } from './composeArea';

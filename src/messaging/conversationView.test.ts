@@ -31,9 +31,12 @@ async function signedIn() {
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
   // The screen's chunk is fetched by its first reply; in place here, so that replies draw at once.
-  const [{ requests }] = await Promise.all([import('../core/requests'), import('./conversationScreen')]);
+  const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);
   const answer = async (reply: Record<string, unknown>) => {
     app.http.last().reply(reply);
+    await settle();
+    // The screen's first reply waits for its chunk.
+    await vi.dynamicImportSettled();
     await settle();
   };
   const open = async (reply: Record<string, unknown>, uid = OTHER) => {
@@ -250,6 +253,8 @@ describe('sending', () => {
     text.value = 'un texto que no se pierde';
     main().querySelector<HTMLElement>('[data-control="btnSubmit"]')?.click();
     end(http.last() as never);
+    await settle();
+    await vi.dynamicImportSettled();
     await settle();
     expect(toastText()).toContain(toast);
     expect(text.value).toBe('un texto que no se pierde');

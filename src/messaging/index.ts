@@ -2,15 +2,21 @@ import type { Feature } from '../core/feature';
 import { lazyRoute } from '../core/lazyRoute';
 import type { Reply } from '../core/state';
 import { onSignInScreen } from '../net/loginScreen';
-import { composerHooks } from '../social';
+import { composerHooks, loadComposer } from '../social';
 import { getConversation, msgRefresh, setReadMessage } from './conversationRequests';
 import { drawConversations, getConversations } from './conversations';
 import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
 
-/** The conversation screen comes with its first reply, not with the sign-in screen. */
-const screen = () => import('./conversationScreen');
+/** The conversation screen comes with its first reply, not with the sign-in screen, and the composer with it. */
+export function loadConversationScreen() {
+  return Promise.all([import('./conversationScreen'), loadComposer()]).then(([screen, composer]) => {
+    screen.useComposer(composer);
+    return screen;
+  });
+}
+const screen = loadConversationScreen;
 
 /** Private messages: the conversations list and each conversation with its compose area. */
 export const messagingFeature: Feature = {

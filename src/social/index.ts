@@ -1,5 +1,5 @@
 import type { Feature } from '../core/feature';
-import { wireComposer } from './composer';
+import { wireComposer } from './composer/wiring';
 import { photoRoutes } from './photo';
 
 /** Profiles, photos, comments and the composer they share. */
@@ -9,8 +9,11 @@ export const socialFeature: Feature = {
   start: wireComposer,
 };
 
-// The composer, for the screens of other features that write member text.
-export { closePanels, composerBox, composerHooks, getComControls, setGadgets, setMediaButtonsEnabled } from './composer';
+// The composer, for the screens of other features that write member text. Those screens come in
+// chunks of their own, and the composer with them: `loadComposer` fetches it.
+export { composerHooks, type MediaKind } from './composer/hooks';
+export const loadComposer = () => import('./composer');
+export type Composer = Awaited<ReturnType<typeof loadComposer>>;
 
 // The picture module, for the screens of other features that take or show pictures.
 export { CAPTURE_SIZE, photo, showImage, type MessageTarget, type PhotoMode } from './photo';

@@ -1,12 +1,12 @@
 import 'material-icons/iconfont/filled.css';
 import '../styles/app.css';
 import '../messaging/conversation.css';
-import { onBackKeyDown } from '../core/backKey';
+import { onBackKeyDown, setBackButton } from '../core/backKey';
 import { DisposableStore } from '../core/disposable';
 import { el } from '../core/dom';
 import { usePlatform } from '../core/platform';
 import { settings } from '../core/settings';
-import { app, cnv, core } from '../core/state';
+import { cnv, core } from '../core/state';
 import { createWebPlatform } from '../platform/web';
 import { photo, showImage } from '../social';
 import { turnPicture } from '../social/photo/rotation';
@@ -62,7 +62,7 @@ viewed.src = bands(900, 600);
 viewed.addEventListener('click', () => showImage(viewed, 'Atardecer en <b>Córdoba</b> <img src="x" onerror="document.body.dataset.pwned=1">'));
 cnv.photos = [bands(900, 600), bands(600, 900), bands(800, 800)];
 let backTaps = 0;
-app.onbackbutton = () => backTaps++;
+setBackButton(() => backTaps++);
 
 document.getElementById('main')?.append(
   el('section.photo-check', null, [

@@ -21,3 +21,9 @@ export function useGadgets(gadgets: Gadgets | null): void {
 export function gadgetPanel(name: PanelName): HTMLElement | null {
   return current?.panels[name] ?? null;
 }
+
+/** Empties the four panels, as when the member signs out. */
+export function resetComposerPanels(): void {
+  if (!current) return;
+  for (const name of PANEL_NAMES) current.panels[name].replaceChildren();
+}

@@ -53,9 +53,4 @@ export function moveGadgetsTo(parent: HTMLElement): void {
   if (gadgets) parent.appendChild(gadgets.root);
 }
 
-/** Empties the four panels, as when the member signs out. */
-export function resetComposerPanels(): void {
-  const gadgets = currentGadgets();
-  if (!gadgets) return;
-  for (const name of PANEL_NAMES) gadgets.panels[name].replaceChildren();
-}
+export { resetComposerPanels } from './gadgetState';

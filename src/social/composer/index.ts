@@ -1,7 +1,3 @@
-import { onSignInScreen } from '../../net/loginScreen';
-import { onSectionToggled } from '../../format/sectionHeader';
-import { refitAll } from './autosize';
-import { resetComposerPanels } from './gadgets';
 
 export { txtInit } from './activation';
 export { refitAll } from './autosize';
@@ -17,8 +13,4 @@ export { countLen } from './lengthWarnings';
 export { closePanels, toggleColor, toggleImage, toggleRating, toggleSmilies } from './panels';
 export { checkSpace } from './space';
 
-/** Lets the composer refit its boxes when a section opens, and empty its panels on the sign-in screen. */
-export function wireComposer(): void {
-  onSectionToggled(refitAll);
-  onSignInScreen(resetComposerPanels);
-}
+export { wireComposer } from './wiring';
