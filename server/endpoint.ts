@@ -84,6 +84,17 @@ function readLimit(table: ActionTable): number {
   return Math.max(DEFAULT_ACTION_BODY_LIMIT, ...Object.values(table).map((action) => action.bodyLimit ?? 0));
 }
 
+/**
+ * A request is a flat record whose `action` comes among its first fields; a
+ * body that does not name one early gets the common limit.
+ */
+const LEADING_ACTION = /^\s*\{(?:\s*"[a-z_]{1,32}"\s*:\s*(?:"[^"\\]{0,80}"|-?\d{1,20}|true|false|null)\s*,){0,8}\s*"action"\s*:\s*"([a-z._]{1,64})"/;
+
+function limitOfHead(table: ActionTable, head: string): number {
+  const action = LEADING_ACTION.exec(head)?.[1];
+  return action === undefined ? DEFAULT_ACTION_BODY_LIMIT : bodyLimitOf(table, { action });
+}
+
 function bodyLimitOf(table: ActionTable, request: Reply): number {
   const action = findAction(table, typeof request['action'] === 'string' ? request['action'] : null);
   return action?.bodyLimit ?? DEFAULT_ACTION_BODY_LIMIT;
@@ -97,7 +108,7 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
     sendJson(res, 405, refusal(settings, 'Método no permitido', deps.clock()));
     return;
   }
-  const body = await readBody(req, readLimit(deps.actions));
+  const body = await readBody(req, readLimit(deps.actions), (head) => limitOfHead(deps.actions, head));
   if (!body.ok && body.reason === 'aborted') return;
   const request = body.ok ? parseRecord(body.text) : null;
   const tooLarge = body.ok ? request !== null && Buffer.byteLength(body.text) > bodyLimitOf(deps.actions, request) : body.reason === 'too-large';

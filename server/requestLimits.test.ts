@@ -86,6 +86,24 @@ describe('request bodies with pictures', () => {
     const reply = (await response.json()) as Record<string, unknown>;
     if (status === 200) expect(reply).toMatchObject({ action, logged_in: true });
   });
+
+  it.each([
+    ['an action of the common limit', '{"action":"getconversations","padding":"', 413],
+    ['no action first', '{"padding":"', 413],
+  ])('a body that begins with %s is refused once past 64 KiB, before the rest is sent', async (_name, head, status) => {
+    const { request } = await import('node:http');
+    const answered = new Promise<number>((resolve, reject) => {
+      const req = request(`${server.url}/app.400/`, { method: 'POST', headers: { 'content-type': 'text/plain' } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.write(head);
+      // 200 KiB of a body announced as much larger; the end never comes unless the server asks for it.
+      for (let i = 0; i < 25; i++) req.write('x'.repeat(8 * 1024));
+    });
+    expect(await answered).toBe(status);
+  });
 });
 
 describe('push registrations from one address', () => {
