@@ -7,7 +7,7 @@ import { writeSetting } from './settings';
 import { nowSeconds } from './tokens';
 import { totp } from './totp';
 
-const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N] [--public-url http://host:port]';
+const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N] [--public-url http://host:port] [--push-test]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -25,6 +25,8 @@ function parseOptions() {
         maintenance: { type: 'string' },
         'version-req': { type: 'string' },
         'public-url': { type: 'string' },
+        // Opens POST /push/test-send to this machine, for server/sendPush.ts.
+        'push-test': { type: 'boolean', default: false },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -51,12 +53,13 @@ if (!existsSync(join(distDir, 'index.html'))) console.warn(`Warning: ${distDir} 
 const publicUrl = options['public-url'];
 if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) fail(`--public-url takes an address such as http://192.168.0.10:8400: ${publicUrl}`);
 
-const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir, ...(publicUrl === undefined ? {} : { publicUrl }) });
+const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir, testPush: options['push-test'], ...(publicUrl === undefined ? {} : { publicUrl }) });
 // Switches given on the command line are stored, so they hold for later starts too.
 if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
 if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));
 
 console.log(`Zelmo reference server: ${server.url}/app/ (the site's own pages at ${server.url}/)`);
+if (options['push-test']) console.log(`Test pushes open to this machine: npx tsx server/sendPush.ts --server ${server.url} --to lucia --msgtype not_friend`);
 console.log('Demo members (uid, user name, number, password):');
 for (const member of demoMembers) {
   const twoStep = member.totpSecret === undefined ? '' : `  two-step: secret ${member.totpSecret}, current code ${totp(member.totpSecret, nowSeconds())}`;

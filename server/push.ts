@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import type { Database } from './db';
-import { regidOwner } from './pushRegistrations';
+import { regidBinding } from './pushRegistrations';
 
 /** What a member's devices are told: the texts of the system notification and the client's payload. */
 export interface PushNotification {
@@ -49,12 +49,18 @@ function eventFrame(notification: PushNotification): string {
   return `event: notification\ndata: ${JSON.stringify(data)}\n\n`;
 }
 
-/** Delivers a notification to every open stream of the member's registration ids; returns how many got it. */
-export function pushToMember(uid: number, notification: PushNotification): number {
+/**
+ * Delivers a notification to every open stream of the member's registration
+ * ids, but for those bound through the app session `exceptSession` (the
+ * device that caused the event); returns how many got it.
+ */
+export function pushToMember(uid: number, notification: PushNotification, exceptSession?: string): number {
   const frame = eventFrame(notification);
   let delivered = 0;
   for (const stream of liveStreams) {
-    if (!stream.db.open || stream.res.writableEnded || regidOwner(stream.db, stream.regidHash) !== uid) continue;
+    if (!stream.db.open || stream.res.writableEnded) continue;
+    const binding = regidBinding(stream.db, stream.regidHash);
+    if (binding?.uid !== uid || (exceptSession !== undefined && binding.sessionHash === exceptSession)) continue;
     stream.res.write(frame);
     delivered++;
   }

@@ -56,8 +56,10 @@ export function releaseOrphanRegistrations(db: Database, now: number): void {
   ).run(now);
 }
 
-/** The member an id is bound to, or null. */
-export function regidOwner(db: Database, regidHash: string): number | null {
-  const row = db.prepare('SELECT uid FROM push_registrations WHERE regid_hash = ?').get(regidHash) as { uid: number | null } | undefined;
-  return row?.uid ?? null;
+/** The member an id is bound to and the app session that bound it, or null while it is bound to nobody. */
+export function regidBinding(db: Database, regidHash: string): { uid: number; sessionHash: string | null } | null {
+  const row = db.prepare('SELECT uid, session_hash FROM push_registrations WHERE regid_hash = ?').get(regidHash) as
+    | { uid: number | null; session_hash: string | null }
+    | undefined;
+  return row?.uid === undefined || row.uid === null ? null : { uid: row.uid, sessionHash: row.session_hash };
 }

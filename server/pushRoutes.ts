@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
 import { uidField, textField } from './fields';
 import { parseRecord, readBody, sendJson } from './http';
-import { openEventStream, pushToMember } from './push';
+import { openEventStream } from './push';
+import { pushEvent } from './pushEvents';
 import { issuedRegidHash, issueRegid, registrationsPerAddress } from './pushRegistrations';
 import { addressKey } from './remoteAddress';
 import { take } from './throttle';
@@ -13,7 +14,10 @@ export const PUSH_PREFIX = '/push/';
 
 export interface PushRouteOptions {
   clock: Clock;
-  /** Answers POST /push/test-send, which lets a test push to any member. Never on in normal use. */
+  /**
+   * Answers POST /push/test-send from this machine, which pushes anything to
+   * any member: for tests and for server/sendPush.ts. Never on in normal use.
+   */
   testPush: boolean;
 }
 
@@ -57,7 +61,26 @@ function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
   else openEventStream(db, regidHash, res);
 }
 
-async function testSend(req: IncomingMessage, res: ServerResponse): Promise<void> {
+/** Whether a connection comes from this machine. */
+export function isLoopback(address: string): boolean {
+  const bare = address.toLowerCase().replace(/^::ffff:/, '');
+  return bare === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare);
+}
+
+/** The member named by uid, or by user name (any case). */
+function memberNamed(db: Database, value: unknown): number | null {
+  const uid = uidField(value);
+  if (uid !== null) return (db.prepare('SELECT uid FROM members WHERE uid = ?').get(uid) as { uid: number } | undefined)?.uid ?? null;
+  const name = textField(value);
+  if (name === '') return null;
+  return (db.prepare('SELECT uid FROM members WHERE username = ? COLLATE NOCASE').get(name) as { uid: number } | undefined)?.uid ?? null;
+}
+
+/**
+ * Pushes `payload` to the member named by `uid` or `to` (a uid or a user name),
+ * with the counters from the store unless the payload gives its own.
+ */
+async function testSend(db: Database, clock: Clock, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const body = await readBody(req, routeBodyLimits.pushTestSend);
   if (!body.ok && body.reason === 'aborted') return;
   if (!body.ok && body.reason === 'too-large') {
@@ -65,18 +88,22 @@ async function testSend(req: IncomingMessage, res: ServerResponse): Promise<void
     return;
   }
   const record = body.ok ? parseRecord(body.text) : null;
-  const uid = uidField(record?.['uid']);
   const payload = record?.['payload'];
-  if (record === null || uid === null) {
+  if (record === null || (payload !== undefined && (payload === null || typeof payload !== 'object' || Array.isArray(payload)))) {
     sendJson(res, 400, { error: 'Solicitud no válida' });
     return;
   }
-  const delivered = pushToMember(uid, {
+  const uid = memberNamed(db, record['uid'] ?? record['to']);
+  if (uid === null) {
+    sendJson(res, 404, { error: 'El usuario no existe' });
+    return;
+  }
+  const delivered = pushEvent(db, uid, clock(), {
     title: textField(record['title']),
     message: textField(record['message']),
-    payload: payload !== null && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {},
+    fields: (payload ?? {}) as Record<string, unknown>,
   });
-  sendJson(res, 200, { delivered });
+  sendJson(res, 200, { uid, delivered });
 }
 
 /** The browser push channel: POST /push/register, GET /push/events?regid=…, and in tests POST /push/test-send. */
@@ -87,8 +114,8 @@ export async function handlePush(db: Database, path: string, options: PushRouteO
   } else if (path === '/push/events') {
     if (req.method === 'GET') events(db, req, res);
     else refuseMethod(res, 'GET');
-  } else if (path === '/push/test-send' && options.testPush) {
-    if (req.method === 'POST') await testSend(req, res);
+  } else if (path === '/push/test-send' && options.testPush && isLoopback(req.socket.remoteAddress ?? '')) {
+    if (req.method === 'POST') await testSend(db, options.clock, req, res);
     else refuseMethod(res, 'POST');
   } else {
     sendJson(res, 404, { error: 'No encontrado' });

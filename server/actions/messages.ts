@@ -3,7 +3,6 @@ import type { Database } from '../db';
 import { flagField, textField, uidField, wholeField } from '../fields';
 import { decodeDataAddress, type MediaStore } from '../media';
 import { findMemberByUid, type MemberRow } from '../members';
-import { alertBits, readMemberSettings } from '../memberSettings';
 import { AUDIO_LIMIT_SECONDS, attachmentKind, storeAttachment, type AttachmentKind } from '../messageMedia';
 import { acceptanceOf, STAFF_UID } from '../messagePolicy';
 import {
@@ -25,10 +24,9 @@ import {
   type MessageRow,
   type Pair,
 } from '../messages';
-import { pushToMember } from '../push';
-import type { Session } from '../sessions';
+import { pushNewMessage, pushReadReceipt, pushTyping } from '../pushEvents';
+import { sessionHash, type Session } from '../sessions';
 import { bump, isFull, take, type Throttle } from '../throttle';
-import { countersOf } from './counters';
 import { memberAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
@@ -84,7 +82,7 @@ function getConversation({ db, request, now, media }: ActionContext, session: Se
   const startid = request['startid'] === undefined ? 0 : wholeField(request['startid']);
   if (startid === null) return refuse(INVALID);
   const archived = flagField(request['archived']);
-  markRead(db, pair);
+  if (markRead(db, pair) > 0) pushReadReceipt(db, me.uid, other.uid, now);
   const rows = conversationPage(db, pair, archived, startid, PAGE_SIZE);
   const accepts = acceptanceOf(db, other, me);
   return {
@@ -193,17 +191,6 @@ async function send(context: ActionContext, { pair, me, other }: Counterpart, te
   return addMessage(db, pair, text === '' ? fallback : text, stored, now);
 }
 
-/** Tells the other member's devices about a new message, unless they turned message alerts off. */
-function notifyMessage(db: Database, media: MediaStore, me: MemberRow, other: MemberRow, row: MessageRow, now: number): void {
-  if ((Number(readMemberSettings(db, other.uid)['alerts']) & alertBits.messages) === 0) return;
-  const preview = row.body.length > 100 ? `${row.body.slice(0, 100)}…` : row.body;
-  pushToMember(other.uid, {
-    title: me.username,
-    message: preview,
-    payload: { msgtype: 'msg', uid: me.uid, msg_full: messageRecord(media, row), newmsg: countersOf(db, other.uid, now).newmsg },
-  });
-}
-
 async function refreshMessages(context: ActionContext, session: Session): Promise<ActionOutcome> {
   const { db, request, now, media } = context;
   const found = counterpartOf(db, request, session);
@@ -214,7 +201,7 @@ async function refreshMessages(context: ActionContext, session: Session): Promis
   const sending = text !== '' || textField(request['attachment_uri']) !== '';
   const outcome = sending ? await send(context, found, text) : null;
   const sent = outcome !== null && typeof outcome !== 'string' ? outcome : null;
-  if (sent !== null) notifyMessage(db, media, found.me, found.other, sent, now);
+  if (sent !== null) pushNewMessage(db, media, found.me, found.other, sent, sessionHash(session), now);
   const fresh = messagesAfter(db, found.pair, lastid, NEW_MESSAGES_MAX).filter((row) => row.id !== sent?.id);
   return {
     fields: {
@@ -229,12 +216,12 @@ async function refreshMessages(context: ActionContext, session: Session): Promis
   };
 }
 
-function setReadMessage({ db, request }: ActionContext, session: Session): ActionOutcome {
+function setReadMessage({ db, request, now }: ActionContext, session: Session): ActionOutcome {
   const found = counterpartOf(db, request, session);
   if (typeof found === 'string') return refuse(found);
   const id = wholeField(request['id']);
   if (id === null || !isReceivedFrom(db, found.pair, id)) return refuse('Mensaje no válido');
-  markRead(db, found.pair, id);
+  if (markRead(db, found.pair, id) > 0) pushReadReceipt(db, session.uid, found.other.uid, now);
   return { fields: { result: true } };
 }
 
@@ -248,7 +235,7 @@ function typingNotice({ db, request, now }: ActionContext, session: Session): Ac
   const pairKey = `${me.uid}:${other.uid}`;
   if (acceptanceOf(db, other, me).text && !isFull(db, typingPerPair, pairKey, now) && take(db, typingPerMember, String(me.uid), now)) {
     bump(db, typingPerPair, pairKey, now);
-    pushToMember(other.uid, { title: '', message: '', payload: { msgtype: 'creating', uid: me.uid, mode } });
+    pushTyping(db, me.uid, other.uid, mode, now);
   }
   return { fields: { result: true } };
 }

@@ -80,11 +80,11 @@ describe('sending and fetching', () => {
       await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 312 });
       await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 412 });
       const sent = (await refresh(lucia, { uid: MATEO, message: 'Hola' }))['msg_sent'];
-      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'creating', uid: LUCIA, mode: 312 } });
-      expect(await stream.next('notification')).toMatchObject({ title: 'lucia', message: 'Hola', additionalData: { msgtype: 'msg', uid: LUCIA, msg_full: sent, newmsg: unread + 1 } });
+      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg_creating', uid: LUCIA, mode: 312 } });
+      expect(await stream.next('notification')).toMatchObject({ title: 'lucia', message: 'Hola', additionalData: { msgtype: 'msg_new', uid: LUCIA, msg_full: sent, newmsg: unread + 1 } });
       server.clock.advance(1);
       expect(await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 29 })).toMatchObject({ result: true });
-      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'creating', mode: 29 } });
+      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg_creating', mode: 29 } });
     } finally {
       stream.close();
     }
@@ -98,7 +98,7 @@ describe('sending and fetching', () => {
       for (const uid of [CAMI, SANTI, 100004, 100010, 100011]) await server.ask(lucia, 'msgcreating', { uid, mode: 312 });
       expect(await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 312 })).toMatchObject({ result: true });
       await refresh(lucia, { uid: MATEO, message: 'Hola' });
-      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg' } });
+      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg_new' } });
     } finally {
       stream.close();
     }
@@ -225,7 +225,7 @@ describe('who may write to whom', () => {
     try {
       await server.ask(lucia, 'msgcreating', { uid: MATEO, mode: 312 });
       await server.ask(await server.signIn('3001234567', 'santi123'), 'msgcreating', { uid: MATEO, mode: 413 });
-      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'creating', uid: SANTI } });
+      expect(await stream.next('notification')).toMatchObject({ additionalData: { msgtype: 'msg_creating', uid: SANTI } });
     } finally {
       stream.close();
     }
