@@ -29,7 +29,7 @@ export interface ServerOptions {
   /** Folder of the built client. */
   distDir: string;
   log?: (line: string) => void;
-  /** Opens POST /push/test-send, through which tests push to any member. Off unless asked for. */
+  /** Opens POST /push/test-send to this machine, through which tests and server/sendPush.ts push to any member. Off unless asked for. */
   testPush?: boolean;
   /** The server's time; the system clock unless a test moves time on. */
   clock?: Clock;
