@@ -11,6 +11,7 @@ import type { ComposeParts, ConversationParts } from './conversationParts';
 import { drafts } from './drafts';
 import { useAttachmentTarget } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
+import { recorderState, showVoicePlayer, stopAndSend, useVoiceRecorder } from './voiceRecorder';
 
 /** The longest message the text box takes. */
 export const MESSAGE_MAX_LENGTH = 3000;
@@ -72,6 +73,7 @@ export function buildComposeArea(reply: Reply, view: ConversationParts): HTMLEle
   if (refuses(reply['accept_img'])) setMediaButtonsEnabled(controls, false);
   setGadgets(form);
   useAttachmentTarget(compose, store);
+  useVoiceRecorder(compose, store, () => msgSend(compose));
 
   const draft = drafts.get(view.uid);
   if (draft) {
@@ -90,9 +92,13 @@ export function buildComposeArea(reply: Reply, view: ConversationParts): HTMLEle
   return form;
 }
 
-/** Puts a picture back in the preview, as a draft left it. */
+/** Puts a picture or a recording back in the preview, as a draft left it. */
 function showAttachment(compose: ComposeParts, datauri: string): void {
   compose.attachment.value = datauri;
+  if (datauri.startsWith('data:audio/')) {
+    showVoicePlayer(compose, datauri);
+    return;
+  }
   if (!datauri.startsWith('data:image/')) return;
   compose.preview.style.backgroundImage = `url("${datauri}")`;
   compose.preview.hidden = false;
@@ -105,8 +111,8 @@ function memberHasGold(): boolean {
 
 /** Hooks of the voice recorder: a running recording is stopped and sent once it is attached. */
 export const voice = {
-  isRecording: (): boolean => false,
-  stopAndSend: (): void => undefined,
+  isRecording: (): boolean => recorderState.recording,
+  stopAndSend: (): void => stopAndSend(),
 };
 
 /** Sends the text box and the attachment. */
@@ -150,6 +156,7 @@ export function cancel(compose: ComposeParts): void {
   void animate(preview, [{ maxHeight: `${preview.offsetHeight}px`, opacity: 1 }, { maxHeight: '0px', opacity: 0 }], { duration: PREVIEW_SLIDE_MS, easing: 'ease-in' }).then(() => {
     preview.hidden = true;
     preview.replaceChildren();
+    preview.classList.remove('voice-preview');
     preview.style.backgroundImage = '';
   });
 }

@@ -42,7 +42,7 @@ export const messagingFeature: Feature = {
       } else if (kind === 'msgGallery') {
         msgCreating(ctmode.gallery);
         capturePicture('library');
-      }
+      } else if (kind === 'msgAudio') void import('./voiceRecorder').then((recorder) => recorder.toggleRecording());
     };
     onSignInScreen(forgetDrafts);
   },

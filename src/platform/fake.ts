@@ -10,6 +10,7 @@ import { FakeNetwork } from './network/fake';
 import type { Platform } from './platform';
 import { FakePush } from './push/fake';
 import { FakeRecaptcha } from './recaptcha/fake';
+import { FakeRecorder } from './recorder/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeStore } from './store/fake';
@@ -32,6 +33,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   viewport: FakeViewport;
   camera: FakeCamera;
+  recorder: FakeRecorder;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -51,5 +53,6 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     viewport: new FakeViewport(),
     camera: new FakeCamera(),
+    recorder: new FakeRecorder(),
   };
 }

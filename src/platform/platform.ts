@@ -9,6 +9,7 @@ import type { Lifecycle } from './lifecycle/definitions';
 import type { Network } from './network/definitions';
 import type { Push } from './push/definitions';
 import type { Recaptcha } from './recaptcha/definitions';
+import type { Recorder } from './recorder/definitions';
 import type { SecureStore } from './secureStore/definitions';
 import type { SplashScreen } from './splash/definitions';
 import type { TextStore } from './store/definitions';
@@ -31,4 +32,5 @@ export interface Platform {
   push: Push;
   viewport: Viewport;
   camera: Camera;
+  recorder: Recorder;
 }

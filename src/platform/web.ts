@@ -10,6 +10,7 @@ import { createWebNetwork } from './network/web';
 import type { Platform } from './platform';
 import { createWebPush } from './push/web';
 import { createWebRecaptcha } from './recaptcha/web';
+import { createWebRecorder } from './recorder/web';
 import { createWebSecureStore } from './secureStore/web';
 import { createWebSplash } from './splash/web';
 import { createWebStore } from './store/web';
@@ -39,5 +40,6 @@ export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptio
     push: createWebPush(),
     viewport: createWebViewport(),
     camera: createWebCamera(),
+    recorder: createWebRecorder(),
   };
 }
