@@ -19,9 +19,10 @@ function attachmentIcon(attachment: string): HTMLElement | null {
   return null;
 }
 
-function badge(record: ConversationRecord, uid: string): HTMLElement {
+export function badge(record: ConversationRecord, uid: string): HTMLElement {
   const unread = toInt(record['newcount']);
   const node = unread > 0 ? el('span.count-badge', { text: String(unread) }) : get_status(record);
+  node.classList.add('conv-badge');
   node.dataset['uid'] = uid;
   node.dataset['msgid'] = record['id'] === undefined || record['id'] === null ? '' : asText(record['id']);
   return node;
@@ -78,9 +79,20 @@ export function refreshConversationsPush(record: ConversationRecord, ownUid: num
   const other = toInt(record['fromuid']) === ownUid ? record['touid'] : record['fromuid'];
   const updated = { ...record, uid: other };
   const key = asText(other);
-  for (const card of conversationList()?.querySelectorAll<HTMLElement>('.conversation-card') ?? []) {
-    if (card.dataset['uid'] === key) card.remove();
+  const previous = [...(conversationList()?.querySelectorAll<HTMLElement>('.conversation-card') ?? [])].filter((card) => card.dataset['uid'] === key);
+  const earlier = previous[0];
+  // A pushed message record names neither member nor picture: the card it replaces does.
+  if (!('username' in record) && !earlier) {
+    reload();
+    return;
   }
+  for (const card of previous) card.remove();
   const card = addConversation(updated, true);
+  if (card && earlier && !('username' in record)) {
+    const name = card.querySelector('.conv-name');
+    if (name) name.textContent = earlier.querySelector('.conv-name')?.textContent ?? '';
+    const avatar = earlier.querySelector<HTMLImageElement>('.conv-avatar');
+    if (avatar) card.querySelector('.conv-avatar')?.replaceWith(avatar);
+  }
   if (card) void animate(card, [{ transform: 'translateX(-100%)', opacity: 0 }, { transform: 'translateX(0)', opacity: 1 }], { duration: 300, easing: 'ease-out' });
 }

@@ -13,6 +13,7 @@ import { actionBar, msgActions, select, set_actions } from './messageActions';
 import { cardId, messageCard, RECEIVED_UNREAD, SENT_UNREAD, showAsRead } from './messageCard';
 import { readMessages, type Message } from './messageRecord';
 import { openConversationViewer } from './pictures';
+import { viewHooks } from './pushView';
 import './conversation.css';
 
 /** Received messages count as read this long after they are shown. */
@@ -152,6 +153,12 @@ export function addMessage(parts: ConversationParts, message: Message, before: b
   parts.actionBar.hidden = false;
   return card;
 }
+
+// Push events reach the open screen through these once its chunk is in.
+viewHooks.addNewMessage = (parts, message) => {
+  if (addMessage(parts, message, true)) set_actions(parts, false);
+};
+viewHooks.setReadSent = setReadSent;
 
 /** Received messages shown now turn to read a little later; only their icons change. */
 export function setReadRecv(parts: ConversationParts): void {

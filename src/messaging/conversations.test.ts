@@ -102,13 +102,21 @@ describe('conversations list', () => {
   it('a push record moves or adds its card at the top, replaces the empty text, and reloads when incomplete', async () => {
     const { load, refreshConversationsPush, http } = await list();
     await load([true], reply(null));
-    refreshConversationsPush({ fromuid: 100009, touid: ME, message: 'primero', sent: 1_700_000_000 });
+    refreshConversationsPush({ fromuid: 100009, touid: ME, username: 'nuevo', message: 'primero', sent: 1_700_000_000 });
     expect(cards()).toEqual(['100009']);
     expect(main().textContent).not.toContain('Sin mensajes');
 
     await load([true], reply([record(100003), record(100004)]));
     refreshConversationsPush({ fromuid: ME, touid: 100004, message: 'mío', leido: 0 });
     expect(cards()).toEqual(['100004', '100003']);
+    // A message record names nobody: the card keeps the name and picture of the one it replaces.
+    expect(main().querySelector('.conversation-card .conv-name')?.textContent).toBe('m100004');
+    expect(main().querySelector('.conversation-card .conv-preview')?.textContent).toBe('mío');
+
+    const sent = http.sent.length;
+    refreshConversationsPush({ fromuid: 100077, touid: ME, message: 'de alguien sin tarjeta' });
+    expect(http.sent).toHaveLength(sent + 1);
+    await load([true], reply([record(100003), record(100004)]));
 
     const before = http.sent.length;
     refreshConversationsPush({ fromuid: 100003, message: 'sin destinatario' });

@@ -9,6 +9,18 @@ import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
 
+/** What push events change in place: the open conversation and the list. */
+export {
+  addPushedMessage,
+  conversationsListShown,
+  moveConversationToTop,
+  openConversationWith,
+  reloadConversations,
+  showReadOnConversation,
+  showReadOnList,
+  showTyping,
+} from './pushUpdates';
+
 /** The conversation screen comes with its first reply, not with the sign-in screen, and the composer with it. */
 export function loadConversationScreen() {
   return Promise.all([import('./conversationScreen'), loadComposer()]).then(([screen, composer]) => {

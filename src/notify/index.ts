@@ -13,6 +13,7 @@ export const notifyFeature: Feature = {
   start: () => {
     setSignedInContinuation(push.getRegID);
     push.watchStandby();
+    push.watchFirstConversation();
     onSignInScreen(push.stop);
     setActivationHandler(handleNotification);
   },

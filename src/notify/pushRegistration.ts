@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { requests } from '../core/requests';
 import { onScreenDrawn } from '../core/screen';
 import { settings } from '../core/settings';
-import { app, cnt, isRecord, isTrue, toInt, type Reply } from '../core/state';
+import { app, cnt, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { getConfigField } from '../core/storage';
 import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
@@ -74,6 +74,7 @@ export const push = {
       handleNotification(notification);
       if (device.platform === 'ios') current.finish(notification.additionalData?.['notId']);
     });
+    current.onReconnect(() => push.catchUp());
     current.onError(({ message }) => {
       stopWaiting();
       cnt.nopushservice = true;
@@ -143,6 +144,37 @@ export const push = {
     }
     if (toInt(getConfigField('app_init')) === 1) requests.getConversations(true);
     else requests.getHome();
+  },
+
+  /**
+   * The stream of notifications was broken: what it missed is caught up once,
+   * the counters and the open conversation's new messages (a message that
+   * came both ways shows once, cards being keyed by id).
+   */
+  catchUp(): void {
+    if (!session.logged_in) return;
+    load({ action: 'getcounters' }, false, 'app');
+    if (session.curpage === 'conversation') requests.msgRefresh();
+  },
+
+  /**
+   * Notifications while the app is hidden show in the system's list only
+   * where the member allows it. The question comes when they first open a
+   * conversation in a run, where it plainly concerns their messages, never
+   * at start-up.
+   */
+  watchFirstConversation(): void {
+    let asked = false;
+    onScreenDrawn((name) => {
+      if (asked || name !== 'conversation' || !session.logged_in) return;
+      asked = true;
+      platform()
+        .push.requestSystemNotifications()
+        .then(
+          (answer) => log.info(`push: system notifications ${answer}`),
+          () => undefined,
+        );
+    });
   },
 
   /** Signed out, the device stops listening: notifications of the member who left do not reach the next one. */

@@ -14,6 +14,7 @@ import { FakeRecorder } from './recorder/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeSplash } from './splash/fake';
 import { FakeStore } from './store/fake';
+import { FakeVibration } from './vibration/fake';
 import { FakeViewport } from './viewport/fake';
 
 /** The platform as tests drive it: every service a double with its controls in reach. */
@@ -33,6 +34,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   viewport: FakeViewport;
   camera: FakeCamera;
+  vibration: FakeVibration;
   recorder: FakeRecorder;
 }
 
@@ -53,6 +55,7 @@ export function createFakePlatform(): FakePlatform {
     push: new FakePush(),
     viewport: new FakeViewport(),
     camera: new FakeCamera(),
+    vibration: new FakeVibration(),
     recorder: new FakeRecorder(),
   };
 }

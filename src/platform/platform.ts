@@ -13,6 +13,7 @@ import type { Recorder } from './recorder/definitions';
 import type { SecureStore } from './secureStore/definitions';
 import type { SplashScreen } from './splash/definitions';
 import type { TextStore } from './store/definitions';
+import type { Vibration } from './vibration/definitions';
 import type { Viewport } from './viewport/definitions';
 
 /** Every device service the app uses, one interface per kind. */
@@ -32,5 +33,6 @@ export interface Platform {
   push: Push;
   viewport: Viewport;
   camera: Camera;
+  vibration: Vibration;
   recorder: Recorder;
 }

@@ -14,6 +14,7 @@ import { createWebRecorder } from './recorder/web';
 import { createWebSecureStore } from './secureStore/web';
 import { createWebSplash } from './splash/web';
 import { createWebStore } from './store/web';
+import { createWebVibration } from './vibration/web';
 import { createWebViewport } from './viewport/web';
 
 export interface WebPlatformOptions {
@@ -40,6 +41,7 @@ export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptio
     push: createWebPush(),
     viewport: createWebViewport(),
     camera: createWebCamera(),
+    vibration: createWebVibration(),
     recorder: createWebRecorder(),
   };
 }

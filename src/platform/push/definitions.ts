@@ -27,11 +27,35 @@ export interface PushChannel {
   vibration: true;
 }
 
-/** One initialisation of the push service and the three events it reports. */
+/** Windows push notification types, as the system numbers them. */
+export const WindowsPushType = { toast: 0, tile: 1, badge: 2, raw: 3, tileFlyout: 4 } as const;
+
+/**
+ * Windows: the system's push-received event, which the push service hands on
+ * inside `additionalData` (as `pushNotificationReceivedEventArgs`) for a
+ * notification that arrives while the app runs.
+ */
+export interface WindowsPushReceived {
+  notificationType?: number;
+  /** For toasts: the content holds a `toast` element whose `launch` attribute is the server's payload. */
+  toastNotification?: { content?: { getElementsByTagName(name: string): ArrayLike<{ getAttribute(name: string): string | null }> } };
+  /** Set true to keep the system from showing the toast. */
+  cancel?: boolean;
+}
+
+/** Whether the member lets the app show system notifications: "default" is not asked yet. */
+export type SystemNotificationPermission = 'granted' | 'denied' | 'default';
+
+/** One initialisation of the push service and the events it reports. */
 export interface PushConnection {
   onRegistration(listener: (data: { registrationId: string }) => void): Handle;
   onNotification(listener: (notification: PushNotification) => void): Handle;
   onError(listener: (error: { message: string }) => void): Handle;
+  /**
+   * The stream of notifications was broken and is back: notifications sent
+   * meanwhile may never arrive, so the app catches up by itself.
+   */
+  onReconnect(listener: () => void): Handle;
   /** iOS: tells the system that handling of a notification is over. */
   finish(notId: unknown): void;
   /** Ends this initialisation: no further events. */
@@ -45,5 +69,11 @@ export interface Push {
    */
   init(options: PushOptions): PushConnection;
   createChannel(channel: PushChannel): Promise<void>;
+  /**
+   * Asks the member, once they can see why, to let notifications that arrive
+   * while the app is hidden show in the system's list. Where the system shows
+   * them anyway (a phone) it answers "granted" without asking.
+   */
+  requestSystemNotifications(): Promise<SystemNotificationPermission>;
   deleteChannel(id: string): Promise<void>;
 }

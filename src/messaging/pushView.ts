@@ -1,0 +1,12 @@
+import type { ConversationParts } from './conversationParts';
+import type { Message } from './messageRecord';
+
+/**
+ * What push events do to the open conversation. The screen's own chunk fills
+ * these in when it loads, so that the list's chunk reaches the screen's code
+ * without carrying it; nothing is on show before then.
+ */
+export const viewHooks = {
+  addNewMessage: (_parts: ConversationParts, _message: Message): void => undefined,
+  setReadSent: (_parts: ConversationParts, _id: number): void => undefined,
+};
