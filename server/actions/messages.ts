@@ -158,7 +158,7 @@ async function messageActs({ db, request, now, media }: ActionContext, session: 
 }
 
 /** What was sent along with the text, checked as far as can be without decoding it. */
-type Attachment = { kind: AttachmentKind; bytes: Buffer } | null;
+type Attachment = { kind: AttachmentKind; bytes: Buffer; mime: string } | null;
 
 function attachmentOf(value: unknown): Attachment | string {
   const text = textField(value);
@@ -167,7 +167,7 @@ function attachmentOf(value: unknown): Attachment | string {
   if (!decoded.ok) return decoded.reason === 'too-large' ? 'El archivo es demasiado grande (máximo 2 MB)' : 'El archivo no es válido';
   const kind = attachmentKind(decoded.mime);
   if (kind === null) return 'Solo puedes enviar fotos JPEG y audios AAC';
-  return { kind, bytes: decoded.bytes };
+  return { kind, bytes: decoded.bytes, mime: decoded.mime };
 }
 
 /** Sends a message, or says why not: the other member's settings and blocks, Gold for voice, the rate limits, the file itself. */
@@ -184,7 +184,7 @@ async function send(context: ActionContext, { pair, me, other }: Counterpart, te
   if (attachment !== null && !take(db, attachmentsPerMember, String(me.uid), now)) return tooFast;
   let stored = '';
   if (attachment !== null) {
-    stored = (await storeAttachment(media, attachment.kind, attachment.bytes)) ?? '';
+    stored = (await storeAttachment(media, attachment.kind, attachment.bytes, attachment.mime)) ?? '';
     if (stored === '') return attachment.kind === 'picture' ? 'La imagen no es una foto JPEG válida' : `El audio no es válido o dura más de ${AUDIO_LIMIT_SECONDS} segundos`;
   }
   const fallback = attachment === null ? '' : attachment.kind === 'picture' ? 'Imagen' : 'Audio';
