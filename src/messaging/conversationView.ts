@@ -156,7 +156,9 @@ export function addMessage(parts: ConversationParts, message: Message, before: b
 
 // Push events reach the open screen through these once its chunk is in.
 viewHooks.addNewMessage = (parts, message) => {
-  if (addMessage(parts, message, true)) set_actions(parts, false);
+  if (!addMessage(parts, message, true)) return false;
+  set_actions(parts, false);
+  return true;
 };
 viewHooks.setReadSent = setReadSent;
 

@@ -19,15 +19,14 @@ export function conversationsListShown(): boolean {
 
 /**
  * Adds a message delivered by push at the top of the open conversation, once
- * however often it arrives. False when the record is not a readable message
- * or no conversation is shown.
+ * however often it arrives: "added", "shown already", or "unreadable" when
+ * the record is not a readable message or no conversation is shown.
  */
-export function addPushedMessage(record: unknown): boolean {
+export function addPushedMessage(record: unknown): 'added' | 'shown already' | 'unreadable' {
   const parts = shownConversation();
   const message = readMessage(record);
-  if (!parts || !message) return false;
-  viewHooks.addNewMessage(parts, message);
-  return true;
+  if (!parts || !message) return 'unreadable';
+  return viewHooks.addNewMessage(parts, message) ? 'added' : 'shown already';
 }
 
 /** The other member read the member's messages up to `id`: their icons turn, and they are plainly online. */

@@ -7,6 +7,7 @@ import type { Message } from './messageRecord';
  * without carrying it; nothing is on show before then.
  */
 export const viewHooks = {
-  addNewMessage: (_parts: ConversationParts, _message: Message): void => undefined,
+  /** True when the message was added, false when it was on show already. */
+  addNewMessage: (_parts: ConversationParts, _message: Message): boolean => false,
   setReadSent: (_parts: ConversationParts, _id: number): void => undefined,
 };

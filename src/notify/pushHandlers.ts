@@ -1,4 +1,5 @@
 import { platform } from '../core/platform';
+import { setUserStatus } from '../core/presence';
 import { requests } from '../core/requests';
 import { closeImage } from '../core/swipe';
 import { app, isRecord, session, toInt } from '../core/state';
@@ -140,9 +141,13 @@ function msgNew(payload: PushPayload, silent: boolean): void {
   }
   const record = fullMessage(payload);
   if (openConversationWith() === uid) {
-    if (record && addPushedMessage(record)) requests.setReadMessage(uid, toInt(record['id']));
-    else requests.msgRefresh();
-    if (!silent) vibrate(MESSAGE_VIBRATION_MS);
+    const shown = record ? addPushedMessage(record) : 'unreadable';
+    if (shown === 'added') {
+      setUserStatus(true);
+      requests.setReadMessage(uid, toInt(record?.['id']));
+    } else if (shown === 'unreadable') requests.msgRefresh();
+    // The same message come twice (a second stream, a reconnect) is no news.
+    if (!silent && shown !== 'shown already') vibrate(MESSAGE_VIBRATION_MS);
     return;
   }
   if (conversationsListShown()) {
@@ -164,7 +169,7 @@ function msgSent(payload: PushPayload): void {
   const to = member(payload['touid']) ?? uid;
   const record = fullMessage(payload);
   if (openConversationWith() === to) {
-    if (!record || !addPushedMessage(record)) requests.msgRefresh();
+    if (!record || addPushedMessage(record) === 'unreadable') requests.msgRefresh();
   } else if (conversationsListShown()) {
     if (record) moveConversationToTop(record);
     else reloadConversations();
