@@ -6,6 +6,7 @@ import { avatarImg } from '../format/avatar';
 import { previewText } from '../format/richText';
 import { get_time } from '../format/time';
 import { get_status } from './messageStatus';
+import { isVoiceAttachment } from './voiceAttachment';
 
 export type ConversationRecord = Record<string, unknown>;
 
@@ -15,7 +16,7 @@ export function conversationList(): HTMLElement | null {
 
 function attachmentIcon(attachment: string): HTMLElement | null {
   if (attachment.includes('.jpg')) return icon('photo_camera', 'attachment-icon');
-  if (attachment.includes('.aac') || attachment.includes('.mp3')) return icon('mic', 'attachment-icon');
+  if (isVoiceAttachment(attachment)) return icon('mic', 'attachment-icon');
   return null;
 }
 

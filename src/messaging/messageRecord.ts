@@ -2,6 +2,7 @@ import { int, intOr, text, v } from '../core/replySchema';
 import { hostAddress } from '../core/settings';
 import { core } from '../core/state';
 import { isWebAddress } from '../core/webAddress';
+import { isVoiceAttachment } from './voiceAttachment';
 
 /** A picture or recording address: a web address, or a path on the host in use. Anything else is none. */
 function fileAddress(value: string | null | undefined): string {
@@ -46,6 +47,6 @@ export function shownText(message: Message): string {
   const { attachment } = message;
   if (!attachment) return message.message;
   if (message.message === 'Imagen' && attachment.includes('.jpg')) return '';
-  if (message.message === 'Audio' && (attachment.includes('.aac') || attachment.includes('.mp3'))) return '';
+  if (message.message === 'Audio' && isVoiceAttachment(attachment)) return '';
   return message.message;
 }
