@@ -178,6 +178,36 @@ describe('recording', () => {
     expect(sends(http)).toHaveLength(0);
   });
 
+  it('tells the other member, while they are in the app, that a recording is being made: one notice per 5 seconds', async () => {
+    const { http } = await onConversation({ fields: { active: { acttime: NOW, wap: 3 } } });
+    await tapMic();
+    for (let second = 0; second < 7; second++) {
+      for (const exchange of http.pending()) exchange.reply({});
+      await seconds(1);
+    }
+    const notices = http.sent.filter((exchange) => exchange.request['action'] === 'msgcreating').map((exchange) => exchange.request['mode']);
+    expect(notices).toEqual([29, 29]);
+  });
+
+  it('a recording left unsent is there to be heard on the way back', async () => {
+    const { http } = await onConversation();
+    await tapMic();
+    await seconds(1);
+    await tapMic();
+    vi.advanceTimersByTime(100);
+    await flush();
+    const { requests } = await import('../core/requests');
+    requests.getHome();
+    http.last().reply({ action: 'gethome' });
+    await flush();
+    requests.getConversation(OTHER);
+    http.last().reply(conversation());
+    await flush();
+    expect(attachment()).toBe(RECORDING);
+    expect(preview().hidden).toBe(false);
+    expect(preview().querySelector('audio')?.getAttribute('src')).toBe(RECORDING);
+  });
+
   it('leaving the screen while recording lets the microphone go and stops the countdown', async () => {
     const { platform, http } = await onConversation();
     await tapMic();
