@@ -209,6 +209,31 @@ async function workloads(): Promise<{ perThousand: number; perThousandPaged: num
   }
 }
 
+interface SoakFigures {
+  heap: number;
+  elements: number;
+  cards: number;
+  timers: number;
+  listeners: number;
+}
+
+/** An open conversation that takes 1,000 pushed messages with typing marks against the page's own clock. */
+async function soak(): Promise<{ before: SoakFigures; after: SoakFigures; simulatedMinutes: number }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
+  const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc', '--enable-precise-memory-info'] });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
+    await page.goto(`${server.url}/app/bench/pages/soak.html`);
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    return await page.evaluate(() => (window as unknown as { zelmoSoak: { run(count: number): Promise<{ before: SoakFigures; after: SoakFigures; simulatedMinutes: number }> } }).zelmoSoak.run(1000));
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], { stdio: 'inherit' });
 
@@ -228,3 +253,11 @@ const load = await workloads();
 console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
 console.log(`list    200 conversation cards: ${load.list.cards.toFixed(1)} ms built, ${load.list.assign.toFixed(1)} ms as one markup assignment, ratio ${load.list.ratio.toFixed(2)}`);
 console.log(`page    a conversation page of 30 messages: ${load.page.cards.toFixed(1)} ms built, ${load.page.assign.toFixed(1)} ms as one markup assignment, ratio ${load.page.ratio.toFixed(2)}`);
+const soaked = await soak();
+const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
+console.log(
+  `soak    1,000 pushed messages with typing marks into an open conversation (${soaked.simulatedMinutes} simulated minutes): ` +
+    `heap ${mib(soaked.before.heap)} → ${mib(soaked.after.heap)} MiB, elements ${soaked.before.elements} → ${soaked.after.elements} ` +
+    `(cards ${soaked.before.cards} → ${soaked.after.cards}), timers waiting ${soaked.before.timers} → ${soaked.after.timers}, ` +
+    `listeners ${soaked.before.listeners} → ${soaked.after.listeners}`,
+);
