@@ -17,9 +17,19 @@ export function recordRequests(page: Page): Sent[] {
   return sent;
 }
 
-export const test = base.extend<{ sent: Sent[] }>({
+export const test = base.extend<{ sent: Sent[]; freshServer: void }>({
+  // Every test starts from default settings with no sessions and no failed attempts, whichever fixtures it asks for:
+  // failures left by one test would otherwise bring the verification challenge to the next.
+  freshServer: [
+    // Playwright reads a fixture's needs from this pattern; this one needs none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      resetServer();
+      await use();
+    },
+    { auto: true },
+  ],
   sent: async ({ page }, use) => {
-    resetServer();
     await use(recordRequests(page));
   },
 });
