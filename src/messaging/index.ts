@@ -3,6 +3,7 @@ import { lazyRoute } from '../core/lazyRoute';
 import type { Reply } from '../core/state';
 import { onSignInScreen } from '../net/loginScreen';
 import { composerHooks, loadComposer } from '../social';
+import { getChat, getChatUsers } from './chatRequests';
 import { getConversation, msgRefresh, setReadMessage } from './conversationRequests';
 import { drawConversations, getConversations } from './conversations';
 import { forgetDrafts } from './drafts';
@@ -30,7 +31,16 @@ export function loadConversationScreen() {
 }
 const screen = loadConversationScreen;
 
-/** Private messages: the conversations list and each conversation with its compose area. */
+/** The chat screens come in a chunk of their own with their first reply, and the composer with them. */
+export function loadChatScreen() {
+  return Promise.all([import('./chatScreen'), loadComposer()]).then(([chat, composer]) => {
+    chat.useChatComposer(composer);
+    return chat;
+  });
+}
+const chat = loadChatScreen;
+
+/** Private messages and chat rooms: the conversations list, each conversation with its compose area, the rooms. */
 export const messagingFeature: Feature = {
   name: 'messaging',
   routes: {
@@ -40,12 +50,19 @@ export const messagingFeature: Feature = {
     msgrefresh: lazyRoute(() => screen().then((module) => module.onMsgRefresh)),
     // Only noted: the server has the read mark, the screen has nothing to change.
     setreadmessage: () => undefined,
+    getchat: lazyRoute(() => chat().then((module) => module.onGetChat)),
+    getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
   },
   pages: {
     Conversations: drawConversations,
     Conversation: (reply) => void screen().then((module) => module.drawConversation(reply)),
+    Chat: (reply) => void chat().then((module) => module.onGetChat(reply)),
+    ChatUsers: (reply) => void chat().then((module) => module.drawChatUsers(reply)),
   },
-  requests: { getConversations, getConversation, msgRefresh, setReadMessage },
+  requests: {
+    getConversations, getConversation, msgRefresh, setReadMessage, getChat, getChatUsers,
+    chatMute: (uid, mute) => void chat().then((module) => module.chatMute(uid, mute)),
+  },
   start: () => {
     composerHooks.onMediaButton = (kind) => {
       if (kind === 'msgPhoto') {
@@ -64,6 +81,8 @@ declare module '../core/page' {
   interface Pages {
     Conversations(reply: Reply): void;
     Conversation(reply: Reply): void;
+    Chat(reply: Reply): void;
+    ChatUsers(reply: Reply): void;
   }
 }
 
@@ -71,5 +90,7 @@ declare module '../core/requests' {
   interface Requests {
     msgRefresh(): void;
     setReadMessage(uid: number, id: number): void;
+    getChatUsers(roomid: number): void;
+    chatMute(uid: number, mute: boolean): void;
   }
 }

@@ -83,9 +83,13 @@ export function decode(result: PostResult): Decoded {
   };
 }
 
-function fail(failure: Failure): void {
+/** Takes a transport failure's message instead of the toast (a request that retries and warns once). */
+export type FailureHandler = (message: string) => void;
+
+function fail(failure: Failure, onFailure?: FailureHandler): void {
   log.error(`ajax.error: ${failure.kind}; ${failure.statusText}; HTTP code: ${failure.status}`);
   if (session.curpage === null) page.Offline();
+  else if (onFailure) onFailure(failure.message);
   else showToast(failure.message, false);
   setSpinner(false);
 }
@@ -124,9 +128,10 @@ function staleness(claim: Claim): string | null {
  * Sends a request whose reply goes to the dispatcher. A main load draws a new
  * screen: busy indicator, side panels closed, chat polling stopped; a newer
  * main load supersedes it. Any other request belongs to `owner`.
+ * `onFailure`, when given, takes a transport failure of a reply still wanted.
  * Always false, so that a form handler calling it never submits the form.
  */
-export function load(params: Request, mainload = false, owner: Owner = 'screen'): false {
+export function load(params: Request, mainload = false, owner: Owner = 'screen', onFailure?: FailureHandler): false {
   log.info(`< ajax: action=${params.action}`);
   if (mainload && session.logged_in) hideSidebars();
   addEnvelope(params, session.logged_in || params.action === 'checklogin');
@@ -159,7 +164,7 @@ export function load(params: Request, mainload = false, owner: Owner = 'screen')
       }
       const decoded = decode(result);
       if (decoded.ok) dispatch(decoded.reply);
-      else fail(decoded);
+      else fail(decoded, onFailure);
     })
     .catch((error: unknown) => {
       // A failure while reporting a failure: the member still gets a usable screen.

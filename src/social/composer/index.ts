@@ -12,5 +12,6 @@ export { composerHooks, type MediaKind } from './hooks';
 export { countLen } from './lengthWarnings';
 export { closePanels, toggleColor, toggleImage, toggleRating, toggleSmilies } from './panels';
 export { checkSpace } from './space';
+export { imageAddRecent } from './recentImages';
 
 export { wireComposer } from './wiring';
