@@ -212,6 +212,20 @@ const migrations: readonly string[] = [
     CHECK (uid <> blocked_uid)
   );
   `,
+  `
+  -- Lines of the chat rooms: room 1 is the global one, any other is the personal room of the member with that id.
+  -- \`event\` 1 is a line the server composed (markup, no author); \`uid\` is the author of a member's line.
+  CREATE TABLE chat_lines (
+    id      INTEGER PRIMARY KEY,
+    room    INTEGER NOT NULL,
+    uid     INTEGER REFERENCES members(uid) ON DELETE CASCADE,
+    event   INTEGER NOT NULL DEFAULT 0,
+    message TEXT NOT NULL,
+    time    INTEGER NOT NULL
+  );
+  CREATE INDEX chat_lines_room ON chat_lines(room, id);
+  CREATE INDEX chat_presence_room ON chat_presence(room, last_seen);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

@@ -76,6 +76,9 @@ export const fieldRules: Readonly<Record<string, FieldRule>> = {
   id: wholeNumber(),
   startid: wholeNumber(),
   lastid: wholeNumber(),
+  // Chat rooms: the room and the id of the newest line the client has.
+  roomid: wholeNumber(),
+  start: wholeNumber(),
   archived: yesNo,
   act: text(16),
   // "0", or message ids joined by commas.

@@ -1,3 +1,4 @@
+import { seedChatDemo } from './chatSeed';
 import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
 import type { MediaStore } from './media';
@@ -61,6 +62,7 @@ export async function seedDemoData(db: Database, media: MediaStore, now: number,
   const seeded = await seedDemoMembers(db, now, cost);
   seedSocialDemo(db, now);
   seedConversationDemo(db, now, cost);
+  seedChatDemo(db, now);
   await fillDemoAttachments(db, media);
   return seeded;
 }

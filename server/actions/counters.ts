@@ -1,9 +1,7 @@
 import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
+import { CHAT_PRESENCE_SECONDS } from '../chat';
 import type { Database } from '../db';
 import type { ActionTable } from './types';
-
-/** A member counts as in the chat while their last poll is this recent. */
-const CHAT_PRESENCE_SECONDS = 5 * 60;
 
 export interface Counters {
   newmsg: number;

@@ -1,4 +1,5 @@
 import { avatarActions } from './avatar';
+import { chatActions } from './chat';
 import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
@@ -20,6 +21,7 @@ export const actions: ActionTable = {
   ...conversationActions,
   ...messageActions,
   ...avatarActions,
+  ...chatActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -45,6 +45,11 @@ const undo: readonly string[] = [
   ALTER TABLE messages DROP COLUMN from_archived;
   ALTER TABLE messages DROP COLUMN to_archived;
   `,
+  `
+  DROP INDEX chat_presence_room;
+  DROP TABLE chat_lines;
+  DELETE FROM demo_seeds WHERE name = 'chat';
+  `,
 ];
 
 /**
