@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { addEvent, addLine, escapeMarkup, GLOBAL_ROOM, presentRoom, recordPresence } from './chat';
 import { chatterPhrases } from './chatSeed';
 import { openDatabase, type Database } from './db';
-import { demoMembers } from './seed';
+import { busyMember, demoMembers } from './seed';
 import { nowSeconds } from './tokens';
 
 /**
@@ -42,8 +42,8 @@ export function parseChatterArgs(argv: readonly string[]): ChatterOptions {
   return { dataDir: resolve(values.data), everySeconds, room: Number(values.room), count: values.count === undefined ? null : Number(values.count) };
 }
 
-/** The demo members who talk: everybody but the staff account. */
-const talkers = demoMembers.filter((member) => member.lvl <= 20);
+/** The demo members who talk: everybody but the staff account and Lucía, whom the developer is usually signed in as. */
+const talkers = demoMembers.filter((member) => member.lvl <= 20 && member.uid !== busyMember);
 
 /**
  * One line by one of the demo members, `pick` choosing among `n` things; a

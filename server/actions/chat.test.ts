@@ -267,15 +267,15 @@ describe('the chatter', () => {
   it('writes demo members into the room, each coming in once, so that a poll brings their lines', async () => {
     const start = newest(await chat(lucia, { roomid: 1, start: 0 }));
     let turn = 0;
-    // Lucía, already in the room, says two things; then Valentina comes in and says one.
-    const picks = [0, 0, 0, 1, 2, 2];
+    // Mateo, already in the room, says two things; then Valentina comes in and says one.
+    const picks = [0, 0, 0, 1, 1, 2];
     const pick = () => picks[turn++] ?? 0;
     const now = server.clock.now();
     const written = [...chatterStep(server.db, 1, now, pick), ...chatterStep(server.db, 1, now, pick), ...chatterStep(server.db, 1, now, pick)];
     const lines = linesOf(await chat(lucia, { roomid: 1, start }));
     expect(lines.map((l) => (l.event === 1 ? l.message : `${l.username}: ${l.message}`))).toEqual(written);
     expect(lines.filter((l) => l.event === 1).map((l) => l.message)).toEqual(['<b>valen</b> entró a la sala']);
-    expect(lines.map((l) => l.uid)).toEqual([LUCIA, LUCIA, 0, 100004]);
-    expect(lines.every((l) => l.uid !== ZELMO)).toBe(true);
+    expect(lines.map((l) => l.uid)).toEqual([MATEO, MATEO, 0, 100004]);
+    expect(lines.every((l) => l.uid !== ZELMO && l.uid !== LUCIA)).toBe(true);
   });
 });
