@@ -368,3 +368,28 @@ describe('hostile lines', () => {
     if ('color' in fields) expect(shown()[0]?.querySelector('.chat-author')?.getAttribute('style')).toBeNull();
   });
 });
+
+describe('replies overtaking each other', () => {
+  it('keeps the room newest first and each line once when a poll and an opening of the same room cross', async () => {
+    const { open, answer, http, requests } = await signedIn();
+    await open(chatReply(lines(1, 3)));
+    vi.advanceTimersByTime(POLL_MS);
+    const poll = http.last();
+    requests.getChat(1, true);
+    poll.reply(chatReply(lines(4, 5)));
+    await settle();
+    await answer(chatReply(lines(1, 5)));
+    expect(shownIds()).toEqual([5, 4, 3, 2, 1]);
+  });
+
+  it('drops a reply of a room the member has left', async () => {
+    const { open, http, requests } = await signedIn();
+    await open(chatReply(lines(1, 3)));
+    vi.advanceTimersByTime(POLL_MS);
+    const poll = http.last();
+    requests.getChat(OTHER, true);
+    poll.reply(chatReply(lines(4, 5)));
+    await settle();
+    expect(shownIds()).toEqual([3, 2, 1]);
+  });
+});

@@ -43,7 +43,7 @@ function lineElement(line: ChatLine): HTMLElement | null {
 }
 
 /**
- * Puts a line at the top of the room's list (newest first) and moves the
+ * Puts a line in the room's list (newest at the top) and moves the
  * cursor past it. A muted member's line is not shown; one already shown
  * (a poll and a send can bring the same line) is left alone.
  */
@@ -53,7 +53,9 @@ export function addChatLine(list: HTMLElement, line: ChatLine, slide: boolean): 
   const node = lineElement(line);
   if (!node) return;
   node.dataset['msgid'] = String(line.msgid);
-  list.prepend(node);
+  // Newest first by line id, so that replies overtaking each other still leave the room in order.
+  const below = [...list.children].find((child) => Number((child as HTMLElement).dataset['msgid']) < line.msgid);
+  list.insertBefore(node, below ?? null);
   while (list.children.length > CHAT_MAX_LINES) list.lastElementChild?.remove();
   if (slide) void animate(node, [{ maxHeight: '0px', opacity: 0 }, { maxHeight: '240px', opacity: 1 }], { duration: SLIDE_MS, easing: 'ease-out' });
 }

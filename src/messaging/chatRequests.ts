@@ -43,10 +43,11 @@ export function sendChat(params: Request, mainload: boolean): false {
 
 /** Opens a room from its latest lines (`restart`), or polls the room shown for lines after `cnt.start`. */
 export function getChat(roomid: number, restart: boolean): false {
-  dialogs.hideDialog();
   cnt.chatautoload = !restart;
   cnt.roomid = roomid;
   if (restart) {
+    // Only an opening closes a dialog: a poll every few seconds must not take one from the member.
+    dialogs.hideDialog();
     // Cleared so that the reply builds the screen afresh.
     session.curpage = '';
     cnt.start = 0;

@@ -116,9 +116,10 @@ function buildScreen(reply: Reply, roomid: number): ChatParts {
 export function onGetChat(reply: Reply): void {
   chatReplied();
   const room = reply['room'];
-  const roomid = isRecord(room) ? toInt(room['roomid']) : NaN;
+  const sentRoom = isRecord(room) ? toInt(room['roomid']) : NaN;
   // A reply of a room the member has since left (a poll overtaken by an opening) has nothing to show.
-  if (isRecord(room) && roomid !== cnt.roomid) return;
+  if (sentRoom > 0 && sentRoom !== cnt.roomid) return;
+  const roomid = cnt.roomid;
   let parts = shownChat();
   if (isRecord(room)) {
     const name = asText(room['roomname']);

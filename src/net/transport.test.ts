@@ -59,6 +59,25 @@ describe('load', () => {
     await settle();
     expect(cnt.mainload).toBe(false);
   });
+
+  it('hands a failure to the caller\'s handler instead of the toast, and not once its screen is gone', async () => {
+    const { load, http } = await signedInApp();
+    const { drawScreen } = await import('../core/screen');
+    const { el } = await import('../core/dom');
+    drawScreen({ name: 'chat', back: null, resume: null }, () => el('div'));
+    const failed = vi.fn();
+    load({ action: 'getchat' }, false, 'screen', failed);
+    http.last().fail();
+    await settle();
+    expect(failed).toHaveBeenCalledWith('Imposible conectar: Verifica tu conexión a Internet');
+    expect(toastText()).not.toContain('Imposible conectar');
+
+    load({ action: 'getchat' }, false, 'screen', failed);
+    drawScreen({ name: 'home', back: null, resume: null }, () => el('div'));
+    http.last().fail();
+    await settle();
+    expect(failed).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('load_bg', () => {
