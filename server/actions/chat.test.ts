@@ -235,6 +235,10 @@ describe('posting a line', () => {
     expect(await send(6)).toMatchObject({ result: false, sent: false, errdesc: 'Valida tu celular para chatear sin limitaciones', validation_required: 1 });
     server.clock.advance(120);
     expect((await send(7))['sent']).toBe(true);
+    expect((await send(8))['sent']).toBe(false);
+    // Once the number is validated only the limit that every member has is left.
+    server.db.prepare('UPDATE members SET vcell = 1 WHERE uid = ?').run(SANTI);
+    expect(await send(9)).toMatchObject({ sent: true, validation_required: 0 });
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { textField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import type { Session } from '../sessions';
-import { take, type Throttle } from '../throttle';
+import { bump, isFull, type Throttle } from '../throttle';
 import { memberAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
@@ -50,8 +50,12 @@ function roomOf({ db, request }: ActionContext, session: Session): Entry | strin
 function postRefusal({ db, now }: ActionContext, me: MemberRow, text: string): string | null {
   const refusal = lineRefusal(text);
   if (refusal !== null) return refusal;
-  if (!take(db, linesPerMember, String(me.uid), now)) return TOO_FAST;
-  if (me.vcell === 0 && !take(db, unvalidatedLines, String(me.uid), now)) return VALIDATE_TO_CHAT;
+  const id = String(me.uid);
+  // Both limits are checked before either counts, so that a refused line costs nothing.
+  if (isFull(db, linesPerMember, id, now)) return TOO_FAST;
+  if (me.vcell === 0 && isFull(db, unvalidatedLines, id, now)) return VALIDATE_TO_CHAT;
+  bump(db, linesPerMember, id, now);
+  if (me.vcell === 0) bump(db, unvalidatedLines, id, now);
   return null;
 }
 
