@@ -143,6 +143,20 @@ describe('the poll', () => {
     expect(http.last().request).toMatchObject({ action: 'getchat', start: 3 });
   });
 
+  it('arms nothing when a poll reply comes while the app is in the background', async () => {
+    const { open, answer, platform, http } = await signedIn();
+    await open(chatReply(lines(1, 3)));
+    vi.advanceTimersByTime(POLL_MS);
+    platform.lifecycle.fire('pause');
+    await answer(chatReply(lines(4, 4)));
+    expect(shownIds()[0]).toBe(4);
+    const sent = http.sent.length;
+    vi.advanceTimersByTime(POLL_MS * 3);
+    expect(http.sent.length).toBe(sent);
+    platform.lifecycle.fire('resume');
+    expect(http.last().request).toMatchObject({ action: 'getchat', start: 4 });
+  });
+
   it('drops a poll reply that comes after the member left, and starts no timer', async () => {
     const { open, answer, http, requests } = await signedIn();
     await open(chatReply(lines(1, 3)));
