@@ -217,8 +217,10 @@ interface SoakFigures {
   listeners: number;
 }
 
-/** An open conversation that takes 1,000 pushed messages with typing marks against the page's own clock. */
-async function soak(): Promise<{ before: SoakFigures; after: SoakFigures; simulatedMinutes: number }> {
+type Soaked = { before: SoakFigures; after: SoakFigures; simulatedMinutes: number };
+
+/** An open conversation that takes 1,000 pushed messages with typing marks, and a chat room polled 1,000 times, against the page's own clock. */
+async function soak(): Promise<{ conversation: Soaked; chat: Soaked }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--js-flags=--expose-gc', '--enable-precise-memory-info'] });
@@ -226,7 +228,12 @@ async function soak(): Promise<{ before: SoakFigures; after: SoakFigures; simula
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
     await page.goto(`${server.url}/app/bench/pages/soak.html`);
     await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
-    return await page.evaluate(() => (window as unknown as { zelmoSoak: { run(count: number): Promise<{ before: SoakFigures; after: SoakFigures; simulatedMinutes: number }> } }).zelmoSoak.run(1000));
+    type Soak = { zelmoSoak: { run(count: number): Promise<Soaked>; chat(count: number): Promise<Soaked> } };
+    const conversation = await page.evaluate(() => (window as unknown as Soak).zelmoSoak.run(1000));
+    await page.reload();
+    await page.waitForSelector('body[data-ready="1"]', { state: 'attached' });
+    const chat = await page.evaluate(() => (window as unknown as Soak).zelmoSoak.chat(1000));
+    return { conversation, chat };
   } finally {
     await browser.close();
     await server.close();
@@ -255,9 +262,8 @@ console.log(`list    200 conversation cards: ${load.list.cards.toFixed(1)} ms bu
 console.log(`page    a conversation page of 30 messages: ${load.page.cards.toFixed(1)} ms built, ${load.page.assign.toFixed(1)} ms as one markup assignment, ratio ${load.page.ratio.toFixed(2)}`);
 const soaked = await soak();
 const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
-console.log(
-  `soak    1,000 pushed messages with typing marks into an open conversation (${soaked.simulatedMinutes} simulated minutes): ` +
-    `heap ${mib(soaked.before.heap)} → ${mib(soaked.after.heap)} MiB, elements ${soaked.before.elements} → ${soaked.after.elements} ` +
-    `(cards ${soaked.before.cards} → ${soaked.after.cards}), timers waiting ${soaked.before.timers} → ${soaked.after.timers}, ` +
-    `listeners ${soaked.before.listeners} → ${soaked.after.listeners}`,
-);
+const soakLine = (run: Soaked): string =>
+  `(${run.simulatedMinutes} simulated minutes): heap ${mib(run.before.heap)} → ${mib(run.after.heap)} MiB, elements ${run.before.elements} → ${run.after.elements} ` +
+  `(cards ${run.before.cards} → ${run.after.cards}), timers waiting ${run.before.timers} → ${run.after.timers}, listeners ${run.before.listeners} → ${run.after.listeners}`;
+console.log(`soak    1,000 pushed messages with typing marks into an open conversation ${soakLine(soaked.conversation)}`);
+console.log(`chat    1,000 polls of a chat room, three new lines each ${soakLine(soaked.chat)}`);

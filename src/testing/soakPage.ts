@@ -39,6 +39,16 @@ const clock = {
   },
 };
 
+// A browser driven by the benchmark keeps every console line it is given; the app's request log would count as growth.
+for (const level of ['info', 'log', 'warn'] as const) console[level] = () => undefined;
+
+// Animations run on the page's real timeline, not on this clock: the figures wait for them to end.
+const realSetTimeout = setTimeout.bind(globalThis);
+const animationsEnded = async (): Promise<void> => {
+  await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+  await new Promise((resolve) => realSetTimeout(resolve, 50));
+};
+
 const scope = globalThis as unknown as Record<string, unknown>;
 scope['setTimeout'] = clock.setTimeout;
 scope['clearTimeout'] = clock.clearTimeout;
@@ -115,7 +125,7 @@ function figures(): Figures {
   return {
     heap: memory?.usedJSHeapSize ?? 0,
     elements: document.getElementsByTagName('*').length,
-    cards: document.querySelectorAll('.message-card').length,
+    cards: document.querySelectorAll('.message-card, .chat-line').length,
     timers: pending.size,
     listeners,
   };
@@ -126,6 +136,7 @@ const soak = {
   async run(count: number): Promise<{ before: Figures; after: Figures; simulatedMinutes: number }> {
     const { platform } = await start();
     clock.advance(10_000);
+    await animationsEnded();
     const before = figures();
     for (let i = 1; i <= count; i++) {
       platform.push.deliver({ additionalData: { msgtype: 'msg_creating', uid: OTHER, mode: 312, coldstart: false, foreground: true } });
@@ -141,9 +152,42 @@ const soak = {
     }
     clock.advance(10_000);
     await microtasks();
+    await animationsEnded();
     return { before, after: figures(), simulatedMinutes: Math.round((count * 6) / 60) };
   },
 };
 
-(window as unknown as { zelmoSoak: typeof soak }).zelmoSoak = soak;
+/** The chat room polled `count` times, each poll bringing new lines; figures before and after. */
+async function chat(count: number): Promise<{ before: Figures; after: Figures; simulatedMinutes: number }> {
+  const { platform } = await start();
+  const { requests } = await import('../core/requests');
+  const { loadChatScreen } = await import('../messaging');
+  await loadChatScreen();
+  let msgid = 0;
+  const lines = (n: number) =>
+    Array.from({ length: n }, () => {
+      msgid++;
+      return { msgid, event: 0, message: `línea ${msgid} :) https://www.zelmo.example/x`, uid: OTHER, username: 'mateo', color: 'ef6c00' };
+    });
+  const reply = (n: number) => ({ action: 'getchat', room: { roomid: 1, roomname: 'Chat Global' }, roomcount: 4, chat: lines(n), time: NOW });
+  requests.getChat(1, true);
+  platform.http.last().reply(reply(50));
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  await microtasks();
+  await animationsEnded();
+  const before = figures();
+  for (let i = 0; i < count; i++) {
+    clock.advance(10_000);
+    await microtasks();
+    const poll = platform.http.pending().at(-1);
+    if (!poll) throw new Error(`the chat stopped polling after ${i} polls`);
+    poll.reply(reply(3));
+    platform.http.sent.length = 0;
+    await microtasks();
+  }
+  await animationsEnded();
+  return { before, after: figures(), simulatedMinutes: Math.round((count * 10) / 60) };
+}
+
+(window as unknown as { zelmoSoak: typeof soak & { chat: typeof chat } }).zelmoSoak = { ...soak, chat };
 document.body.dataset['ready'] = '1';
