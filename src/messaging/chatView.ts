@@ -7,6 +7,8 @@ import { showToast } from '../core/toast';
 import type { Composer } from '../social';
 import { addChatLine, readChatLines } from './chatLine';
 import { armPoll, chatReplied, chatShown, getChat, getChatUsers, sendChat } from './chatRequests';
+// The compose card's look is shared with the conversation screen.
+import './conversation.css';
 import './chat.css';
 
 /** The chat's text box is composer 0 of the composer's gadgets. */
