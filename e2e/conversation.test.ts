@@ -1,24 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { demoMembers } from '../server/seed';
-import { expect, openApp, signInWith, test } from './fixtures';
+import { expect, inConversation, test } from './fixtures';
 
 // Two members whose counters no other browser test reads: these tests change what they have read.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const cami = demoMembers.find((m) => m.username === 'cami')!;
-
-/** A member signed in in a browser of their own, showing the conversation with `other`. */
-async function inConversation(browser: Browser, who: typeof mateo, other: typeof mateo): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
-  const page = await context.newPage();
-  await openApp(page);
-  await signInWith(page, who.cell, who.password);
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Mensajes' }).click();
-  await page.locator(`.conversation-card[data-uid="${other.uid}"]`).click();
-  await expect(page.locator('[data-screen="conversation"] h1')).toContainText(other.username);
-  return page;
-}
 
 async function write(page: Page, text: string): Promise<void> {
   const box = page.getByLabel('Mensaje', { exact: true });

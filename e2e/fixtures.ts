@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { appUrl, resetServer } from './serverState';
 
 export interface Sent {
@@ -47,3 +47,29 @@ export async function signInWith(page: Page, cell: string, password: string): Pr
 }
 
 export const toast = (page: Page) => page.locator('#toast');
+
+/** A demo member of the seed, as the browser tests sign in with them. */
+export type DemoMember = { uid: number; username: string; cell: string; password: string };
+
+/**
+ * A member signed in in a browser context of their own, showing the
+ * conversation with `other`. `permissions` and `init` prepare the context
+ * (a microphone, a script run before the page's own).
+ */
+export async function inConversation(
+  browser: Browser,
+  who: DemoMember,
+  other: DemoMember,
+  { permissions, init }: { permissions?: string[]; init?: string } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', permissions });
+  if (init) await context.addInitScript(init);
+  const page = await context.newPage();
+  await openApp(page);
+  await signInWith(page, who.cell, who.password);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Mensajes' }).click();
+  await page.locator(`.conversation-card[data-uid="${other.uid}"]`).click();
+  await expect(page.locator('[data-screen="conversation"] h1')).toContainText(other.username);
+  return page;
+}

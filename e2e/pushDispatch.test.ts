@@ -1,22 +1,9 @@
-import type { Browser, Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
-import { expect, openApp, signInWith, test } from './fixtures';
+import { expect, inConversation, openApp, signInWith, test } from './fixtures';
 
 // The two members of the conversation tests: these add messages to their conversation and read them.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const cami = demoMembers.find((m) => m.username === 'cami')!;
-
-async function inConversation(browser: Browser, who: typeof mateo, other: typeof mateo): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
-  const page = await context.newPage();
-  await openApp(page);
-  await signInWith(page, who.cell, who.password);
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Mensajes' }).click();
-  await page.locator(`.conversation-card[data-uid="${other.uid}"]`).click();
-  await expect(page.locator('[data-screen="conversation"] h1')).toContainText(other.username);
-  return page;
-}
 
 test('pushed to the open conversation: the other member typing, then their message at the top, once', async ({ browser }) => {
   const reader = await inConversation(browser, cami, mateo);

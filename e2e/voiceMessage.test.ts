@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import config from '../playwright.config';
 import { demoMembers } from '../server/seed';
-import { expect, openApp, signInWith, test } from './fixtures';
+import { expect, inConversation as openConversation, test } from './fixtures';
 
 // Two members whose counters no other browser test reads: these tests change what they have read.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
@@ -17,15 +17,7 @@ test.use({
 const shots = process.env['ZELMO_E2E_SHOTS'];
 
 async function inConversation(browser: Browser, who: typeof mateo, other: typeof mateo, { init }: { init?: string } = {}): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', permissions: ['microphone'] });
-  if (init) await context.addInitScript(init);
-  const page = await context.newPage();
-  await openApp(page);
-  await signInWith(page, who.cell, who.password);
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
-  await page.getByRole('button', { name: 'Mensajes' }).click();
-  await page.locator(`.conversation-card[data-uid="${other.uid}"]`).click();
-  await expect(page.locator('[data-screen="conversation"] h1')).toContainText(other.username);
+  const page = await openConversation(browser, who, other, { permissions: ['microphone'], init });
   await page.getByLabel('Mensaje', { exact: true }).focus();
   return page;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { chatterStep } from '../chatter';
-import { MAX_LINE_CHARS } from '../chat';
+import { MAX_LINE_CHARS, type ChatLine, type RoomMember } from '../chat';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
 const ZELMO = 100001;
@@ -11,29 +11,7 @@ const CAMI = 100006;
 /** One of the further demo members, who exist only to write to Lucía. */
 const TOMAS = 100023;
 
-interface Line {
-  msgid: number;
-  event: number;
-  message: string;
-  uid: number;
-  username: string;
-  color: string;
-}
-
-interface RoomMember {
-  uid: number;
-  username: string;
-  validated: number;
-  gold: number;
-  city: string;
-  state: string;
-  country: string;
-  lvl: number;
-  avatar: string;
-  sex: number;
-  mods: number;
-  repcount: number;
-}
+type Line = ChatLine;
 
 let server: TestServer;
 let lucia: Envelope;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startTestApp, toastText } from '../testing/harness';
+import { main, settle, toastText, startSignedInApp } from '../testing/harness';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 
 const ME = 100002;
@@ -20,14 +20,7 @@ const chatReply = (chat: unknown[] | null, fields: Record<string, unknown> = {})
 });
 
 async function signedIn() {
-  const app = await startTestApp({ member: { uid: ME, key: KEY } });
-  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, time: NOW, userinfo: { ...member, userid_app: KEY } });
-  await settle();
-  app.platform.push.register('reg-1');
-  app.http.last().reply({ action: 'setregid', result: true });
-  await settle();
-  app.http.last().reply({ action: 'gethome' });
-  await settle();
+  const app = await startSignedInApp({ userinfo: member, key: KEY, time: NOW });
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
   const [{ requests }, chat] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadChatScreen())]);

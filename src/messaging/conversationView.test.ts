@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startTestApp, toastText } from '../testing/harness';
+import { main, settle, toastText, startSignedInApp } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100003;
@@ -19,15 +19,7 @@ const conversation = (data: unknown[] | null, fields: Record<string, unknown> = 
 
 /** Signed in through the real session check; `open` answers the conversation request with a reply. */
 async function signedIn() {
-  const app = await startTestApp({ member: { uid: ME, key: KEY } });
-  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, time: NOW, userinfo: { ...member, userid_app: KEY } });
-  await settle();
-  // Push registration ends in the start screen; after that nothing of start-up is left in flight.
-  app.platform.push.register('reg-1');
-  app.http.last().reply({ action: 'setregid', result: true });
-  await settle();
-  app.http.last().reply({ action: 'gethome' });
-  await settle();
+  const app = await startSignedInApp({ userinfo: member, key: KEY, time: NOW });
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
   // The screen's chunk is fetched by its first reply; in place here, so that replies draw at once.

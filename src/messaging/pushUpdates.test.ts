@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startTestApp, toastText } from '../testing/harness';
+import { main, settle, toastText, startSignedInApp } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100003;
@@ -17,14 +17,7 @@ const summary = (uid: number, fields: Record<string, unknown> = {}) => ({
 
 /** Signed in, with push registered; `conversation` and `list` draw those screens through their real replies. */
 async function signedIn() {
-  const app = await startTestApp({ member: { uid: ME, key: KEY } });
-  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, time: NOW, userinfo: { uid: ME, username: 'lucia', userid_app: KEY } });
-  await settle();
-  app.platform.push.register('reg-1');
-  app.http.last().reply({ action: 'setregid', result: true });
-  await settle();
-  app.http.last().reply({ action: 'gethome' });
-  await settle();
+  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia' }, key: KEY, time: NOW });
   app.core.smilies = {};
   app.core.smilies_ext = {};
   const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);

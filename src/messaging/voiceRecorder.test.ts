@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecorderError } from '../platform/recorder/definitions';
 import { UnavailableError } from '../platform/handle';
-import { main, settle, startTestApp, toastText } from '../testing/harness';
+import { main, settle, toastText, startSignedInApp } from '../testing/harness';
 
 const ME = 100003;
 const OTHER = 100006;
@@ -16,14 +16,7 @@ const RECORDING = 'data:audio/mp4;base64,AAAAGGZ0eXBNNEEgAAAAAE00QSBtcDQy';
 
 /** Signed in and on a conversation with cami, with the fake recorder behind the microphone button. */
 async function onConversation({ gold = 30, fields = {} }: { gold?: number; fields?: Record<string, unknown> } = {}) {
-  const app = await startTestApp({ member: { uid: ME, key: KEY } });
-  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, time: NOW, userinfo: { ...member(gold), userid_app: KEY } });
-  await settle();
-  app.platform.push.register('reg-1');
-  app.http.last().reply({ action: 'setregid', result: true });
-  await settle();
-  app.http.last().reply({ action: 'gethome' });
-  await settle();
+  const app = await startSignedInApp({ userinfo: member(gold), key: KEY, time: NOW });
   app.core.smilies = {};
   app.core.smilies_ext = {};
   const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenName } from '../core/state';
-import { settle, startTestApp, toastText } from '../testing/harness';
+import { settle, toastText, startSignedInApp } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100003;
@@ -8,14 +8,7 @@ const KEY = 'e'.repeat(64);
 
 /** Signed in, push registered and the start screen answered; every screen's request is a spy. */
 async function signedIn(platformName = 'Android') {
-  const app = await startTestApp({ member: { uid: ME, key: KEY }, setup: (platform) => (platform.device.info.platform = platformName) });
-  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, userinfo: { uid: ME, username: 'lucia', userid_app: KEY } });
-  await settle();
-  app.platform.push.register('reg-1');
-  app.http.last().reply({ action: 'setregid', result: true });
-  await settle();
-  app.http.last().reply({ action: 'gethome' });
-  await settle();
+  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia' }, key: KEY, setup: (platform) => (platform.device.info.platform = platformName) });
   const [{ provideRequests }, swipe] = await Promise.all([import('../core/requests'), import('../core/swipe')]);
   const made: string[] = [];
   const names = ['verFoto', 'verPerfil', 'getNotifications', 'getConversation', 'getInvFriends', 'getHome', 'getPayments', 'getTransfers', 'msgRefresh', 'setReadMessage', 'getConversations'] as const;

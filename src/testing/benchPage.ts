@@ -19,6 +19,24 @@ function layout(node: HTMLElement): number {
   return node.getBoundingClientRect().height;
 }
 
+/** Fills `list` with `build`, then puts the same final markup back in one assignment; both times in ms. */
+function builtTwoWays(list: HTMLElement, build: () => void): { cards: number; assign: number } {
+  list.replaceChildren();
+  const started = performance.now();
+  build();
+  layout(list);
+  const cards = performance.now() - started;
+  const markup = list.innerHTML;
+  list.replaceChildren();
+  layout(list);
+  const again = performance.now();
+  list.innerHTML = markup;
+  layout(list);
+  const assign = performance.now() - again;
+  list.replaceChildren();
+  return { cards, assign };
+}
+
 const bench = {
   /** Converts every text and puts it in the page; the time in ms. */
   richText(texts: readonly string[]): number {
@@ -54,43 +72,20 @@ const bench = {
 
   /** Builds the list card by card, then inserts the same final markup at once; both times in ms. */
   conversations(records: readonly ConversationRecord[]): { cards: number; assign: number } {
-    const list = conversationList() as HTMLElement;
-    list.replaceChildren();
-    const started = performance.now();
-    for (const record of records) addConversation(record, false);
-    layout(list);
-    const cards = performance.now() - started;
-    const markup = list.innerHTML;
-    list.replaceChildren();
-    layout(list);
-    const again = performance.now();
-    list.innerHTML = markup;
-    layout(list);
-    const assign = performance.now() - again;
-    list.replaceChildren();
-    return { cards, assign };
+    return builtTwoWays(conversationList() as HTMLElement, () => {
+      for (const record of records) addConversation(record, false);
+    });
   },
 
-  /** Builds a conversation page card by card, then inserts the same final markup at once; both times in ms. */
+  /** A conversation page the same two ways. */
   conversationPage(records: readonly Record<string, unknown>[]): { cards: number; assign: number } {
     const list = document.getElementById('messages') as HTMLElement;
-    list.replaceChildren();
-    const started = performance.now();
-    for (const record of records) {
-      const message = readMessage(record);
-      if (message) list.append(messageCard(message as Message));
-    }
-    layout(list);
-    const cards = performance.now() - started;
-    const markup = list.innerHTML;
-    list.replaceChildren();
-    layout(list);
-    const again = performance.now();
-    list.innerHTML = markup;
-    layout(list);
-    const assign = performance.now() - again;
-    list.replaceChildren();
-    return { cards, assign };
+    return builtTwoWays(list, () => {
+      for (const record of records) {
+        const message = readMessage(record);
+        if (message) list.append(messageCard(message as Message));
+      }
+    });
   },
 };
 

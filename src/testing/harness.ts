@@ -84,3 +84,27 @@ export function press(label: string): void {
   if (!button) throw new Error(`no button "${label}"`);
   button.click();
 }
+
+export interface SignedInOptions extends TestAppOptions {
+  /** The member record the session check answers with; the session key is added. */
+  userinfo: Record<string, unknown> & { uid: number };
+  key: string;
+  /** Server clock of the session check's reply. */
+  time?: number;
+}
+
+/**
+ * A member signed in through the real session check, push registered and
+ * the start screen answered, so that nothing of start-up is left in flight.
+ */
+export async function startSignedInApp({ userinfo, key, time, setup }: SignedInOptions) {
+  const app = await startTestApp({ member: { uid: userinfo.uid, key }, setup });
+  app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, ...(time === undefined ? {} : { time }), userinfo: { ...userinfo, userid_app: key } });
+  await settle();
+  app.platform.push.register('reg-1');
+  app.http.last().reply({ action: 'setregid', result: true });
+  await settle();
+  app.http.last().reply({ action: 'gethome' });
+  await settle();
+  return app;
+}
