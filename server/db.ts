@@ -226,6 +226,83 @@ const migrations: readonly string[] = [
   CREATE INDEX chat_lines_room ON chat_lines(room, id);
   CREATE INDEX chat_presence_room ON chat_presence(room, last_seen);
   `,
+  `
+  -- Regions of each country of the client's table, for the directory's filter and the profile's place.
+  CREATE TABLE states (
+    id      INTEGER PRIMARY KEY,
+    country TEXT NOT NULL,
+    state   TEXT NOT NULL
+  );
+  CREATE INDEX states_country ON states(country, state);
+  -- What a member wrote on their profile. \`state_id\` names a row of \`states\`; \`birth\` is "YYYY-MM-DD" or ''.
+  ALTER TABLE profiles ADD COLUMN pmessage TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN birth TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN city TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN state_id INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE profiles ADD COLUMN mstatus TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN occupation TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN int_general TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN int_series TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN int_movies TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN int_music TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN int_games TEXT NOT NULL DEFAULT '';
+  -- The personal space, in BBCode.
+  ALTER TABLE profiles ADD COLUMN myspace TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN repreason TEXT NOT NULL DEFAULT '';
+  ALTER TABLE profiles ADD COLUMN updated INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE photos ADD COLUMN title TEXT NOT NULL DEFAULT '';
+  ALTER TABLE photos ADD COLUMN description TEXT NOT NULL DEFAULT '';
+  -- \`uid\` liked the profile of \`liked_uid\`.
+  CREATE TABLE profile_likes (
+    uid       INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    liked_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    created   INTEGER NOT NULL,
+    PRIMARY KEY (uid, liked_uid),
+    CHECK (uid <> liked_uid)
+  );
+  -- The latest visit of \`visitor_uid\` to the profile of \`uid\`.
+  CREATE TABLE profile_visits (
+    uid         INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    visitor_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    time        INTEGER NOT NULL,
+    PRIMARY KEY (uid, visitor_uid),
+    CHECK (uid <> visitor_uid)
+  );
+  CREATE INDEX profile_visits_time ON profile_visits(uid, time);
+  -- \`uid\` marked the photo \`photo_id\` as a favourite.
+  CREATE TABLE photo_favorites (
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    photo_id INTEGER NOT NULL REFERENCES photos(id) ON DELETE CASCADE,
+    created  INTEGER NOT NULL,
+    PRIMARY KEY (uid, photo_id)
+  );
+  -- Comments on a profile (\`section\` 0, \`item_id\` the member) or a photo (1, the photo); \`owner_uid\` owns
+  -- the item and may answer each comment once. \`disabled\` 1: switched off by the staff.
+  CREATE TABLE comments (
+    id         INTEGER PRIMARY KEY,
+    section    INTEGER NOT NULL CHECK (section IN (0, 1)),
+    item_id    INTEGER NOT NULL,
+    owner_uid  INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    comment    TEXT NOT NULL,
+    rating     INTEGER NOT NULL DEFAULT 3 CHECK (rating BETWEEN 0 AND 5),
+    utime      INTEGER NOT NULL,
+    wap        INTEGER NOT NULL DEFAULT 3,
+    reply      TEXT NOT NULL DEFAULT '',
+    reply_time INTEGER NOT NULL DEFAULT 0,
+    reply_wap  INTEGER NOT NULL DEFAULT 0,
+    disabled   INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX comments_item ON comments(section, item_id, id);
+  CREATE TABLE member_badges (
+    uid    INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    class  TEXT NOT NULL,
+    mdicon TEXT NOT NULL,
+    title  TEXT NOT NULL,
+    rank   INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX member_badges_uid ON member_badges(uid, rank);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

@@ -1,9 +1,11 @@
 import { avatarActions } from './avatar';
 import { chatActions } from './chat';
+import { commentActions } from './comments';
 import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
 import { messageActions } from './messages';
+import { profileActions } from './profiles';
 import { pushRegistrationActions } from './pushRegistration';
 import { rightSidebarActions } from './rightSidebar';
 import { sessionActions } from './session';
@@ -22,6 +24,8 @@ export const actions: ActionTable = {
   ...messageActions,
   ...avatarActions,
   ...chatActions,
+  ...profileActions,
+  ...commentActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -50,6 +50,27 @@ const undo: readonly string[] = [
   DROP TABLE chat_lines;
   DELETE FROM demo_seeds WHERE name = 'chat';
   `,
+  `
+  DROP TABLE member_badges; DROP TABLE comments; DROP TABLE photo_favorites; DROP TABLE profile_visits;
+  DROP TABLE profile_likes; DROP TABLE states;
+  ALTER TABLE profiles DROP COLUMN pmessage;
+  ALTER TABLE profiles DROP COLUMN birth;
+  ALTER TABLE profiles DROP COLUMN city;
+  ALTER TABLE profiles DROP COLUMN state_id;
+  ALTER TABLE profiles DROP COLUMN mstatus;
+  ALTER TABLE profiles DROP COLUMN occupation;
+  ALTER TABLE profiles DROP COLUMN int_general;
+  ALTER TABLE profiles DROP COLUMN int_series;
+  ALTER TABLE profiles DROP COLUMN int_movies;
+  ALTER TABLE profiles DROP COLUMN int_music;
+  ALTER TABLE profiles DROP COLUMN int_games;
+  ALTER TABLE profiles DROP COLUMN myspace;
+  ALTER TABLE profiles DROP COLUMN repreason;
+  ALTER TABLE profiles DROP COLUMN updated;
+  ALTER TABLE photos DROP COLUMN title;
+  ALTER TABLE photos DROP COLUMN description;
+  DELETE FROM demo_seeds WHERE name = 'profiles';
+  `,
 ];
 
 /**

@@ -1,11 +1,18 @@
 import type { Feature } from '../core/feature';
 import { wireComposer } from './composer/wiring';
+import { commentsPart } from './comments';
+import { directoryPart } from './directory';
 import { photoRoutes } from './photo';
+import { profilePart } from './profile';
+
+const parts = [directoryPart, profilePart, commentsPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {
   name: 'social',
-  routes: { ...photoRoutes },
+  routes: Object.assign({ ...photoRoutes }, ...parts.map((part) => part.routes)),
+  pages: Object.assign({}, ...parts.map((part) => part.pages)),
+  requests: Object.assign({}, ...parts.map((part) => part.requests)),
   start: wireComposer,
 };
 
