@@ -6,6 +6,8 @@ import { fillDemoAttachments } from './mediaSeed';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
+import { seedProfileDemo } from './profileSeed';
+import { seedCommentDemo } from './commentSeed';
 
 export interface DemoMember {
   uid: number;
@@ -61,6 +63,8 @@ const inChat: readonly number[] = [100003, 100005, 100006];
 export async function seedDemoData(db: Database, media: MediaStore, now: number, cost: ScryptCost): Promise<boolean> {
   const seeded = await seedDemoMembers(db, now, cost);
   seedSocialDemo(db, now);
+  seedProfileDemo(db, now);
+  seedCommentDemo(db, now);
   seedConversationDemo(db, now, cost);
   seedChatDemo(db, now);
   await fillDemoAttachments(db, media);

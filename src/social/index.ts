@@ -4,8 +4,9 @@ import { commentsPart } from './comments';
 import { directoryPart } from './directory';
 import { photoRoutes } from './photo';
 import { profilePart } from './profile';
+import { stripPart } from './strip';
 
-const parts = [directoryPart, profilePart, commentsPart];
+const parts = [directoryPart, profilePart, commentsPart, stripPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {

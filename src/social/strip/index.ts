@@ -1,2 +1,8 @@
-// The photo strip: filled and started by the profile and photo screens.
-export {};
+import type { Feature } from '../../core/feature';
+
+/** The photo strip's part of the social feature: its routes and requests. */
+export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {},
+  pages: {},
+  requests: {},
+};
