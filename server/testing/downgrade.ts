@@ -70,6 +70,7 @@ const undo: readonly string[] = [
   ALTER TABLE photos DROP COLUMN title;
   ALTER TABLE photos DROP COLUMN description;
   DELETE FROM demo_seeds WHERE name = 'profiles';
+  DELETE FROM demo_seeds WHERE name = 'comments';
   `,
 ];
 
