@@ -1,0 +1,151 @@
+import { addDisposableListener } from '../../core/disposable';
+import { el, icon } from '../../core/dom';
+import { v, int, listOf, text } from '../../core/replySchema';
+import { shownScreen } from '../../core/screen';
+import { hostAddress } from '../../core/settings';
+import { mainArea } from '../../core/shell';
+import { cnt, core, flg, session, toInt, type Reply } from '../../core/state';
+import { openPhoto, photoNav } from './photoNav';
+import { getSlideThumbCount } from './slides';
+import './strip.css';
+
+const photoRecord = v.looseObject({ id: int, file: v.pipe(text, v.minLength(1)) });
+type PhotoRecord = v.InferOutput<typeof photoRecord>;
+const photoList = listOf(photoRecord);
+
+/** The photos of each strip on show, by thumbnail position, for its taps. */
+const shownPhotos = new WeakMap<HTMLElement, PhotoRecord[]>();
+/** Strips whose taps are listened to already: one listener serves every filling. */
+const wired = new WeakSet<HTMLElement>();
+
+/** The empty strip, which a screen places where the photos go before its reply fills it. */
+export function photoStrip(): HTMLElement {
+  return el('div.photo-strip', { attrs: { 'data-own-swipe': true, role: 'region', 'aria-label': 'Fotos' } });
+}
+
+/** The icon of the strip's heading on the photo screen: a clock until the strip is filled, then the album. */
+export function photoStripIcon(): HTMLElement {
+  return icon('schedule', 'strip-status-icon');
+}
+
+/** The strip of the screen shown, if it has one. */
+export function shownStrip(): HTMLElement | null {
+  return mainArea().querySelector<HTMLElement>('.photo-strip');
+}
+
+/** The picture of a thumbnail: the small size, in the folder named by the file's first four characters. */
+export function thumbnailAddress(file: string): string {
+  return hostAddress(core.domain, `/fotos/${encodeURIComponent(file.slice(0, 4))}/small/${encodeURIComponent(file)}`);
+}
+
+function thumbnail(photo: PhotoRecord, index: number): HTMLElement {
+  const picture = el('img.strip-picture', { attrs: { src: thumbnailAddress(photo.file), alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } });
+  const button = el('button.strip-thumb', { attrs: { type: 'button', 'aria-label': `Ver foto ${index + 1}`, 'data-index': index } }, [picture]);
+  return el('div.swiper-slide.strip-slide', null, [button]);
+}
+
+/** Taps on the thumbnails open their photos, unless they end a swipe; loaded pictures drop their placeholder. */
+function wireStrip(strip: HTMLElement): void {
+  const store = shownScreen();
+  if (!store || wired.has(strip)) return;
+  wired.add(strip);
+  store.add(
+    addDisposableListener(strip, 'click', (event) => {
+      const button = event.target instanceof Element ? event.target.closest<HTMLElement>('.strip-thumb') : null;
+      if (!button || cnt.swiping) return;
+      const photo = shownPhotos.get(strip)?.[toInt(button.dataset['index'])];
+      if (photo) openPhoto(photo);
+    }),
+  );
+  // Pictures do not bubble their load events; the capture phase still sees them.
+  store.add(
+    addDisposableListener(
+      strip,
+      'load',
+      (event) => {
+        if (event.target instanceof HTMLImageElement) event.target.closest('.strip-thumb')?.classList.add('loaded');
+      },
+      { capture: true },
+    ),
+  );
+}
+
+function removeChevrons(): void {
+  for (const old of mainArea().querySelectorAll('.strip-chevrons')) old.remove();
+}
+
+function chevron(kind: 'prev' | 'next'): HTMLElement {
+  const button = el(`button.strip-chevron.${kind}`, { attrs: { type: 'button', 'aria-label': kind === 'prev' ? 'Foto anterior' : 'Foto siguiente' } }, [
+    icon(kind === 'prev' ? 'chevron_left' : 'chevron_right'),
+  ]);
+  return button;
+}
+
+/** The previous and next buttons over the large photo of the photo screen; their taps stay theirs. */
+function layChevrons(): void {
+  const large = mainArea().querySelector<HTMLElement>('.photo-large');
+  const store = shownScreen();
+  if (!large || !store) return;
+  const prev = chevron('prev');
+  const next = chevron('next');
+  const open = (target: 'prev' | 'next') => (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    const photo = photoNav[target];
+    if (photo !== null) openPhoto(photo);
+  };
+  store.add(addDisposableListener(prev, 'click', open('prev')));
+  store.add(addDisposableListener(next, 'click', open('next')));
+  large.append(el('div.strip-chevrons', null, [prev, next]));
+}
+
+function textRow(strip: HTMLElement, message: string): void {
+  strip.replaceChildren(el('p.strip-text', { text: message }));
+  shownPhotos.delete(strip);
+}
+
+/**
+ * Fills the strip of the screen shown from a profile or "verminiflog" reply.
+ * `photoDetail` is true on the photo screen, where the viewed photo's place
+ * is noted for the carousel's start and the chevrons are laid over the large
+ * photo.
+ */
+export function updateMiniflog(reply: Reply, photoDetail: boolean): void {
+  const strip = shownStrip();
+  if (strip) fillStrip(strip, reply, photoDetail);
+  if (photoDetail) {
+    for (const status of mainArea().querySelectorAll('.strip-status-icon')) status.textContent = 'photo_album';
+  }
+}
+
+function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void {
+  removeChevrons();
+  if (reply['visible'] === false || reply['visible'] === 0) {
+    textRow(strip, 'Permiso denegado.');
+    return;
+  }
+  const photos = v.parse(photoList, reply['photos'] ?? null);
+  if (!photos || photos.length === 0) {
+    textRow(strip, 'No hay mas fotos.');
+    return;
+  }
+
+  const idNext = toInt(reply['id_next']);
+  const idPrev = toInt(reply['id_prev']);
+  const viewed = toInt(reply['id']);
+  photoNav.next = idNext > 0 ? idNext : null;
+  photoNav.prev = idPrev > 0 ? idPrev : null;
+  if (photoDetail) flg.initialSlideNumber = 0;
+  const slides = photos.map((photo, index) => {
+    if (photoDetail && photo.id === viewed) flg.initialSlideNumber = index;
+    if (idNext > 0 && photo.id === idNext) photoNav.next = photo;
+    else if (idPrev > 0 && photo.id === idPrev) photoNav.prev = photo;
+    return thumbnail(photo, index);
+  });
+
+  wireStrip(strip);
+  shownPhotos.set(strip, photos);
+  strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
+  strip.replaceChildren(el('div.strip-carousel.swiper.carousel', null, [el('div.swiper-wrapper', null, slides)]));
+  if (session.curpage === 'photo' && photoNav.next !== null && photoNav.prev !== null) layChevrons();
+}

@@ -1,0 +1,52 @@
+import { toDisposable } from '../../core/disposable';
+import { log } from '../../core/log';
+import { platform } from '../../core/platform';
+import { shownScreen } from '../../core/screen';
+import { SWIPE_GUARD_MS } from '../../core/sidePanels';
+import { cnt, flg } from '../../core/state';
+import { shownStrip } from './fill';
+import { getSlideThumbCount, startSlide } from './slides';
+
+/** Pixels between thumbnails; the stylesheet sizes them with the same gap. */
+export const THUMB_GAP = 6;
+
+/** The carousel comes in a chunk of its own, the first time a strip starts. */
+export const loadCarousel = () => import('./carousel');
+
+/** A drag along the strip is neither a panel swipe nor a tap on a thumbnail, for 500 ms after it last moved. */
+function holdSwipeGuard(): void {
+  cnt.swiping = true;
+  cnt.timerswipe.set(() => {
+    cnt.swiping = false;
+  }, SWIPE_GUARD_MS);
+}
+
+/**
+ * Starts the carousel of the filled strip of the screen shown; it goes with
+ * the screen. On the photo screen it starts on the screenful that holds the
+ * viewed photo. A strip whose photos all fit one screen does not wrap: there
+ * is nothing beyond its ends to bring round.
+ */
+export function updateMiniflogInit(photoDetail: boolean): void {
+  const strip = shownStrip();
+  const store = shownScreen();
+  const container = strip?.querySelector<HTMLElement>('.strip-carousel');
+  const count = container?.querySelectorAll('.strip-slide').length ?? 0;
+  if (!strip || !store || !container || count === 0) return;
+
+  const perScreen = getSlideThumbCount();
+  const start = startSlide(photoDetail ? flg.initialSlideNumber : 0, perScreen);
+  strip.style.setProperty('--strip-count', String(perScreen));
+  loadCarousel().then(
+    ({ startCarousel }) => {
+      if (store.isDisposed || !container.isConnected || container.classList.contains('swiper-initialized')) return;
+      const carousel = store.add(startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard }));
+      const resized = platform().viewport.onResize(() => {
+        strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
+        carousel.update();
+      });
+      store.add(toDisposable(() => resized.remove()));
+    },
+    (error: unknown) => log.error('strip: the carousel did not load', error),
+  );
+}

@@ -1,0 +1,24 @@
+import { requests } from '../../core/requests';
+import { toInt } from '../../core/state';
+
+/** A photo to open: its id (it is then requested) or its whole record (shown at once). */
+export type PhotoTarget = number | Record<string, unknown>;
+
+/**
+ * The photos that the chevrons over the large photo open. They keep the last
+ * values set until the next strip is filled.
+ */
+export const photoNav: { next: PhotoTarget | null; prev: PhotoTarget | null } = { next: null, prev: null };
+
+/** What the photo screen lends the strip: how a photo opens from a thumbnail or a chevron. */
+export const stripHooks: { openPhoto?: (photo: PhotoTarget) => void } = {};
+
+/** Opens a photo of the strip, through the photo screen's hook when it has given one. */
+export function openPhoto(photo: PhotoTarget): void {
+  if (stripHooks.openPhoto) {
+    stripHooks.openPhoto(photo);
+    return;
+  }
+  const id = typeof photo === 'number' ? photo : toInt(photo['id']);
+  if (id > 0) requests.verFoto(id);
+}

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { getSlideThumbCount, startSlide } from './slides';
+
+describe('strip geometry', () => {
+  it.each([
+    [0, 3], [319, 3], [320, 4], [360, 4], [399, 4], [400, 5], [479, 5], [480, 6], [559, 6],
+    [560, 7], [639, 7], [640, 8], [719, 8], [720, 9], [799, 9], [800, 10], [1024, 10], [2560, 10],
+  ])('a window %i pixels wide holds %i thumbnails', (width, count) => {
+    expect(getSlideThumbCount(width)).toBe(count);
+  });
+
+  it.each([
+    // The viewed photo, the thumbnails per screen, the first slide shown.
+    [5, 4, 4],
+    [3, 4, 0],
+    [12, 3, 12],
+    [0, 4, 0],
+    [4, 4, 4],
+    [7, 4, 4],
+    [8, 4, 8],
+    [13, 10, 10],
+  ])('the photo at %i with %i per screen starts the strip at slide %i', (initial, perScreen, start) => {
+    expect(startSlide(initial, perScreen)).toBe(start);
+  });
+});

@@ -1,0 +1,156 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { main, settle, startTestApp } from '../../testing/harness';
+
+const carousels = vi.hoisted(() => ({
+  imported: 0,
+  made: [] as Array<{ container: HTMLElement; options: Record<string, unknown>; destroyed: boolean }>,
+}));
+
+vi.mock('swiper', () => {
+  carousels.imported++;
+  return {
+    default: class {
+      constructor(container: HTMLElement, options: Record<string, unknown>) {
+        const made = { container, options, destroyed: false };
+        carousels.made.push(made);
+        Object.assign(this, { destroy: () => (made.destroyed = true), update: () => undefined });
+      }
+    },
+  };
+});
+vi.mock('swiper/modules', () => ({ FreeMode: { name: 'freeMode' } }));
+
+const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 500 + i, file: `2024f${i}.jpg`, uid: 100003 }));
+
+/** The app with a screen drawn as the photo or profile screen lays out its strip. */
+async function stripScreen(name: 'photo' | 'profile' = 'photo') {
+  const app = await startTestApp();
+  app.core.domain = 'www.zelmo.example';
+  const [strip, screen, requests, dom] = await Promise.all([import('./index'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom')]);
+  const large = dom.el('div.photo-large');
+  const largeTapped = vi.fn();
+  large.addEventListener('click', largeTapped);
+  screen.drawScreen({ name, back: null, resume: null }, () => dom.el('section', null, [large, dom.el('h2', null, [strip.photoStripIcon()]), strip.photoStrip()]));
+  const verFoto = vi.fn();
+  requests.provideRequests({ verFoto });
+  return { ...app, ...strip, ...screen, largeTapped, verFoto };
+}
+
+const thumbs = () => [...main().querySelectorAll<HTMLElement>('.strip-thumb')];
+const chevron = (kind: 'prev' | 'next') => main().querySelector<HTMLElement>(`.photo-large .strip-chevron.${kind}`);
+
+beforeEach(() => {
+  carousels.imported = 0;
+  carousels.made.length = 0;
+});
+
+describe('photo strip', () => {
+  it.each([
+    ['the photos may not be seen', { visible: false, photos: photos(3) }, 'Permiso denegado.'],
+    ['there are no photos', { visible: true, photos: null }, 'No hay mas fotos.'],
+    ['the photos are left out', { visible: true }, 'No hay mas fotos.'],
+  ])('says so when %s, with no carousel and no chevrons', async (_case, reply, message) => {
+    const { updateMiniflog, updateMiniflogInit } = await stripScreen();
+    updateMiniflog({ action: 'verminiflog', id: 501, id_next: 502, id_prev: 500, ...reply }, true);
+    updateMiniflogInit(true);
+    await vi.dynamicImportSettled();
+    expect(main().querySelector('.photo-strip')?.textContent).toBe(message);
+    expect(main().querySelector('.strip-status-icon')?.textContent).toBe('photo_album');
+    expect(main().querySelector('.strip-chevrons')).toBeNull();
+    expect(carousels.imported).toBe(0);
+  });
+
+  it('fills the thumbnails and notes the viewed photo and its neighbours among them', async () => {
+    const { updateMiniflog, photoNav, flg } = await stripScreen();
+    updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(8), id: 505, id_next: 506, id_prev: 504 }, true);
+    expect(thumbs()).toHaveLength(8);
+    const picture = main().querySelector('.strip-picture');
+    expect(picture?.getAttribute('src')).toBe('https://www.zelmo.example/fotos/2024/small/2024f0.jpg');
+    expect(picture?.getAttribute('loading')).toBe('lazy');
+    expect(main().querySelector('.photo-strip')?.hasAttribute('data-own-swipe')).toBe(true);
+    expect(flg.initialSlideNumber).toBe(5);
+    expect(photoNav.next).toMatchObject({ id: 506, file: '2024f6.jpg' });
+    expect(photoNav.prev).toMatchObject({ id: 504 });
+  });
+
+  it('chevrons open the neighbours, by id when not among the photos, and their taps stay off the large photo', async () => {
+    const { updateMiniflog, stripHooks, largeTapped, verFoto } = await stripScreen();
+    updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(3), id: 501, id_next: 900, id_prev: 500 }, true);
+    chevron('next')?.click();
+    expect(verFoto).toHaveBeenCalledWith(900);
+    const opened: unknown[] = [];
+    stripHooks.openPhoto = (photo) => opened.push(photo);
+    chevron('prev')?.click();
+    chevron('next')?.click();
+    expect(opened).toEqual([expect.objectContaining({ id: 500, file: '2024f0.jpg' }), 900]);
+    expect(largeTapped).not.toHaveBeenCalled();
+    stripHooks.openPhoto = undefined;
+  });
+
+  it.each([
+    ['only one neighbour', 'photo', { id_next: 502 }],
+    ['no large photo screen', 'profile', { id_next: 502, id_prev: 500 }],
+  ] as const)('lays no chevrons with %s', async (_case, name, ids) => {
+    const { updateMiniflog } = await stripScreen(name);
+    updateMiniflog({ action: 'getprofile', visible: true, photos: photos(3), id: 501, ...ids }, name === 'photo');
+    expect(main().querySelector('.strip-chevrons')).toBeNull();
+  });
+
+  it('a tap on a thumbnail opens its photo, unless it ends a swipe', async () => {
+    const { updateMiniflog, verFoto, cnt } = await stripScreen('profile');
+    updateMiniflog({ action: 'getprofile', visible: true, photos: photos(3) }, false);
+    cnt.swiping = true;
+    thumbs()[2]?.click();
+    expect(verFoto).not.toHaveBeenCalled();
+    cnt.swiping = false;
+    thumbs()[2]?.click();
+    expect(verFoto).toHaveBeenCalledWith(502);
+  });
+
+  it('the carousel comes with the strip\'s start, on the viewed screenful, and goes with the screen', async () => {
+    const { updateMiniflog, updateMiniflogInit, clearScreen, cnt } = await stripScreen();
+    updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(8), id: 505 }, true);
+    await settle();
+    expect(carousels.imported).toBe(0);
+
+    updateMiniflogInit(true);
+    await vi.dynamicImportSettled();
+    expect(carousels.imported).toBe(1);
+    const [made] = carousels.made;
+    expect(made?.container.classList.contains('strip-carousel')).toBe(true);
+    expect(made?.options).toMatchObject({
+      speed: 300, slidesPerView: 'auto', loop: true, initialSlide: 4,
+      freeMode: { enabled: true, sticky: true }, slideToClickedSlide: false,
+    });
+    expect(made?.options).not.toHaveProperty('navigation');
+    expect(made?.options).not.toHaveProperty('pagination');
+    expect(made?.options).not.toHaveProperty('autoplay');
+
+    (made?.options['on'] as { sliderMove: () => void }).sliderMove();
+    expect(cnt.swiping).toBe(true);
+    expect(cnt.timerswipe.pending).toBe(true);
+
+    clearScreen();
+    expect(made?.destroyed).toBe(true);
+  });
+
+  it('a strip that fits one screen does not wrap', async () => {
+    const { updateMiniflog, updateMiniflogInit } = await stripScreen('profile');
+    updateMiniflog({ action: 'getprofile', visible: true, photos: photos(4) }, false);
+    updateMiniflogInit(false);
+    await vi.dynamicImportSettled();
+    expect(carousels.made[0]?.options).toMatchObject({ loop: false, initialSlide: 0 });
+  });
+
+  it('"verminiflog" fills and starts the photo screen\'s strip, asked for in place', async () => {
+    const { http, verMiniflog, platform } = await stripScreen();
+    verMiniflog(505, 100003);
+    expect(http.last().request).toMatchObject({ action: 'verminiflog', id: 505, uid: 100003 });
+    expect(platform.dialogs.busy).toBeNull();
+    http.last().reply({ action: 'verminiflog', visible: true, photos: photos(6), id: 505 });
+    await settle();
+    await vi.dynamicImportSettled();
+    expect(thumbs()).toHaveLength(6);
+    expect(carousels.made[0]?.options).toMatchObject({ initialSlide: 4 });
+  });
+});
