@@ -1,8 +1,40 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import { comDelete, comDisable, getComments, repDelete } from './commentRequests';
+
+// The comment list and its composers come with the screen that hosts them (a profile, a photo),
+// which imports './section' from its own chunk; the replies wait for that chunk.
+const replies = () => import('./replies');
+const posting = () => import('./posting');
 
 /** The comments part of the social feature: its routes, screens and requests. */
 export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {},
+  routes: {
+    getcomments: lazyRoute(() => replies().then((m) => m.onGetComments)),
+    addcomment: lazyRoute(() => replies().then((m) => m.onAddComment)),
+    replycomment: lazyRoute(() => replies().then((m) => m.onReplyComment)),
+    comdelete: lazyRoute(() => replies().then((m) => m.onComDelete)),
+    repdelete: lazyRoute(() => replies().then((m) => m.onRepDelete)),
+  },
   pages: {},
-  requests: {},
+  requests: {
+    getComments,
+    addComment: () => void posting().then((m) => m.addComment()),
+    replyComment: () => void posting().then((m) => m.replyComment()),
+    comDelete,
+    repDelete,
+    comDisable,
+  },
 };
+
+declare module '../../core/requests' {
+  interface Requests {
+    /** The next batch of comments of the item shown; `restart` exactly true starts from the newest. */
+    getComments(restart?: unknown): void;
+    addComment(): void;
+    replyComment(): void;
+    comDelete(id: number): void;
+    repDelete(id: number): void;
+    comDisable(id: number): void;
+  }
+}

@@ -1,0 +1,45 @@
+import { el } from '../../core/dom';
+import { cnt, toInt } from '../../core/state';
+import { showToast } from '../../core/toast';
+import { load } from '../../net/transport';
+import { showMoreControl, showWaiting, shownSection } from './shownSection';
+
+/**
+ * The next batch of comments: the newest when `restart` is exactly true,
+ * otherwise those older than the oldest listed (a tap event counts as
+ * "continue").
+ */
+export function getComments(restart?: unknown): void {
+  if (restart === true) cnt.start = 0;
+  const section = shownSection();
+  const hadMore = section?.paging != null;
+  if (section) showWaiting(section);
+  load({ action: 'getcomments', section: cnt.section, id: cnt.id, start: cnt.start }, false, 'screen', (message) => {
+    showToast(message, false);
+    // The member can ask again where the more control was.
+    const still = shownSection();
+    if (hadMore && still?.paging) showMoreControl(still, getComments);
+  });
+}
+
+export function comDelete(id: unknown): void {
+  const commentId = toInt(id);
+  const card = shownSection()?.cards.get(commentId);
+  if (card?.deleteControl) {
+    card.deleteControl.remove();
+    card.deleteControl = null;
+  }
+  load({ action: 'comdelete', section: cnt.section, id: commentId }, true);
+}
+
+export function repDelete(id: unknown): void {
+  load({ action: 'repdelete', section: cnt.section, id: toInt(id) }, true);
+}
+
+/** The staff's switch: the comment says what is happening until the server answers. */
+export function comDisable(id: unknown): void {
+  const commentId = toInt(id);
+  const card = shownSection()?.cards.get(commentId);
+  card?.root.replaceChildren(el('p.comment-notice', { text: 'Desactivando comentario...' }));
+  load({ action: 'comdisable', section: cnt.section, id: commentId }, true);
+}

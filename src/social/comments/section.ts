@@ -1,0 +1,81 @@
+import './comments.css';
+import { addDisposableListener, type DisposableStore } from '../../core/disposable';
+import { el } from '../../core/dom';
+import { cnt, isRecord, isTrue, section as sections, toInt, type Reply } from '../../core/state';
+import { bbcodeTexts } from '../../format/richText';
+import { sectionHeader } from '../../format/sectionHeader';
+import { comments as rating, composerBox, getComControls, setGadgets } from '../composer';
+import { addBatch, commentCards, hasReply } from './commentCard';
+import { getComments } from './commentRequests';
+import { addComment } from './posting';
+import { removePaging, showListEnd, showMoreControl, shownSection, useSection, type CommentSection } from './shownSection';
+
+const COMMENT_MAX_LENGTH = 250;
+const COMMENT_CONTROLS = ['toggleRating', 'toggleImage', 'toggleColor', 'toggleSmilies', 'btnSubmit'];
+
+export interface CommentsSectionOptions {
+  /** The item's id: the member shown on a profile, the photo on a photo screen. */
+  composerId: number;
+  commentable: boolean;
+  /** Why the member may not comment, shown instead of the composer. */
+  reason: string;
+  count: number;
+  /** The photo screen's favourite button, which the comments reply also sets. */
+  onFavorite?: (favorite: boolean) => void;
+}
+
+function itemComposer(store: DisposableStore, id: number): HTMLFormElement {
+  const box = composerBox(id, { maxLength: COMMENT_MAX_LENGTH, singleColour: true, lengthWarnings: true, placeholder: 'Comentar...' });
+  box.rows = 2;
+  box.setAttribute('aria-label', 'Comentario');
+  const controls = getComControls(id, COMMENT_CONTROLS, addComment);
+  const form = el('form.comment-composer', { attrs: { novalidate: true, 'data-composer-id': id } }, [box, controls]);
+  store.add(addDisposableListener(form, 'submit', (event) => event.preventDefault()));
+  return form;
+}
+
+/**
+ * The comments section of a profile or photo, closed: its header and its
+ * body (the item's composer or the reason there is none, the gadgets, the
+ * list). The host has set the comment context of `cnt` first.
+ */
+export function commentsSection(store: DisposableStore, options: CommentsSectionOptions): HTMLElement[] {
+  const body = el('div.comments-section');
+  const itemForm = options.commentable ? itemComposer(store, options.composerId) : null;
+  body.append(itemForm ?? el('p.comments-closed', null, [el('small', { text: options.reason })]));
+  setGadgets(body);
+  const list = el('ul.comments-list');
+  body.append(list);
+  const [header = el('button.section-header')] = sectionHeader(`Comentarios (${options.count})`, body, false);
+  const section: CommentSection = { store, header, body, itemForm, itemComposerId: options.composerId, list, paging: null, cards: new Map() };
+  if (options.onFavorite) section.onFavorite = options.onFavorite;
+  useSection(section);
+  return [header, body];
+}
+
+/**
+ * A batch of comments at the end of the list, then the more control when
+ * the batch was full, or "Fin de los comentarios" when it was empty.
+ */
+export function showComments(reply: Reply): void {
+  const section = shownSection();
+  if (!section) return;
+  removePaging(section);
+  const batch = Array.isArray(reply['comments']) ? reply['comments'] : [];
+  if (batch.length === 0) {
+    showListEnd(section);
+  } else {
+    const records = batch.filter(isRecord);
+    const texts = bbcodeTexts(records.map((com) => com['comment']));
+    const answered = records.flatMap((com, index) => (hasReply(com) ? [index] : []));
+    const answers = bbcodeTexts(answered.map((index) => records[index]?.['reply']));
+    addBatch(section, records, texts, new Map(answered.map((index, n) => [index, answers[n] ?? document.createDocumentFragment()])));
+    if (batch.length === toInt(reply['limit'])) showMoreControl(section, getComments);
+  }
+  if (toInt(cnt.section) === sections.Photo && 'is_favorite' in reply) section.onFavorite?.(isTrue(reply['is_favorite']));
+  const arrow = section.header.querySelector('.section-arrow');
+  if (arrow) arrow.textContent = 'arrow_drop_down';
+}
+
+/** The comment operations: the rating panel's choice, and the cards of the list. */
+export const comments = { rate: rating.rate, add: commentCards.add, reply: commentCards.reply };
