@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { ensureRegions } from './regions';
 
 export type Database = BetterSqlite3.Database;
 
@@ -307,7 +308,7 @@ const migrations: readonly string[] = [
 
 export const DB_FILE = 'zelmo.sqlite';
 
-/** Opens (creating when needed) `<dataDir>/zelmo.sqlite` and brings its schema up to date. */
+/** Opens (creating when needed) `<dataDir>/zelmo.sqlite` and brings its schema and reference data up to date. */
 export function openDatabase(dataDir: string): Database {
   mkdirSync(dataDir, { recursive: true });
   const db = new BetterSqlite3(join(dataDir, DB_FILE));
@@ -315,6 +316,7 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  ensureRegions(db);
   return db;
 }
 

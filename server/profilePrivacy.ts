@@ -81,5 +81,7 @@ export interface PhotosVisibility {
 export function photosVisibility(db: Database, viewer: MemberRow, owner: MemberRow): PhotosVisibility {
   const r = relation(db, viewer, owner);
   const visible = r.own || r.staff || allows(r.settings['pt_show'], r.friend, r.gold);
-  return { visible, text: `Las fotos de ${owner.username} solo están visibles para ${audience(r.settings['pt_show'])}.` };
+  const everyone = Number(r.settings['pt_show']) === Privacy.everyone;
+  const text = everyone ? `Las fotos de ${owner.username} están visibles para todos.` : `Las fotos de ${owner.username} solo están visibles para ${audience(r.settings['pt_show'])}.`;
+  return { visible, text };
 }

@@ -4,7 +4,7 @@ export const constants = {
   /** Photos per hour a member without gold may upload; gold members get twice as many. */
   PHOTOUP_LIMIT: 10,
   /** Page size of a profile's visit list. */
-  PROFILE_HITS: 20,
+  PROFILE_HITS: 10,
   /** Characters of a site SMS, the sender's user name included. */
   SMS_MAXLENGTH: 140,
 } as const;
