@@ -10,11 +10,15 @@ import { getPostTime } from '../../format/time';
 import { composerBox, getComControls } from '../composer';
 import { comDelete, repDelete } from './commentRequests';
 import { replyComment } from './posting';
-import { ownsItem, shownSection, slideOpen, wroteComment, type CommentCard, type CommentSection } from './shownSection';
+import { ownsItem, wroteComment } from './ownership';
+import { shownSection, type CommentCard, type CommentSection } from './shownSection';
+import { slideOpen } from './slides';
 
 const REPLY_MAX_LENGTH = 250;
 const REPLY_CONTROLS = ['toggleImage', 'toggleColor', 'toggleSmilies', 'btnSubmit'];
 const NBSP = '\u00a0';
+/** The author's picture, in CSS pixels. */
+const AVATAR_SIZE = 45;
 
 /** Ratings run 1 to 5; anything else (0 included) counts as 3. */
 function ratingOf(value: unknown): number {
@@ -94,7 +98,10 @@ function commentCard(section: CommentSection, com: Record<string, unknown>, text
   const owner = ownsItem();
   const wrote = wroteComment(com);
 
-  const picture = el('button.comment-picture', { attrs: { type: 'button', 'aria-label': `Perfil de ${name}` } }, [avatarImg(com, 'medium', 'comment-avatar')]);
+  const avatar = avatarImg(com, 'medium', 'comment-avatar');
+  avatar.width = AVATAR_SIZE;
+  avatar.height = AVATAR_SIZE;
+  const picture = el('button.comment-picture', { attrs: { type: 'button', 'aria-label': `Perfil de ${name}` } }, [avatar]);
   tap(section, picture, () => requests.verPerfil(author));
   const deleteControl = owner || wrote ? closeControl(section, 'comment-delete', 'Eliminar comentario', () => comDelete(id)) : null;
   const content = el('div.comment-content', null, [

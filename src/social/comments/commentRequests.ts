@@ -2,7 +2,7 @@ import { el } from '../../core/dom';
 import { cnt, toInt } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
-import { showMoreControl, showWaiting, shownSection } from './shownSection';
+import { showWaiting, shownSection } from './shownSection';
 
 /**
  * The next batch of comments: the newest when `restart` is exactly true,
@@ -12,13 +12,11 @@ import { showMoreControl, showWaiting, shownSection } from './shownSection';
 export function getComments(restart?: unknown): void {
   if (restart === true) cnt.start = 0;
   const section = shownSection();
-  const hadMore = section?.paging != null;
-  if (section) showWaiting(section);
+  const undoWaiting = section ? showWaiting(section) : () => undefined;
   load({ action: 'getcomments', section: cnt.section, id: cnt.id, start: cnt.start }, false, 'screen', (message) => {
     showToast(message, false);
     // The member can ask again where the more control was.
-    const still = shownSection();
-    if (hadMore && still?.paging) showMoreControl(still, getComments);
+    undoWaiting();
   });
 }
 

@@ -181,6 +181,18 @@ describe('the section and its list', () => {
     showComments({ action: 'getcomments', comments: [comment(5)], limit: LIMIT });
     expect(cnt.start).toBe(28);
   });
+
+  it('drops the listeners of its controls with the screen', async () => {
+    const { show, http, verPerfil } = await profileHost({ viewer: OWNER });
+    show([comment(30), comment(29), comment(28)]);
+    const controls = [labelled(main(), 'Ver más comentarios'), labelled(card(30), 'Eliminar comentario'), card(30).querySelector('.comment-author')];
+    const sent = http.sent.length;
+    const { clearScreen } = await import('../../core/screen');
+    clearScreen();
+    for (const control of controls) click(control);
+    expect(http.sent.length).toBe(sent);
+    expect(verPerfil).not.toHaveBeenCalled();
+  });
 });
 
 describe('who gets which control', () => {

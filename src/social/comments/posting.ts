@@ -2,12 +2,22 @@ import { cnt, toInt } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 import { activeComposerBox, closePanels, colourWrap } from '../composer';
-import { isBusy, setBusy } from './shownSection';
 
 /** Shorter texts are not worth a comment or a reply. */
 const MIN_LENGTH = 2;
 const TOO_SHORT = 'Ingresa un comentario mas extenso';
 const DEFAULT_RATING = 3;
+
+/** A composer form whose request is in flight takes no second send. */
+export function setBusy(form: HTMLFormElement, busy: boolean): void {
+  form.setAttribute('aria-busy', String(busy));
+  for (const box of form.querySelectorAll('textarea')) box.readOnly = busy;
+  for (const button of form.querySelectorAll<HTMLButtonElement>('button[type="submit"]')) button.disabled = busy;
+}
+
+function isBusy(form: HTMLFormElement | null): boolean {
+  return form?.getAttribute('aria-busy') === 'true';
+}
 
 /** The active composer's id, as the requests carry it: a whole number, 0 when it is not one. */
 function activeId(): number {

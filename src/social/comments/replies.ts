@@ -3,13 +3,24 @@ import { messageFragment } from '../../core/sanitize';
 import { mainArea } from '../../core/shell';
 import { asText, cnt, isTrue, toInt, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
+import { toggleHeader } from '../../format/sectionHeader';
 import { moveGadgetsTo } from '../composer';
 import { comments, showComments } from './section';
-import { ownsItem, setBusy, showCount, shownSection, slideClosed, slideOpen } from './shownSection';
+import { ownsItem } from './ownership';
+import { setBusy } from './posting';
+import { shownSection, type CommentSection } from './shownSection';
+import { slideClosed, slideOpen } from './slides';
 
 /** The gadgets follow the active composer into forms and cards; they leave before those go. */
 function rescueGadgets(from: HTMLElement): void {
   if (from.querySelector('#gadgets')) moveGadgetsTo(mainArea());
+}
+
+/** The header's count after a comment came or went, with the section open (arrow up). */
+function showCount(section: CommentSection): void {
+  const title = section.header.querySelector(':scope > span');
+  if (title) title.textContent = `Comentarios (${cnt.comments})`;
+  if (!section.header.classList.contains('open')) toggleHeader(section.header);
 }
 
 export function onGetComments(reply: Reply): void {

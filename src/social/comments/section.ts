@@ -1,6 +1,6 @@
 import './comments.css';
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
-import { el } from '../../core/dom';
+import { el, icon } from '../../core/dom';
 import { cnt, isRecord, isTrue, section as sections, toInt, type Reply } from '../../core/state';
 import { bbcodeTexts } from '../../format/richText';
 import { sectionHeader } from '../../format/sectionHeader';
@@ -8,7 +8,7 @@ import { comments as rating, composerBox, getComControls, setGadgets } from '../
 import { addBatch, commentCards, hasReply } from './commentCard';
 import { getComments } from './commentRequests';
 import { addComment } from './posting';
-import { removePaging, showListEnd, showMoreControl, shownSection, useSection, type CommentSection } from './shownSection';
+import { shownSection, useSection, type CommentSection } from './shownSection';
 
 const COMMENT_MAX_LENGTH = 250;
 const COMMENT_CONTROLS = ['toggleRating', 'toggleImage', 'toggleColor', 'toggleSmilies', 'btnSubmit'];
@@ -22,6 +22,27 @@ export interface CommentsSectionOptions {
   count: number;
   /** The photo screen's favourite button, which the comments reply also sets. */
   onFavorite?: (favorite: boolean) => void;
+}
+
+function removePaging(section: CommentSection): void {
+  section.paging?.remove();
+  section.paging = null;
+}
+
+function newPaging(section: CommentSection, content: HTMLElement): void {
+  removePaging(section);
+  section.paging = el('div.comments-paging.list-more', null, [content]);
+  section.list.after(section.paging);
+}
+
+function showMoreControl(section: CommentSection): void {
+  const button = el('button.more-button', { attrs: { type: 'button', 'aria-label': 'Ver más comentarios' } }, [icon('expand_more')]);
+  section.store.add(addDisposableListener(button, 'click', () => getComments()));
+  newPaging(section, button);
+}
+
+function showListEnd(section: CommentSection): void {
+  newPaging(section, el('p.list-end', { text: 'Fin de los comentarios' }));
 }
 
 function itemComposer(store: DisposableStore, id: number): HTMLFormElement {
@@ -46,7 +67,7 @@ export function commentsSection(store: DisposableStore, options: CommentsSection
   setGadgets(body);
   const list = el('ul.comments-list');
   body.append(list);
-  const [header = el('button.section-header')] = sectionHeader(`Comentarios (${options.count})`, body, false);
+  const header = sectionHeader(`Comentarios (${options.count})`, body, false)[0] as HTMLElement;
   const section: CommentSection = { store, header, body, itemForm, itemComposerId: options.composerId, list, paging: null, cards: new Map() };
   if (options.onFavorite) section.onFavorite = options.onFavorite;
   useSection(section);
@@ -70,7 +91,7 @@ export function showComments(reply: Reply): void {
     const answered = records.flatMap((com, index) => (hasReply(com) ? [index] : []));
     const answers = bbcodeTexts(answered.map((index) => records[index]?.['reply']));
     addBatch(section, records, texts, new Map(answered.map((index, n) => [index, answers[n] ?? document.createDocumentFragment()])));
-    if (batch.length === toInt(reply['limit'])) showMoreControl(section, getComments);
+    if (batch.length === toInt(reply['limit'])) showMoreControl(section);
   }
   if (toInt(cnt.section) === sections.Photo && 'is_favorite' in reply) section.onFavorite?.(isTrue(reply['is_favorite']));
   const arrow = section.header.querySelector('.section-arrow');

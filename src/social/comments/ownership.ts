@@ -1,0 +1,10 @@
+import { cnt, session, toInt } from '../../core/state';
+
+/** The signed-in member owns the item whose comments these are. */
+export function ownsItem(): boolean {
+  return session.uid > 0 && toInt(cnt.uid) === session.uid;
+}
+
+export function wroteComment(com: Record<string, unknown>): boolean {
+  return session.uid > 0 && toInt(com['uid']) === session.uid;
+}
