@@ -32,6 +32,17 @@ const SERVER_PROFILE: Config = {
   ALLOW_DATA_ATTR: false,
 };
 
+/**
+ * The profile's statistics items: server markup as above, and the ids of the
+ * two items that the profile reveals when the member shown has added the
+ * signed-in member (no other id survives, so nothing of the page is shadowed).
+ */
+const STATS_PROFILE: Config = {
+  ...SERVER_PROFILE,
+  ALLOWED_ATTR: [...(SERVER_PROFILE.ALLOWED_ATTR ?? []), 'id'],
+};
+export const STAT_IDS: readonly string[] = ['li_added_fav', 'li_added_frn'];
+
 const APP_PICTURE = /^images\/(?!.*\.\.)[\w\-./]+$/;
 
 function memberPurifier(): DOMPurify {
@@ -45,7 +56,7 @@ function memberPurifier(): DOMPurify {
   return purifier;
 }
 
-function serverPurifier(): DOMPurify {
+function serverPurifier(keptIds: readonly string[] = []): DOMPurify {
   const purifier = createDOMPurify();
   purifier.addHook('beforeSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
@@ -63,17 +74,19 @@ function serverPurifier(): DOMPurify {
     else if (data.attrName === 'data-command') data.keepAttr = parseCommand(value) !== null;
     else if (data.attrName === 'src') data.keepAttr = isWebAddress(value) || APP_PICTURE.test(value);
     else if (data.attrName === 'data-href') data.keepAttr = isWebAddress(value);
+    else if (data.attrName === 'id') data.keepAttr = keptIds.includes(value);
   });
   return purifier;
 }
 
-type Profile = 'message' | 'notice' | 'member' | 'server';
+type Profile = 'message' | 'notice' | 'member' | 'server' | 'stats';
 
 const CONFIGS: Readonly<Record<Profile, Config>> = {
   message: MESSAGE_PROFILE,
   notice: NOTICE_PROFILE,
   member: MEMBER_PROFILE,
   server: SERVER_PROFILE,
+  stats: STATS_PROFILE,
 };
 
 let purifiers: Record<Profile, DOMPurify> | null = null;
@@ -81,7 +94,7 @@ let purifiers: Record<Profile, DOMPurify> | null = null;
 /** One purifier per profile, configured once: reading a configuration again for every call costs more than the cleaning. */
 function purifierOf(profile: Profile): DOMPurify {
   if (!purifiers) {
-    purifiers = { message: createDOMPurify(), notice: createDOMPurify(), member: memberPurifier(), server: serverPurifier() };
+    purifiers = { message: createDOMPurify(), notice: createDOMPurify(), member: memberPurifier(), server: serverPurifier(), stats: serverPurifier(STAT_IDS) };
     for (const [name, purifier] of Object.entries(purifiers) as [Profile, DOMPurify][]) {
       purifier.setConfig({ ...CONFIGS[name], RETURN_DOM_FRAGMENT: true });
     }
@@ -152,4 +165,9 @@ export function memberFragments(markups: readonly string[]): DocumentFragment[] 
 /** Notification texts and other server fragments that carry action links. */
 export function serverFragment(markup: string): DocumentFragment {
   return finish(purify('server', markup));
+}
+
+/** One statistics item of a profile: a server fragment that may carry the id of an item revealed later. */
+export function statsFragment(markup: string): DocumentFragment {
+  return finish(purify('stats', markup));
 }

@@ -1,8 +1,45 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
 
-/** The profile part of the social feature: its routes, screens and requests. */
+export { profileHooks } from './hooks';
+export { TOGGLE_CLASS } from './toggleButtons';
+
+const screen = () => import('./profileScreen');
+const replies = () => import('./profileReplies');
+
+/** The profile screen with its relation toggles, visit logging and recent visits. */
 export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {},
-  pages: {},
-  requests: {},
+  routes: {
+    getprofile: lazyRoute(() => screen().then((module) => module.onGetProfile)),
+    togglelike: lazyRoute(() => replies().then((module) => module.onToggleLike)),
+    togglefavorite: lazyRoute(() => replies().then((module) => module.onToggleFavorite)),
+    togglefriend: lazyRoute(() => replies().then((module) => module.onToggleFriend)),
+    getprofilevisits: lazyRoute(() => replies().then((module) => module.onProfileVisits)),
+    unblockuser: lazyRoute(() => replies().then((module) => module.onUnblockUser)),
+    // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
+  },
+  pages: {
+    Profile: (reply) => void screen().then((module) => module.onGetProfile(reply)),
+  },
+  requests: { verPerfil, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
 };
+
+declare module '../../core/page' {
+  interface Pages {
+    Profile(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    toggleLike(uid: number): void;
+    toggleFavorite(section: number, itemid: number): void;
+    toggleFriend(uid: number): void;
+    profileVisited(uid: number): void;
+    getProfileVisits(uid: number, fecha: number): void;
+    unBlockUser(uid: number): void;
+    getPhotoUpload(): void;
+  }
+}
