@@ -1,8 +1,33 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { getStates, onGetStates, verPerfiles } from './requests';
+
+export { getStates, useRegionForm, verPerfiles, type Region, type RegionForm } from './requests';
+
+/** The directory's screen and cards come in a chunk of their own with its first reply. */
+const screen = () => import('./profilesScreen');
 
 /** The directory part of the social feature: its routes, screens and requests. */
 export const directoryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {},
-  pages: {},
-  requests: {},
+  routes: {
+    verperfiles: lazyRoute(() => screen().then((module) => module.drawProfiles)),
+    getstates: onGetStates,
+  },
+  pages: {
+    Profiles: (reply) => void screen().then((module) => module.drawProfiles(reply)),
+  },
+  requests: { verPerfiles, getStates },
 };
+
+declare module '../../core/page' {
+  interface Pages {
+    Profiles(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    getStates(country: string): void;
+  }
+}

@@ -1,0 +1,105 @@
+import { addDisposableListener, type DisposableStore } from '../../core/disposable';
+import { animate, el, icon } from '../../core/dom';
+import { core, prf, toInt } from '../../core/state';
+import { getStates, useFilterControls, useRegionForm, type Region } from './requests';
+
+/** The longest name search the site takes. */
+const SEARCH_MAX = 30;
+const SLIDE_MS = 300;
+
+export interface FilterPanel {
+  root: HTMLFormElement;
+  show: HTMLSelectElement;
+  country: HTMLSelectElement;
+  region: HTMLSelectElement;
+  search: HTMLInputElement;
+  find: HTMLButtonElement;
+}
+
+const option = (value: string | number, label: string, selected: boolean): HTMLOptionElement => {
+  const node = el('option', { text: label, attrs: { value } });
+  node.selected = selected;
+  return node;
+};
+
+function row(id: string, glyph: string, label: string, control: HTMLElement): HTMLElement {
+  control.id = id;
+  return el('div.filter-row', null, [icon(glyph, 'filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
+}
+
+/** "Todos" and the regions, `prf.state` selected; without regions, "Todos" alone and the selector disabled. */
+export function fillRegions(select: HTMLSelectElement, regions: Region[] | null): void {
+  select.replaceChildren(option(0, 'Todos', true), ...(regions ?? []).map((region) => option(region.id, region.state, region.id === prf.state)));
+  select.disabled = regions === null;
+}
+
+/** The directory's filter panel, closed; its controls answer `verPerfiles` and the region replies while the directory shows. */
+export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, regions: Region[] | null, store: DisposableStore): FilterPanel {
+  const show = el('select.field.filter-control', null, filter.map(([key, label]) => option(key, label, key === prf.show)));
+  const country = el('select.field.filter-control', null, [
+    option('*', 'Todos', prf.country === '*'),
+    ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === prf.country)),
+  ]);
+  const region = el('select.field.filter-control');
+  fillRegions(region, regions);
+  const search = el('input.field.filter-control', { attrs: { type: 'text', maxlength: SEARCH_MAX, autocomplete: 'off', spellcheck: 'false', placeholder: 'Nombre de usuario' } });
+  search.value = prf.search;
+  const find = el('button.btn.btn-primary.filter-find', { text: 'Buscar', attrs: { type: 'button' } });
+  const root = el('form.profiles-filter', { attrs: { id: 'profiles-filter', role: 'search', 'aria-label': 'Filtro de perfiles', hidden: true } }, [
+    row('prf-show', 'group', 'Mostrar', show),
+    row('prf-country', 'public', 'País', country),
+    row('prf-state', 'navigation', 'Región', region),
+    row('prf-search', 'search', 'Buscar usuario', search),
+    find,
+  ]);
+
+  // Enter in the panel submits nothing: only "Buscar" asks.
+  store.add(addDisposableListener(root, 'submit', (event) => event.preventDefault()));
+  store.add(addDisposableListener(country, 'change', () => void getStates(country.value)));
+  const keepSearch = (): void => {
+    prf.search = search.value.trim();
+  };
+  store.add(addDisposableListener(search, 'keyup', keepSearch));
+  store.add(addDisposableListener(search, 'input', keepSearch));
+
+  useFilterControls(
+    {
+      read: () => {
+        if (show.options.length > 0) prf.show = show.value;
+        prf.country = country.value;
+        prf.state = toInt(region.value) || 0;
+        prf.search = search.value;
+      },
+    },
+    store,
+  );
+  useRegionForm(
+    'profiles',
+    {
+      clear: () => fillRegions(region, null),
+      take: (states) => {
+        if (states === null) return;
+        prf.state = 0;
+        fillRegions(region, states);
+      },
+    },
+    store,
+  );
+  return { root, show, country, region, search, find };
+}
+
+/** Opens or closes the panel with a slide; `toggle` says which way it is. */
+export function slidePanel(panel: HTMLElement, toggle: HTMLElement): void {
+  const opening = panel.hidden;
+  toggle.setAttribute('aria-expanded', String(opening));
+  panel.hidden = false;
+  const frames = [{ maxHeight: '0px', opacity: 0 }, { maxHeight: `${Math.max(panel.scrollHeight, 1)}px`, opacity: 1 }];
+  if (opening) {
+    void animate(panel, frames, { duration: SLIDE_MS, easing: 'ease-out' });
+    return;
+  }
+  void animate(panel, frames.reverse(), { duration: SLIDE_MS, easing: 'ease-in' }).then(() => {
+    // A tap that opened it again meanwhile keeps it open.
+    if (toggle.getAttribute('aria-expanded') === 'false') panel.hidden = true;
+  });
+}
