@@ -149,11 +149,12 @@ function add(com: unknown, before: boolean): void {
   place(section, card, before);
 }
 
-/** Adds a batch at the end of the list, its texts converted in one pass. */
-export function addBatch(section: CommentSection, batch: readonly Record<string, unknown>[], texts: readonly DocumentFragment[], replies: ReadonlyMap<number, DocumentFragment>): void {
+/** Adds a batch at the end of the list, with its texts and replies already converted. */
+export function addBatch(section: CommentSection, batch: readonly Record<string, unknown>[], texts: readonly DocumentFragment[], replies: readonly DocumentFragment[]): void {
   batch.forEach((com, index) => {
     const text = texts[index] ?? document.createDocumentFragment();
-    place(section, commentCard(section, com, text, replies.get(index) ?? null), false);
+    const replyText = hasReply(com) ? (replies[index] ?? document.createDocumentFragment()) : null;
+    place(section, commentCard(section, com, text, replyText), false);
   });
 }
 

@@ -87,10 +87,9 @@ export function showComments(reply: Reply): void {
     showListEnd(section);
   } else {
     const records = batch.filter(isRecord);
-    const texts = bbcodeTexts(records.map((com) => com['comment']));
-    const answered = records.flatMap((com, index) => (hasReply(com) ? [index] : []));
-    const answers = bbcodeTexts(answered.map((index) => records[index]?.['reply']));
-    addBatch(section, records, texts, new Map(answered.map((index, n) => [index, answers[n] ?? document.createDocumentFragment()])));
+    // Texts and replies of the whole batch go through the sanitiser in one pass.
+    const converted = bbcodeTexts([...records.map((com) => com['comment']), ...records.map((com) => (hasReply(com) ? com['reply'] : ''))]);
+    addBatch(section, records, converted.slice(0, records.length), converted.slice(records.length));
     if (batch.length === toInt(reply['limit'])) showMoreControl(section);
   }
   if (toInt(cnt.section) === sections.Photo && 'is_favorite' in reply) section.onFavorite?.(isTrue(reply['is_favorite']));
