@@ -1,17 +1,28 @@
 import { addDisposableListener } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
-import { v, int, listOf, text } from '../../core/replySchema';
 import { shownScreen } from '../../core/screen';
 import { hostAddress } from '../../core/settings';
 import { mainArea } from '../../core/shell';
-import { cnt, core, flg, session, toInt, type Reply } from '../../core/state';
+import { asText, cnt, core, flg, isRecord, session, toInt, type Reply } from '../../core/state';
 import { openPhoto, photoNav } from './photoNav';
 import { getSlideThumbCount } from './slides';
-import './strip.css';
 
-const photoRecord = v.looseObject({ id: int, file: v.pipe(text, v.minLength(1)) });
-type PhotoRecord = v.InferOutput<typeof photoRecord>;
-const photoList = listOf(photoRecord);
+/** The strip's look comes with the first strip placed, not with the sign-in screen. */
+let styled: Promise<unknown> | null = null;
+export const loadStyle = (): Promise<unknown> => (styled ??= import('./strip.css').catch(() => (styled = null)));
+
+/** A photo record as the strip reads it: its id and file name, and the rest of it to hand on. */
+type PhotoRecord = Record<string, unknown> & { id: number; file: string };
+
+function readPhotos(photos: unknown): PhotoRecord[] {
+  if (!Array.isArray(photos)) return [];
+  return photos.flatMap((photo: unknown) => {
+    if (!isRecord(photo)) return [];
+    const id = toInt(photo['id']);
+    const file = asText(photo['file']);
+    return Number.isNaN(id) || file === '' ? [] : [{ ...photo, id, file }];
+  });
+}
 
 /** The photos of each strip on show, by thumbnail position, for its taps. */
 const shownPhotos = new WeakMap<HTMLElement, PhotoRecord[]>();
@@ -20,6 +31,7 @@ const wired = new WeakSet<HTMLElement>();
 
 /** The empty strip, which a screen places where the photos go before its reply fills it. */
 export function photoStrip(): HTMLElement {
+  void loadStyle();
   return el('div.photo-strip', { attrs: { 'data-own-swipe': true, role: 'region', 'aria-label': 'Fotos' } });
 }
 
@@ -124,8 +136,8 @@ function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void
     textRow(strip, 'Permiso denegado.');
     return;
   }
-  const photos = v.parse(photoList, reply['photos'] ?? null);
-  if (!photos || photos.length === 0) {
+  const photos = readPhotos(reply['photos']);
+  if (photos.length === 0) {
     textRow(strip, 'No hay mas fotos.');
     return;
   }
@@ -146,6 +158,10 @@ function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void
   wireStrip(strip);
   shownPhotos.set(strip, photos);
   strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
-  strip.replaceChildren(el('div.strip-carousel.swiper.carousel', null, [el('div.swiper-wrapper', null, slides)]));
+  const carousel = el('div.strip-carousel.swiper.carousel', null, [el('div.swiper-wrapper', null, slides)]);
+  // Unstyled, the thumbnails would stack for a moment: the row shows once its look is in.
+  carousel.hidden = true;
+  void loadStyle().finally(() => (carousel.hidden = false));
+  strip.replaceChildren(carousel);
   if (session.curpage === 'photo' && photoNav.next !== null && photoNav.prev !== null) layChevrons();
 }

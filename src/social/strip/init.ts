@@ -4,7 +4,7 @@ import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { SWIPE_GUARD_MS } from '../../core/sidePanels';
 import { cnt, flg } from '../../core/state';
-import { shownStrip } from './fill';
+import { loadStyle, shownStrip } from './fill';
 import { getSlideThumbCount, startSlide } from './slides';
 
 /** Pixels between thumbnails; the stylesheet sizes them with the same gap. */
@@ -37,9 +37,11 @@ export function updateMiniflogInit(photoDetail: boolean): void {
   const perScreen = getSlideThumbCount();
   const start = startSlide(photoDetail ? flg.initialSlideNumber : 0, perScreen);
   strip.style.setProperty('--strip-count', String(perScreen));
-  loadCarousel().then(
-    ({ startCarousel }) => {
+  // The carousel measures the row, so it starts once the row has its look.
+  Promise.all([loadCarousel(), loadStyle()]).then(
+    ([{ startCarousel }]) => {
       if (store.isDisposed || !container.isConnected || container.classList.contains('swiper-initialized')) return;
+      container.hidden = false;
       const carousel = store.add(startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard }));
       const resized = platform().viewport.onResize(() => {
         strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
