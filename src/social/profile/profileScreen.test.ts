@@ -132,7 +132,32 @@ describe('which profile shows', () => {
   });
 });
 
+describe('the heading', () => {
+  it('offers the actions button only once a panel is wired, and hands it the member and the heading', async () => {
+    const { open } = await signedIn();
+    await open(reply());
+    expect(main().querySelector('.user-actions-button')).toBeNull();
+    const { profileHooks } = await import('./index');
+    const calls: unknown[][] = [];
+    profileHooks.onUserActions = (uid, anchor) => calls.push([uid, anchor.className]);
+    await open(reply({ profile: null }));
+    main().querySelector<HTMLElement>('.user-actions-button')?.click();
+    expect(calls).toEqual([[OTHER, 'profile-heading']]);
+  });
+});
+
 describe('relation toggles', () => {
+  it('leave nothing behind: a toggle of a profile that is gone sends nothing', async () => {
+    const { open, answer, http, requests } = await signedIn();
+    await open(reply());
+    const like = main().querySelector<HTMLElement>('.like-toggle');
+    requests.getHome();
+    await answer({ action: 'gethome' });
+    const sent = http.sent.length;
+    like?.click();
+    expect(http.sent.length).toBe(sent);
+  });
+
   const heart = '<i class="material-icons">&#xE87D;</i>';
 
   it('the like button waits with an hourglass and takes the server icon, or an outlined heart when refused', async () => {
