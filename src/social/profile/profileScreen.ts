@@ -4,7 +4,7 @@ import { el } from '../../core/dom';
 import { setUserStatus } from '../../core/presence';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, cnt, prf, section, session, toInt, type Reply } from '../../core/state';
+import { asText, cnt, isTrue, prf, section, session, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { badgesRow, photosSection, revealAddedStat, statsSection } from './commonSections';
 import { fullProfile, memberLevel, STAFF_LEVEL, type Shown } from './fullProfile';
@@ -107,7 +107,7 @@ type Body = 'denied' | 'blocked' | 'not-created' | 'not-found' | 'no-public' | '
 /** Which body a reply gets: the first case that applies. */
 export function profileCase(reply: Reply, profile: Fields | null, uid: number): Body {
   if (!profile) return 'denied';
-  if (reply['blocked'] === true) return 'blocked';
+  if (isTrue(reply['blocked'])) return 'blocked';
   if ((profile['hits'] === null || profile['hits'] === undefined) && uid === session.uid) return 'not-created';
   if (profile['uid'] === undefined || profile['uid'] === null) return 'not-found';
   if (profile['avatar'] === undefined || profile['avatar'] === null) return 'no-public';
@@ -118,7 +118,7 @@ export function profileCase(reply: Reply, profile: Fields | null, uid: number): 
 /** Reply to "getprofile": the profile screen. */
 export function onGetProfile(reply: Reply): void {
   const profile = record(reply['profile']);
-  const uid = toInt(reply['uid']) || toInt(profile?.['uid']);
+  const uid = num(reply['uid']) || num(profile?.['uid']);
   // Push handlers read this to know whose profile is on screen: it comes before anything is built.
   cnt.uid = uid;
   const cameFromDirectory = session.curpage === 'profiles';
@@ -126,6 +126,7 @@ export function onGetProfile(reply: Reply): void {
   const shown: Shown = { reply, profile: profile ?? {}, uid, name: asText(profile?.['username']), own: uid === session.uid, level: memberLevel() };
   let strip = false;
   const member = kind === 'no-public' || kind === 'staff-blocked' || kind === 'full';
+  // The comments section reads its context while it is built.
   if (member) setCommentContext(shown);
 
   const root = drawScreen({ name: 'profile', back: openDirectory, resume: null }, (store) => {
@@ -159,7 +160,6 @@ function finishMember(root: HTMLElement, shown: Shown, strip: boolean): void {
   if (invfriend) revealAddedStat(root, invfriend);
   const repreason = asText(profile['repreason']);
   if (repreason !== '') showToast(repreason, false);
-  setCommentContext(shown);
   if (num(profile['comments']) > 0 && reply['comments'] !== null && reply['comments'] !== undefined) showComments(reply);
   if (root.dataset['case'] === 'full' && !shown.own) profileVisited(shown.uid);
 }
