@@ -26,5 +26,6 @@ export type Composer = Awaited<ReturnType<typeof loadComposer>>;
 // The picture module, for the screens of other features that take or show pictures.
 export { CAPTURE_SIZE, photo, showImage, type MessageTarget, type PhotoMode } from './photo';
 
-// The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite button.
-export { profileHooks, TOGGLE_CLASS } from './profile';
+// The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite
+// button; the reveal of the "added you" item, for the push notices.
+export { profileHooks, revealAddedFriend, TOGGLE_CLASS } from './profile';

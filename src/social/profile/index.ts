@@ -3,6 +3,7 @@ import { lazyRoute } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
 import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
 
+export { revealAddedFriend } from './addedFriend';
 export { profileHooks } from './hooks';
 export { TOGGLE_CLASS } from './toggleButtons';
 

@@ -110,6 +110,17 @@ describe('which profile shows', () => {
     expect(toastText()).toContain('Oro');
   });
 
+  it('a friend notice about the member shown reveals the hidden item; about another member it does not', async () => {
+    const { open } = await signedIn();
+    await open(reply({ stats: ['<li id="li_added_frn">Te agregó</li>'] }));
+    const item = () => main().querySelector<HTMLElement>('#li_added_frn');
+    const { revealAddedFriend } = await import('./index');
+    revealAddedFriend(100099);
+    expect(item()?.hidden).toBe(true);
+    revealAddedFriend(OTHER);
+    expect(item()?.hidden).toBe(false);
+  });
+
   it('opened from a notification, the back key opens the directory at page 1', async () => {
     const { answer, requests, http, prf, opened } = await signedIn();
     const { onBackKeyDown } = await import('../../core/backKey');
