@@ -1,5 +1,4 @@
-import { directoryFilter, directoryPage, isDirectoryShow, type DirectoryQuery } from '../directory';
-import { DIRECTORY_PAGE_SIZE } from '../directory';
+import { DIRECTORY_PAGE_SIZE, directoryFilter, directoryPage, isDirectoryShow, type DirectoryQuery } from '../directory';
 import { textField, uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
