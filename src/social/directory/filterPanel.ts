@@ -24,7 +24,7 @@ const option = (value: string | number, label: string, selected: boolean): HTMLO
 
 function row(id: string, glyph: string, label: string, control: HTMLElement): HTMLElement {
   control.id = id;
-  return el('div.filter-row', null, [icon(glyph, 'filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
+  return el('div.profiles-filter-row', null, [icon(glyph, 'profiles-filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
 }
 
 /** "Todos" and the regions, `prf.state` selected; without regions, "Todos" alone and the selector disabled. */
@@ -35,16 +35,16 @@ export function fillRegions(select: HTMLSelectElement, regions: Region[] | null)
 
 /** The directory's filter panel, closed; its controls answer `verPerfiles` and the region replies while the directory shows. */
 export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, regions: Region[] | null, store: DisposableStore): FilterPanel {
-  const show = el('select.field.filter-control', null, filter.map(([key, label]) => option(key, label, key === prf.show)));
-  const country = el('select.field.filter-control', null, [
+  const show = el('select.field.profiles-filter-control', null, filter.map(([key, label]) => option(key, label, key === prf.show)));
+  const country = el('select.field.profiles-filter-control', null, [
     option('*', 'Todos', prf.country === '*'),
     ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === prf.country)),
   ]);
-  const region = el('select.field.filter-control');
+  const region = el('select.field.profiles-filter-control');
   fillRegions(region, regions);
-  const search = el('input.field.filter-control', { attrs: { type: 'text', maxlength: SEARCH_MAX, autocomplete: 'off', spellcheck: 'false', placeholder: 'Nombre de usuario' } });
+  const search = el('input.field.profiles-filter-control', { attrs: { type: 'text', maxlength: SEARCH_MAX, autocomplete: 'off', spellcheck: 'false', placeholder: 'Nombre de usuario' } });
   search.value = prf.search;
-  const find = el('button.btn.btn-primary.filter-find', { text: 'Buscar', attrs: { type: 'button' } });
+  const find = el('button.btn.btn-primary.profiles-find', { text: 'Buscar', attrs: { type: 'button' } });
   const root = el('form.profiles-filter', { attrs: { id: 'profiles-filter', role: 'search', 'aria-label': 'Filtro de perfiles', hidden: true } }, [
     row('prf-show', 'group', 'Mostrar', show),
     row('prf-country', 'public', 'País', country),

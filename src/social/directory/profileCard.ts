@@ -36,27 +36,27 @@ export function profileCard(record: Record<string, unknown>): HTMLElement | null
   const gold = profile.gold > 0;
   const online = record['wap'] !== null && record['wap'] !== undefined;
 
-  const picture = avatarImg(record, 'medium', 'profile-avatar');
+  const picture = avatarImg(record, 'medium', 'dir-avatar');
   picture.width = 90;
   picture.height = 90;
-  const flag = getFlagIcon(profile.country, 'profile-flag');
+  const flag = getFlagIcon(profile.country, 'dir-flag');
   flag.alt = getCountryName(profile.country);
-  const card = el('button.profile-card', { attrs: { type: 'button', 'data-uid': profile.uid } }, [
+  const card = el('button.dir-card', { attrs: { type: 'button', 'data-uid': profile.uid } }, [
     picture,
-    el('span.profile-info', null, [
-      el('span.profile-name', { text: profile.username }),
-      el('span.profile-icons', null, [
+    el('span.dir-info', null, [
+      el('span.dir-name', { text: profile.username }),
+      el('span.dir-icons', null, [
         flag,
-        icon('person', record['sex'] === 0 || record['sex'] === '0' ? 'sex-male' : 'sex-female'),
-        gold ? icon('stars', 'profile-gold') : null,
-        online ? icon('network_wifi', 'profile-online') : null,
+        icon('person', record['sex'] === 0 || record['sex'] === '0' ? 'dir-male' : 'dir-female'),
+        gold ? icon('stars', 'dir-gold') : null,
+        online ? icon('network_wifi', 'dir-online') : null,
       ]),
-      el('span.profile-line', null, [icon('location_on'), el('span.profile-place', { text: place(profile.city, profile.state) })]),
-      el('span.profile-line', null, [icon('sync'), el('span.profile-updated', { text: getHMS(record['updated'], UPDATE_AGE_DAYS) })]),
+      el('span.dir-line', null, [icon('location_on'), el('span.dir-place', { text: place(profile.city, profile.state) })]),
+      el('span.dir-line', null, [icon('sync'), el('span.dir-updated', { text: getHMS(record['updated'], UPDATE_AGE_DAYS) })]),
     ]),
   ]);
   card.classList.toggle('gold', gold);
-  return el('li.profile-item', null, [card]);
+  return el('li.dir-item', null, [card]);
 }
 
 /** Adds a profile card at the end of the directory's list, or at its start when `before`. */

@@ -50,7 +50,7 @@ const choose = (selector: string, value: string): void => {
   select.dispatchEvent(new Event('change', { bubbles: true }));
 };
 const options = (selector: string): string[] => [...field<HTMLSelectElement>(selector).options].map((option) => `${option.value}:${option.text}`);
-const cards = () => [...main().querySelectorAll<HTMLElement>('.profile-card')];
+const cards = () => [...main().querySelectorAll<HTMLElement>('.dir-card')];
 
 describe('profiles directory', () => {
   it('the first page: heading, closed filter, cards in order and the page bar; a tap on a card opens the profile', async () => {
@@ -62,7 +62,7 @@ describe('profiles directory', () => {
     expect(sent).toMatchObject({ action: 'verperfiles', page: 1, show: 'todos', country: '*', state: 0, search: '' });
 
     expect(field('.screen-title').textContent).toBe('searchZelmo Perfiles');
-    expect(field('.filter-toggle').getAttribute('aria-label')).toBe('Filtrar perfiles');
+    expect(field('.profiles-filter-toggle').getAttribute('aria-label')).toBe('Filtrar perfiles');
     expect(field<HTMLFormElement>('.profiles-filter').hidden).toBe(true);
     expect(options('#prf-show')).toEqual(['todos:Todos', 'online:Usuarios Online', 'fotos:Usuarios con Fotos']);
     expect(options('#prf-country')).toHaveLength(24);
@@ -75,24 +75,24 @@ describe('profiles directory', () => {
     const [gold, plain] = cards();
     expect(gold?.dataset['uid']).toBe('100003');
     expect(gold?.classList.contains('gold')).toBe(true);
-    expect(gold?.querySelector('.profile-name')?.textContent).toBe('m100003');
-    expect(gold?.querySelector('.profile-flag')?.getAttribute('src')).toBe('images/flags/svg/mx.svg');
-    expect([...(gold?.querySelectorAll('.profile-icons .material-icons') ?? [])].map((node) => `${node.textContent}.${node.className.split(' ')[1]}`))
-      .toEqual(['person.sex-male', 'stars.profile-gold', 'network_wifi.profile-online']);
-    expect(gold?.querySelector('.profile-place')?.textContent).toBe('Puebla (Puebla)');
-    expect(gold?.querySelector('.profile-updated')?.textContent).toBe('3h');
+    expect(gold?.querySelector('.dir-name')?.textContent).toBe('m100003');
+    expect(gold?.querySelector('.dir-flag')?.getAttribute('src')).toBe('images/flags/svg/mx.svg');
+    expect([...(gold?.querySelectorAll('.dir-icons .material-icons') ?? [])].map((node) => `${node.textContent}.${node.className.split(' ')[1]}`))
+      .toEqual(['person.dir-male', 'stars.dir-gold', 'network_wifi.dir-online']);
+    expect(gold?.querySelector('.dir-place')?.textContent).toBe('Puebla (Puebla)');
+    expect(gold?.querySelector('.dir-updated')?.textContent).toBe('3h');
     expect(plain?.classList.contains('gold')).toBe(false);
-    expect(plain?.querySelector('.sex-female')).not.toBeNull();
-    expect(plain?.querySelector('.profile-online')).toBeNull();
-    expect(plain?.querySelector('.profile-updated')?.textContent).toBe('5/10/2023');
-    expect(plain?.querySelector('.profile-avatar')?.getAttribute('src')).toBe('images/avt/avt_f.svg');
+    expect(plain?.querySelector('.dir-female')).not.toBeNull();
+    expect(plain?.querySelector('.dir-online')).toBeNull();
+    expect(plain?.querySelector('.dir-updated')?.textContent).toBe('5/10/2023');
+    expect(plain?.querySelector('.dir-avatar')?.getAttribute('src')).toBe('images/avt/avt_f.svg');
 
     expect(field('.page-bar').textContent).toBe('1 a 2 de 2');
     expect(session.curpage).toBe('profiles');
     expect(app.onresume).toBeNull();
     expect(backButton()).toBeNull();
 
-    plain?.querySelector('.profile-place')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    plain?.querySelector('.dir-place')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(verPerfil).toHaveBeenCalledWith(100004);
   });
 
@@ -103,7 +103,7 @@ describe('profiles directory', () => {
   ])('a card with city "%s" and region "%s" shows "%s"', async (city, state, line) => {
     const { open } = await directory();
     await open(1, reply([profile(100003, { city, state })]));
-    expect(field('.profile-place').textContent).toBe(line);
+    expect(field('.dir-place').textContent).toBe(line);
   });
 
   it.each([
@@ -118,7 +118,7 @@ describe('profiles directory', () => {
   it('the search icon slides the filter open and shut; enter in it submits nothing', async () => {
     const { open, http } = await directory();
     await open(1, reply([profile(100003)]));
-    const toggle = field('.filter-toggle');
+    const toggle = field('.profiles-filter-toggle');
     const panel = field<HTMLFormElement>('.profiles-filter');
     toggle.click();
     expect(panel.hidden).toBe(false);

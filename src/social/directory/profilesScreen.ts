@@ -52,11 +52,11 @@ export function drawProfiles(reply: Reply): void {
 
   drawScreen({ name: 'profiles', back: backAction(), resume: null }, (store) => {
     const title = el('span.profiles-title');
-    const toggle = el('button.title-action.filter-toggle', {
+    const toggle = el('button.title-action.profiles-filter-toggle', {
       attrs: { type: 'button', 'aria-label': 'Filtrar perfiles', 'aria-expanded': 'false', 'aria-controls': 'profiles-filter' },
     }, [icon('search')]);
     const panel = filterPanel(filter, regions, store);
-    const list = el('ul.profile-list');
+    const list = el('ul.dir-list');
     const below = data === null ? emptyArea(store) : el('nav.page-bar', { attrs: { 'aria-label': 'Páginas' } });
     const root = el('section.profiles-screen', null, [el('h1.screen-title', null, [toggle, title]), panel.root, list, below]);
 
@@ -67,7 +67,7 @@ export function drawProfiles(reply: Reply): void {
     store.add(addDisposableListener(panel.find, 'click', showAll));
     store.add(
       addDisposableListener(list, 'click', (event) => {
-        const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.profile-card') : null;
+        const card = event.target instanceof Element ? event.target.closest<HTMLElement>('.dir-card') : null;
         const uid = toInt(card?.dataset['uid']);
         if (uid > 0) requests.verPerfil(uid);
       }),
