@@ -71,6 +71,18 @@ describe('side panels', () => {
     expect(isOpen('leftpanel')).toBe(false);
   });
 
+  it('a main load while the menu is still sliding in closes it once the guard is over', async () => {
+    const { platform } = await signedInShell();
+    platform.lifecycle.fire('menu');
+    vi.advanceTimersByTime(100);
+    const { load } = await import('../net/transport');
+    load({ action: 'verperfiles' }, true);
+    expect(blanketShown()).toBe(false);
+    expect(isOpen('leftpanel')).toBe(true);
+    vi.advanceTimersByTime(500);
+    expect(isOpen('leftpanel')).toBe(false);
+  });
+
   it('a sideways drag swipes; a tap, a mostly vertical drag and a drag inside a carousel do not', async () => {
     await signedInShell();
     const main = document.getElementById('main') as HTMLElement;

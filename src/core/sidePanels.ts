@@ -5,6 +5,7 @@ import { platform } from './platform';
 import { refreshRightPanel } from './rightPanelContent';
 import { lockScroll, unlockScroll } from './scrollLock';
 import { cnt, core } from './state';
+import { TimerSlot } from './timerSlot';
 
 /** Gestures and toggles within this time of the last panel movement are dropped. */
 export const SWIPE_GUARD_MS = 500;
@@ -14,9 +15,13 @@ const rightPanel = (): HTMLElement | null => byId('rightpanel');
 const isNarrow = (): boolean => platform().viewport.width() < core.largewidth;
 const isOpen = (panel: HTMLElement | null): boolean => panel?.classList.contains('open') ?? false;
 
+/** A close asked for while a panel was still moving, run once the guard is over. */
+const closeLater = new TimerSlot();
+
 /** True when a movement may go ahead; then holds the guard for 500 ms. */
 function takeGuard(): boolean {
   if (cnt.swiping) return false;
+  closeLater.clear();
   cnt.swiping = true;
   cnt.timerswipe.set(() => {
     cnt.swiping = false;
@@ -113,9 +118,18 @@ export function swipedRight(keepBlanket = false): void {
   }
 }
 
-/** Closes whichever panel is open; inside the guard only the dim layer goes. */
+/**
+ * Closes whichever panel is open. Inside the guard the dim layer goes at once
+ * and the panel once the guard is over: a menu entry tapped while the menu
+ * was still sliding in would otherwise leave it open over the new screen,
+ * with nothing under it to tap it away.
+ */
 export function hideSidebars(): void {
   fadeBlanket(200);
+  if (cnt.swiping && anyPanelOpen()) {
+    closeLater.set(hideSidebars, SWIPE_GUARD_MS);
+    return;
+  }
   if (isOpen(leftPanel()) && isNarrow()) swipedLeft(true);
   else if (isOpen(rightPanel())) swipedRight(true);
 }
@@ -135,6 +149,7 @@ export function toggleLeftSidebar(): void {
 
 /** Closes both panels at once, without animation: the signed-out look has none. */
 export function resetPanels(): void {
+  closeLater.clear();
   leftPanel()?.classList.remove('open');
   rightPanel()?.classList.remove('open');
   const blanket = byId('blanket');
