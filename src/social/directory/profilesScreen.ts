@@ -58,7 +58,7 @@ export function drawProfiles(reply: Reply): void {
     const panel = filterPanel(filter, regions, store);
     const list = el('ul.dir-list');
     const below = data === null ? emptyArea(store) : el('nav.page-bar', { attrs: { 'aria-label': 'Páginas' } });
-    const root = el('section.profiles-screen', null, [el('h1.screen-title', null, [toggle, title]), panel.root, list, below]);
+    const root = el('section.profiles-screen', { attrs: { 'data-screen': 'profiles' } }, [el('h1.screen-title', null, [toggle, title]), panel.root, list, below]);
 
     const showLabel = panel.show.selectedOptions[0]?.textContent ?? '';
     title.textContent = profilesHeading(panel.show.value, showLabel, panel.country.value);
