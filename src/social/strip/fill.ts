@@ -5,7 +5,7 @@ import { hostAddress } from '../../core/settings';
 import { mainArea } from '../../core/shell';
 import { asText, cnt, core, flg, isRecord, session, toInt, type Reply } from '../../core/state';
 import { openPhoto, photoNav } from './photoNav';
-import { getSlideThumbCount } from './slides';
+import { thumbsPerScreen } from './slides';
 
 /** The strip's look comes with the first strip placed, not with the sign-in screen. */
 let styled: Promise<unknown> | null = null;
@@ -157,7 +157,7 @@ function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void
 
   wireStrip(strip);
   shownPhotos.set(strip, photos);
-  strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
+  strip.style.setProperty('--strip-count', String(thumbsPerScreen(strip.clientWidth)));
   const carousel = el('div.strip-carousel.swiper.carousel', null, [el('div.swiper-wrapper', null, slides)]);
   // Unstyled, the thumbnails would stack for a moment: the row shows once its look is in.
   carousel.hidden = true;

@@ -5,10 +5,7 @@ import { shownScreen } from '../../core/screen';
 import { SWIPE_GUARD_MS } from '../../core/sidePanels';
 import { cnt, flg } from '../../core/state';
 import { loadStyle, shownStrip } from './fill';
-import { getSlideThumbCount, startSlide } from './slides';
-
-/** Pixels between thumbnails; the stylesheet sizes them with the same gap. */
-export const THUMB_GAP = 6;
+import { startSlide, THUMB_GAP, thumbsPerScreen } from './slides';
 
 /** The carousel comes in a chunk of its own, the first time a strip starts. */
 export const loadCarousel = () => import('./carousel');
@@ -34,7 +31,7 @@ export function updateMiniflogInit(photoDetail: boolean): void {
   const count = container?.querySelectorAll('.strip-slide').length ?? 0;
   if (!strip || !store || !container || count === 0) return;
 
-  const perScreen = getSlideThumbCount();
+  const perScreen = thumbsPerScreen(strip.clientWidth);
   const start = startSlide(photoDetail ? flg.initialSlideNumber : 0, perScreen);
   strip.style.setProperty('--strip-count', String(perScreen));
   // The carousel measures the row, so it starts once the row has its look.
@@ -44,7 +41,7 @@ export function updateMiniflogInit(photoDetail: boolean): void {
       container.hidden = false;
       const carousel = store.add(startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard }));
       const resized = platform().viewport.onResize(() => {
-        strip.style.setProperty('--strip-count', String(getSlideThumbCount()));
+        strip.style.setProperty('--strip-count', String(thumbsPerScreen(strip.clientWidth)));
         carousel.update();
       });
       store.add(toDisposable(() => resized.remove()));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSlideThumbCount, startSlide } from './slides';
+import { getSlideThumbCount, startSlide, thumbsPerScreen } from './slides';
 
 describe('strip geometry', () => {
   it.each([
@@ -21,5 +21,17 @@ describe('strip geometry', () => {
     [13, 10, 10],
   ])('the photo at %i with %i per screen starts the strip at slide %i', (initial, perScreen, start) => {
     expect(startSlide(initial, perScreen)).toBe(start);
+  });
+
+  it.each([
+    // The strip's width, the window's count, the thumbnails per screen.
+    [336, 4, 4],
+    [308, 4, 4],
+    [508, 10, 7],
+    [824, 10, 10],
+    [0, 4, 4],
+    [40, 3, 1],
+  ])('a strip %i pixels wide in a window of %i thumbnails shows %i', (width, windowCount, count) => {
+    expect(thumbsPerScreen(width, windowCount)).toBe(count);
   });
 });

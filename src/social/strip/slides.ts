@@ -23,3 +23,19 @@ export function startSlide(initial: number, perScreen: number): number {
   const at = Math.max(0, Math.trunc(initial) || 0);
   return at < per ? 0 : Math.floor(at / per) * per;
 }
+
+/** Pixels between thumbnails; the stylesheet sizes them with the same gap. */
+export const THUMB_GAP = 6;
+/** Below this a thumbnail is too small to make out or to tap. */
+const SMALLEST_THUMB = 64;
+
+/**
+ * Thumbnails per screen of a strip `stripWidth` pixels wide: the window's
+ * count, unless the strip is so much narrower than the window (a card on a
+ * tablet, beside the menu) that they would come out smaller than 64 px. A
+ * strip not laid out yet (width 0) takes the window's count.
+ */
+export function thumbsPerScreen(stripWidth: number, windowCount: number = getSlideThumbCount()): number {
+  if (!(stripWidth > 0)) return windowCount;
+  return Math.max(1, Math.min(windowCount, Math.floor((stripWidth + THUMB_GAP) / (SMALLEST_THUMB + THUMB_GAP))));
+}
