@@ -51,14 +51,14 @@ export function drawProfiles(reply: Reply): void {
   const regions = v.parse(regionList, reply['states'] ?? null);
 
   drawScreen({ name: 'profiles', back: backAction(), resume: null }, (store) => {
-    const title = el('span.profiles-title');
+    const title = el('h1.profiles-title');
     const toggle = el('button.title-action.profiles-filter-toggle', {
       attrs: { type: 'button', 'aria-label': 'Filtrar perfiles', 'aria-expanded': 'false', 'aria-controls': 'profiles-filter' },
     }, [icon('search')]);
     const panel = filterPanel(filter, regions, store);
     const list = el('ul.dir-list');
     const below = data === null ? emptyArea(store) : el('nav.page-bar', { attrs: { 'aria-label': 'Páginas' } });
-    const root = el('section.profiles-screen', { attrs: { 'data-screen': 'profiles' } }, [el('h1.screen-title', null, [toggle, title]), panel.root, list, below]);
+    const root = el('section.profiles-screen', { attrs: { 'data-screen': 'profiles' } }, [el('div.screen-title', null, [toggle, title]), panel.root, list, below]);
 
     const showLabel = panel.show.selectedOptions[0]?.textContent ?? '';
     title.textContent = profilesHeading(panel.show.value, showLabel, panel.country.value);

@@ -32,7 +32,6 @@ export function startCarousel(container: HTMLElement, { start, loop, gap, onSwip
     freeMode: { enabled: true, sticky: true },
     slideToClickedSlide: false,
     // The thumbnails load themselves as they come into view (loading="lazy").
-    watchOverflow: true,
     on: { sliderMove: onSwipe },
   });
   return {

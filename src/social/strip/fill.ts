@@ -1,4 +1,4 @@
-import { addDisposableListener } from '../../core/disposable';
+import { addDisposableListener, type Disposable } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { shownScreen } from '../../core/screen';
 import { hostAddress } from '../../core/settings';
@@ -26,6 +26,8 @@ function readPhotos(photos: unknown): PhotoRecord[] {
 
 /** The photos of each strip on show, by thumbnail position, for its taps. */
 const shownPhotos = new WeakMap<HTMLElement, PhotoRecord[]>();
+/** The carousel running on each strip: filling a strip again stops it. */
+export const stripCarousels = new WeakMap<HTMLElement, Disposable>();
 /** Strips whose taps are listened to already: one listener serves every filling. */
 const wired = new WeakSet<HTMLElement>();
 
@@ -132,6 +134,8 @@ export function updateMiniflog(reply: Reply, photoDetail: boolean): void {
 
 function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void {
   removeChevrons();
+  stripCarousels.get(strip)?.dispose();
+  stripCarousels.delete(strip);
   if (reply['visible'] === false || reply['visible'] === 0) {
     textRow(strip, 'Permiso denegado.');
     return;

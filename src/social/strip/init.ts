@@ -4,7 +4,7 @@ import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { SWIPE_GUARD_MS } from '../../core/sidePanels';
 import { cnt, flg } from '../../core/state';
-import { loadStyle, shownStrip } from './fill';
+import { loadStyle, shownStrip, stripCarousels } from './fill';
 import { startSlide, THUMB_GAP, thumbsPerScreen } from './slides';
 
 /** The carousel comes in a chunk of its own, the first time a strip starts. */
@@ -39,12 +39,18 @@ export function updateMiniflogInit(photoDetail: boolean): void {
     ([{ startCarousel }]) => {
       if (store.isDisposed || !container.isConnected || container.classList.contains('swiper-initialized')) return;
       container.hidden = false;
-      const carousel = store.add(startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard }));
+      const carousel = startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard });
       const resized = platform().viewport.onResize(() => {
         strip.style.setProperty('--strip-count', String(thumbsPerScreen(strip.clientWidth)));
         carousel.update();
       });
-      store.add(toDisposable(() => resized.remove()));
+      const running = store.add(
+        toDisposable(() => {
+          resized.remove();
+          carousel.dispose();
+        }),
+      );
+      stripCarousels.set(strip, running);
     },
     (error: unknown) => log.error('strip: the carousel did not load', error),
   );

@@ -130,8 +130,14 @@ describe('photo strip', () => {
     expect(cnt.swiping).toBe(true);
     expect(cnt.timerswipe.pending).toBe(true);
 
-    clearScreen();
+    // Filled again, the strip stops its carousel; the next one goes with the screen.
+    updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(3), id: 501 }, true);
     expect(made?.destroyed).toBe(true);
+    updateMiniflogInit(true);
+    await vi.dynamicImportSettled();
+    expect(carousels.made).toHaveLength(2);
+    clearScreen();
+    expect(carousels.made[1]?.destroyed).toBe(true);
   });
 
   it('a strip that fits one screen does not wrap', async () => {
