@@ -1,5 +1,6 @@
 import { addDisposableListener, toDisposable, type DisposableStore } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
+import { v } from '../../core/replySchema';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
 import { asText, isRecord, prf, toInt, type Reply } from '../../core/state';
@@ -8,7 +9,6 @@ import { filterPanel, slidePanel } from './filterPanel';
 import { profilesHeading } from './heading';
 import { addProfile, useProfileList } from './profileCard';
 import { regionList, verPerfiles } from './requests';
-import { v } from '../../core/replySchema';
 import './directory.css';
 
 /** The labels of the show selector, in the order the server gives them. */
