@@ -1,11 +1,13 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { animate, el, icon } from '../../core/dom';
 import { core, prf, toInt } from '../../core/state';
+import { getCountryName } from '../../format/countries';
 import { getStates, useFilterControls, useRegionForm, type Region } from './requests';
 
 /** The longest name search the site takes. */
 const SEARCH_MAX = 30;
 const SLIDE_MS = 300;
+const OTHER_COUNTRY = 'OT';
 
 export interface FilterPanel {
   root: HTMLFormElement;
@@ -39,6 +41,8 @@ export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, re
   const country = el('select.field.profiles-filter-control', null, [
     option('*', 'Todos', prf.country === '*'),
     ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === prf.country)),
+    // Members of any other country: it has no regions to offer.
+    option(OTHER_COUNTRY, getCountryName(OTHER_COUNTRY), prf.country === OTHER_COUNTRY),
   ]);
   const region = el('select.field.profiles-filter-control');
   fillRegions(region, regions);

@@ -65,8 +65,9 @@ describe('profiles directory', () => {
     expect(field('.profiles-filter-toggle').getAttribute('aria-label')).toBe('Filtrar perfiles');
     expect(field<HTMLFormElement>('.profiles-filter').hidden).toBe(true);
     expect(options('#prf-show')).toEqual(['todos:Todos', 'online:Usuarios Online', 'fotos:Usuarios con Fotos']);
-    expect(options('#prf-country')).toHaveLength(24);
+    expect(options('#prf-country')).toHaveLength(25);
     expect(options('#prf-country').slice(0, 3)).toEqual(['*:Todos', 'AR:Argentina', 'BO:Bolivia']);
+    expect(options('#prf-country').at(-1)).toBe('OT:Otro');
     expect(options('#prf-state')).toEqual(['0:Todos']);
     expect(field<HTMLSelectElement>('#prf-state').disabled).toBe(true);
     expect(field<HTMLInputElement>('#prf-search').maxLength).toBe(30);
@@ -200,10 +201,17 @@ describe('profiles directory', () => {
     expect(options('#prf-state')).toEqual(['0:Todos', '9:La Paz']);
 
     const sent = http.sent.length;
-    requests.getStates('ot');
+    choose('#prf-country', 'OT');
     expect(http.sent).toHaveLength(sent);
     expect(options('#prf-state')).toEqual(['0:Todos']);
     expect(field<HTMLSelectElement>('#prf-state').disabled).toBe(true);
+    // In any letter case.
+    choose('#prf-country', 'BO');
+    await answer({ action: 'getstates', states: [{ id: 9, state: 'La Paz' }] });
+    const again = http.sent.length;
+    requests.getStates('ot');
+    expect(http.sent).toHaveLength(again);
+    expect(options('#prf-state')).toEqual(['0:Todos']);
   });
 
   it('a "getstates" reply after the directory has gone changes nothing', async () => {
