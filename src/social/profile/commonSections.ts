@@ -6,7 +6,7 @@ import { STAT_IDS, statsFragment } from '../../core/sanitize';
 import { asText, isRecord, isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { escapeHtml } from '../../format/escape';
-import { photoStrip } from '../strip';
+import { photoStrip } from '../strip/strip';
 import { card, iconButton, num, record, type Fields } from './profileParts';
 import { wireServerLinks } from './serverMarkup';
 

@@ -9,7 +9,7 @@ import { showToast } from '../../core/toast';
 import { badgesRow, photosSection, revealAddedStat, statsSection } from './commonSections';
 import { fullProfile, memberLevel, STAFF_LEVEL, type Shown } from './fullProfile';
 import { showComments } from '../comments/section';
-import { updateMiniflog, updateMiniflogInit } from '../strip';
+import { updateMiniflog, updateMiniflogInit } from '../strip/strip';
 import { card, heading, iconButton, notice, num, record, textButton, type Fields } from './profileParts';
 import { profileVisited } from './profileRequests';
 import { visitsSection } from './visits';

@@ -1,11 +1,9 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
 import { toInt, type Reply } from '../../core/state';
 import { load } from '../../net/transport';
-import { updateMiniflog } from './fill';
-import { updateMiniflogInit } from './init';
 
-export { photoStrip, photoStripIcon, updateMiniflog } from './fill';
-export { updateMiniflogInit } from './init';
+// The strip's builders come with the screens that hold a strip (`./strip`), not with the first screen.
 export { openPhoto, photoNav, stripHooks, type PhotoTarget } from './photoNav';
 export { getSlideThumbCount, startSlide } from './slides';
 
@@ -14,15 +12,16 @@ export function verMiniflog(id: unknown, uid: unknown): false {
   return load({ action: 'verminiflog', id: toInt(id), uid: toInt(uid) });
 }
 
-/** Reply to "verminiflog": the photo screen's strip. */
-function onMiniflog(reply: Reply): void {
-  updateMiniflog(reply, true);
-  updateMiniflogInit(true);
-}
-
 /** The photo strip's part of the social feature: its routes and requests. */
 export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: { verminiflog: onMiniflog },
+  routes: {
+    verminiflog: lazyRoute(() =>
+      import('./strip').then(({ updateMiniflog, updateMiniflogInit }) => (reply: Reply) => {
+        updateMiniflog(reply, true);
+        updateMiniflogInit(true);
+      }),
+    ),
+  },
   pages: {},
   requests: { verMiniflog },
 };

@@ -26,7 +26,10 @@ const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id:
 async function stripScreen(name: 'photo' | 'profile' = 'photo') {
   const app = await startTestApp();
   app.core.domain = 'www.zelmo.example';
-  const [strip, screen, requests, dom] = await Promise.all([import('./index'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom')]);
+  const [index, built, screen, requests, dom] = await Promise.all([
+    import('./index'), import('./strip'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom'),
+  ]);
+  const strip = { ...index, ...built };
   const large = dom.el('div.photo-large');
   const largeTapped = vi.fn();
   large.addEventListener('click', largeTapped);

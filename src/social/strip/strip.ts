@@ -1,0 +1,3 @@
+// The strip as the screens that hold one build, fill and start it.
+export { photoStrip, photoStripIcon, updateMiniflog } from './fill';
+export { updateMiniflogInit } from './init';
