@@ -14,6 +14,7 @@ import {
   showReadOnList,
   showTyping,
 } from '../messaging';
+import { revealAddedFriend } from '../social';
 
 /** A notification's payload, with the platform's flags under `additionalData`. */
 export type PushPayload = Record<string, unknown> & { additionalData: Record<string, unknown> };
@@ -212,7 +213,12 @@ export const notify: Readonly<Record<string, (payload: PushPayload) => void>> = 
   not_com_reply: listNotice,
   not_friend: (payload) =>
     notice(payload, withMember(payload['uid'], (uid) => requests.verPerfil(uid, rnid(payload))), () => {
-      if (!reloadNotificationsIfShown() && session.curpage === 'invfriends') requests.getInvFriends(true);
+      if (reloadNotificationsIfShown()) return;
+      if (session.curpage === 'invfriends') requests.getInvFriends(true);
+      else {
+        const uid = member(payload['uid']);
+        if (uid !== null) revealAddedFriend(uid);
+      }
     }),
   not_friend_favorited: profileNotice,
   not_profile_liked: profileNotice,
