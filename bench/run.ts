@@ -18,6 +18,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { screenFigures } from './screens';
 import { conversationRecords, memberTexts, messageRecords } from './workloads';
 
 const DIST = 'dist';
@@ -25,6 +26,9 @@ const FIRST_SCREEN_TARGET_KIB = 64;
 const WORKLOAD_DIST = 'dist-bench';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
+/** The reference build talks to a server on this port while the bench opens its screens. */
+const SCREENS_PORT = Number(process.env['ZELMO_BENCH_PORT'] ?? 8419);
+const ELEMENT_BUDGET = 1400;
 
 /** Notes the moment the sign-in screen enters the page. */
 const MARK_SIGN_IN_SCREEN = `
@@ -242,7 +246,10 @@ async function soak(): Promise<{ conversation: Soaked; chat: Soaked }> {
 }
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], { stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, VITE_ZELMO_TEST_HOST: `http://127.0.0.1:${SCREENS_PORT}` },
+});
 
 const sizes = gzippedSizes();
 console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
@@ -267,3 +274,10 @@ const soakLine = (run: Soaked): string =>
   `(cards ${run.before.cards} → ${run.after.cards}), timers waiting ${run.before.timers} → ${run.after.timers}, listeners ${run.before.listeners} → ${run.after.listeners}`;
 console.log(`soak    1,000 pushed messages with typing marks into an open conversation ${soakLine(soaked.conversation)}`);
 console.log(`chat    1,000 polls of a chat room, three new lines each ${soakLine(soaked.chat)}`);
+const shown = await screenFigures(WORKLOAD_DIST, SCREENS_PORT, RUNS, CPU_SLOWDOWN);
+const screenLine = (figures: { ms: number; elements: number }): string =>
+  `${figures.ms.toFixed(0)} ms from the tap, ${figures.elements} elements on its first page (budget ${ELEMENT_BUDGET})`;
+console.log(`screens CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS} opens against the reference server:`);
+console.log(`        profiles directory, first page of 20 cards: ${screenLine(shown.directory)}`);
+console.log(`        a profile with 50 comments, first batch listed: ${screenLine(shown.profile)}`);
+console.log(`        the same profile with all ${shown.allComments.comments} comments listed: ${shown.allComments.elements} elements`);
