@@ -2,6 +2,7 @@ import type { Database } from './db';
 import type { MemberRow } from './members';
 import { Privacy, readMemberSettings } from './memberSettings';
 import { hasBlocked } from './messages';
+import { allows, isFriendOf } from './profilePrivacy';
 
 /** The staff account, which members cannot block. */
 export const STAFF_UID = 100001;
@@ -25,18 +26,6 @@ const REFUSALS = {
   friendsOnly: 'Este usuario solo recibe mensajes de sus amigos',
   pictures: 'Este usuario no recibe imágenes ni audios de ti',
 } as const;
-
-function isFriendOf(db: Database, uid: number, friend: number): boolean {
-  return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(uid, friend) !== undefined;
-}
-
-/** Whether a privacy key lets `sender` through; a value no setting writes counts as the strictest. */
-function allows(level: unknown, friend: boolean, gold: boolean): boolean {
-  const key = Number(level);
-  if (key === Privacy.everyone) return true;
-  if (key === Privacy.friendsAndGold) return friend || gold;
-  return friend;
-}
 
 /** What `recipient` takes from `sender`. */
 export function acceptanceOf(db: Database, recipient: MemberRow, sender: MemberRow): Acceptance {

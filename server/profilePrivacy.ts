@@ -11,8 +11,8 @@ export function isFriendOf(db: Database, owner: number, viewer: number): boolean
   return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(owner, viewer) !== undefined;
 }
 
-/** Whether a privacy key lets `viewer` through; a value no setting writes counts as the strictest. */
-function allows(level: unknown, friend: boolean, gold: boolean): boolean {
+/** Whether a privacy key lets a member through; a value no setting writes counts as the strictest. */
+export function allows(level: unknown, friend: boolean, gold: boolean): boolean {
   const key = Number(level);
   if (key === Privacy.everyone) return true;
   if (key === Privacy.friendsAndGold) return friend || gold;
