@@ -123,11 +123,13 @@ export function directoryPage(db: Database, viewer: MemberRow, query: DirectoryQ
     search: containsPattern(query.search),
   };
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get(params) as { n: number };
-  const order = query.show === 'online' ? 'a.acttime DESC, p.uid DESC' : 'p.updated DESC, p.uid DESC';
+  // A profile never edited since it was made counts as updated when the member joined.
+  const order = query.show === 'online' ? 'a.acttime DESC, p.uid DESC' : 'updated DESC, p.uid DESC';
   const cards = db
     .prepare(
       `SELECT p.uid, m.username, p.avatar, m.sex, p.mods, p.repcount, m.country, m.gold,
-              CASE WHEN a.acttime > @onlineAfter THEN a.wap END AS wap, p.city, COALESCE(s.state, '') AS state, p.updated
+              CASE WHEN a.acttime > @onlineAfter THEN a.wap END AS wap, p.city, COALESCE(s.state, '') AS state,
+              CASE WHEN p.updated > 0 THEN p.updated ELSE m.created END AS updated
          ${FROM} WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
     )
     .all({ ...params, limit: DIRECTORY_PAGE_SIZE, offset: (query.page - 1) * DIRECTORY_PAGE_SIZE }) as ProfileCard[];

@@ -40,6 +40,9 @@ describe('the profiles directory', () => {
     expect(await server.ask(lucia, 'verperfiles', { page: 4 })).toMatchObject({ data: null, total: 56 });
     // Ricardo shows his profile to his friends only; the staff sees everyone.
     expect((await server.ask(zelmo, 'verperfiles', {}))['total']).toBe(57);
+    // A profile never edited since it was made dates from the member's joining, never from 1970.
+    const pages = await Promise.all([1, 2, 3].map((page) => server.ask(lucia, 'verperfiles', { page })));
+    for (const card of pages.flatMap((reply) => reply['data'] as Card[])) expect(card['updated']).toBeGreaterThan(0);
   });
 
   it.each([
