@@ -23,3 +23,6 @@ export const SMALL_ACTION_BODY_LIMIT = 8 * KiB;
 
 /** The actions that carry a picture or a recording as a data address of up to 2 MiB (about 2.7 MiB as base64). */
 export const MEDIA_ACTION_BODY_LIMIT = 3 * MiB;
+
+/** A photo for the photo log: up to 8 MiB of JPEG, about 10.7 MiB as base64, with its title and description. */
+export const PHOTO_UPLOAD_BODY_LIMIT = 11 * MiB;

@@ -304,6 +304,29 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX member_badges_uid ON member_badges(uid, rank);
   `,
+  `
+  -- What the staff made of a photo: \`mods\` 0 waiting for approval, 1 approved, 2 moderated (then seen only by its
+  -- owner and the staff). Photos stored before count as approved; an upload is written with 0. \`moduid\` is the
+  -- staff member who last approved or moderated it, \`repuid\` the member who last reported it.
+  ALTER TABLE photos ADD COLUMN mods INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE photos ADD COLUMN moduid INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE photos ADD COLUMN repuid INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX photos_created ON photos(created);
+  -- One report per member and photo; \`reason\` is a key of the report form's list.
+  CREATE TABLE photo_reports (
+    photo_id INTEGER NOT NULL REFERENCES photos(id) ON DELETE CASCADE,
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    reason   INTEGER NOT NULL,
+    created  INTEGER NOT NULL,
+    PRIMARY KEY (photo_id, uid)
+  );
+  -- Every photo upload, kept for an hour: deleting a photo does not give its place in the hourly limit back.
+  CREATE TABLE photo_uploads (
+    uid  INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    time INTEGER NOT NULL
+  );
+  CREATE INDEX photo_uploads_uid ON photo_uploads(uid, time);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

@@ -7,7 +7,7 @@ import { writeSetting } from './settings';
 import { nowSeconds } from './tokens';
 import { totp } from './totp';
 
-const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--version-req N] [--public-url http://host:port] [--push-test]';
+const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--photo-uploads on|off] [--version-req N] [--public-url http://host:port] [--push-test]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -23,6 +23,7 @@ function parseOptions() {
         data: { type: 'string', default: 'data' },
         dist: { type: 'string', default: 'dist' },
         maintenance: { type: 'string' },
+        'photo-uploads': { type: 'string' },
         'version-req': { type: 'string' },
         'public-url': { type: 'string' },
         // Opens POST /push/test-send to this machine, for server/sendPush.ts.
@@ -44,6 +45,8 @@ if (options.help) {
 const port = Number(options.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Invalid port: ${options.port}`);
 if (options.maintenance !== undefined && !['on', 'off'].includes(options.maintenance)) fail('--maintenance takes on or off');
+const photoUploads = options['photo-uploads'];
+if (photoUploads !== undefined && !['on', 'off'].includes(photoUploads)) fail('--photo-uploads takes on or off');
 const versionReq = options['version-req'];
 if (versionReq !== undefined && !/^\d{1,9}$/.test(versionReq)) fail(`--version-req takes a whole number: ${versionReq}`);
 
@@ -57,6 +60,7 @@ const server = await startServer({ port, host: options.host, dataDir: resolve(op
 // Switches given on the command line are stored, so they hold for later starts too.
 if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
 if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));
+if (photoUploads !== undefined) writeSetting(server.db, 'photo_uploads', photoUploads);
 
 console.log(`Zelmo reference server: ${server.url}/app/ (the site's own pages at ${server.url}/)`);
 if (options['push-test']) console.log(`Test pushes open to this machine: npx tsx server/sendPush.ts --server ${server.url} --to lucia --msgtype not_friend`);

@@ -1,67 +1,19 @@
 import type { Database } from './db';
+import { NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
+
+export type { PhotoRecord } from './photoRecords';
 
 /** Photos a profile's strip carries, and the photo strip of the photo screen around the photo shown. */
 export const STRIP_PHOTOS = 30;
 
-/**
- * A photo as the strip and the photo screen take it. `name`, `info` and
- * `utime` repeat `title`, `description` and `created` under the names the
- * photo screen reads, so that a photo opened from the strip shows at once.
- */
-export interface PhotoRecord {
-  id: number;
-  uid: number;
-  file: string;
-  title: string;
-  hits: number;
-  comments: number;
-  created: number;
-  name: string;
-  info: string;
-  utime: number;
-  /** One of the viewer's favourites. */
-  favorite: boolean;
-}
-
-interface PhotoRow {
-  id: number;
-  uid: number;
-  file: string;
-  title: string;
-  description: string;
-  hits: number;
-  comments: number;
-  created: number;
-  favorite: number;
-}
-
-const SELECT = `
-  SELECT p.id, p.uid, p.file, p.title, p.description, p.hits, p.comments, p.created,
-         EXISTS (SELECT 1 FROM photo_favorites f WHERE f.uid = @viewer AND f.photo_id = p.id) AS favorite
-    FROM photos p`;
+const SELECT = `SELECT ${PHOTO_COLUMNS} ${PHOTO_FROM}`;
 
 /** Newest first: by upload time, then by id for photos of the same second. */
-const NEWEST_FIRST = 'p.created DESC, p.id DESC';
-
-function recordOf(row: PhotoRow): PhotoRecord {
-  return {
-    id: row.id,
-    uid: row.uid,
-    file: row.file,
-    title: row.title,
-    hits: row.hits,
-    comments: row.comments,
-    created: row.created,
-    name: row.title,
-    info: row.description,
-    utime: row.created,
-    favorite: row.favorite === 1,
-  };
-}
+export const NEWEST_FIRST = 'p.created DESC, p.id DESC';
 
 /** The owner's newest photos. */
 export function newestPhotos(db: Database, owner: number, viewer: number, limit: number = STRIP_PHOTOS): PhotoRecord[] {
-  const rows = db.prepare(`${SELECT} WHERE p.uid = @owner ORDER BY ${NEWEST_FIRST} LIMIT @limit`).all({ owner, viewer, limit }) as PhotoRow[];
+  const rows = db.prepare(`${SELECT} WHERE p.uid = @owner AND ${NOT_MODERATED_AWAY} ORDER BY ${NEWEST_FIRST} LIMIT @limit`).all({ owner, viewer, limit }) as PhotoRow[];
   return rows.map(recordOf);
 }
 
@@ -91,15 +43,15 @@ export interface StripWindow {
  * no neighbours.
  */
 export function stripAround(db: Database, owner: number, id: number, viewer: number): StripWindow {
-  const shown = db.prepare(`${SELECT} WHERE p.id = @id AND p.uid = @owner`).get({ id, owner, viewer }) as PhotoRow | undefined;
+  const shown = db.prepare(`${SELECT} WHERE p.id = @id AND p.uid = @owner AND ${NOT_MODERATED_AWAY}`).get({ id, owner, viewer }) as PhotoRow | undefined;
   if (shown === undefined) return { photos: newestPhotos(db, owner, viewer), idNext: 0, idPrev: 0 };
   const side = Math.floor(STRIP_PHOTOS / 2);
   const params = { owner, viewer, created: shown.created, id: shown.id, limit: side };
   const newer = db
-    .prepare(`${SELECT} WHERE p.uid = @owner AND (p.created > @created OR (p.created = @created AND p.id > @id)) ORDER BY p.created, p.id LIMIT @limit`)
+    .prepare(`${SELECT} WHERE p.uid = @owner AND ${NOT_MODERATED_AWAY} AND (p.created > @created OR (p.created = @created AND p.id > @id)) ORDER BY p.created, p.id LIMIT @limit`)
     .all(params) as PhotoRow[];
   const older = db
-    .prepare(`${SELECT} WHERE p.uid = @owner AND (p.created < @created OR (p.created = @created AND p.id < @id)) ORDER BY ${NEWEST_FIRST} LIMIT @limit`)
+    .prepare(`${SELECT} WHERE p.uid = @owner AND ${NOT_MODERATED_AWAY} AND (p.created < @created OR (p.created = @created AND p.id < @id)) ORDER BY ${NEWEST_FIRST} LIMIT @limit`)
     .all(params) as PhotoRow[];
   return {
     photos: [...[...newer].reverse(), shown, ...older].map(recordOf),

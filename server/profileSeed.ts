@@ -11,8 +11,10 @@ import {
   directoryMembers,
   luciaPhotoTitles,
   photoSubjects,
+  reportedPhoto,
   TIME,
   VISIT_GAP_MINUTES,
+  waitingPhoto,
   type DirectoryMember,
 } from './profileSeedData';
 import { regionId } from './regions';
@@ -58,7 +60,7 @@ function seedDirectoryMembers(db: Database, now: number): void {
     INSERT INTO profiles (uid, avatar, hits, mods, repcount, pmessage, birth, city, state_id, mstatus, occupation, int_general, updated)
     VALUES (@uid, @avatar, @hits, @mods, @repcount, @pmessage, @birth, @city, @stateId, @mstatus, '', @general, @updated)`);
   const addActivity = db.prepare('INSERT INTO member_activity (uid, acttime, wap) VALUES (?, ?, ?)');
-  const addPhoto = db.prepare('INSERT INTO photos (uid, file, title, hits, comments, created) VALUES (?, ?, ?, ?, 0, ?)');
+  const addPhoto = db.prepare('INSERT INTO photos (uid, file, title, description, hits, comments, created) VALUES (?, ?, ?, ?, ?, 0, ?)');
   db.transaction(() => {
     if (free) {
       directoryMembers.forEach((m, index) => {
@@ -95,8 +97,9 @@ function seedDirectoryMembers(db: Database, now: number): void {
         const active = m.activeMinutes !== undefined;
         addActivity.run(m.uid, now - (active ? (m.activeMinutes ?? 0) * TIME.MINUTE : (index + 1) * TIME.DAY), active ? Channel.app : Channel.web);
         for (let n = 0; n < photoCountOf(index); n++) {
-          const subject = photoSubjects[(index + n) % photoSubjects.length] ?? { slug: 'foto', title: 'Foto' };
-          addPhoto.run(m.uid, `${m.username}_${subject.slug}.jpg`, subject.title, (index * 13 + n * 7) % 90, now - (n * 9 + index + 1) * TIME.DAY);
+          const subject = photoSubjects[(index + n) % photoSubjects.length] ?? { slug: 'foto', title: 'Foto', description: '' };
+          const created = now - (n * 9 + index + 1) * TIME.DAY;
+          addPhoto.run(m.uid, `${m.username}_${subject.slug}.jpg`, subject.title, subject.description, (index * 13 + n * 7) % 90, created);
         }
       });
     }
@@ -123,6 +126,11 @@ function seedFirstProfiles(db: Database, now: number): boolean {
     INSERT INTO photos (uid, file, title, description, hits, comments, created)
     SELECT @uid, @file, @title, @description, @hits, 0, @created
      WHERE NOT EXISTS (SELECT 1 FROM photos WHERE uid = @uid AND file = @file)`);
+  const setWaiting = db.prepare('UPDATE photos SET mods = 0, moduid = 0 WHERE uid = ? AND file = ?');
+  const report = db.prepare(`
+    INSERT OR IGNORE INTO photo_reports (photo_id, uid, reason, created)
+    SELECT id, @by, @reason, @created FROM photos WHERE uid = @uid AND file = @file`);
+  const setReporter = db.prepare('UPDATE photos SET repuid = @by WHERE uid = @uid AND file = @file');
   const hasBadges = db.prepare('SELECT 1 FROM member_badges WHERE uid = ?');
   const addBadge = db.prepare('INSERT INTO member_badges (uid, class, mdicon, title, rank) VALUES (?, ?, ?, ?, ?)');
   const addVisit = db.prepare(`
@@ -154,6 +162,9 @@ function seedFirstProfiles(db: Database, now: number): boolean {
       }
       for (const t of luciaPhotoTitles) setTitle.run(t.title, t.description, t.file);
       for (const p of demoPhotos) addPhoto.run({ ...p, created: now - p.ago });
+      setWaiting.run(waitingPhoto.uid, waitingPhoto.file);
+      report.run({ ...reportedPhoto, created: now - 2 * TIME.DAY });
+      setReporter.run(reportedPhoto);
       const seen = new Set<number>();
       demoBadges.forEach((b, rank) => {
         if (!seen.has(b.uid) && hasBadges.get(b.uid) !== undefined) return;

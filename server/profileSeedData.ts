@@ -201,17 +201,24 @@ export const directoryMembers: readonly DirectoryMember[] = [
   { uid: 100061, username: 'emanuel', sex: 0, place: place('OT', null, 'Roma'), lvl: 2 },
 ];
 
-/** What the directory members' photos are called, taken in turn. */
-export const photoSubjects: readonly { slug: string; title: string }[] = [
-  { slug: 'playa', title: 'Un día de playa' },
-  { slug: 'montana', title: 'En la montaña' },
-  { slug: 'ciudad', title: 'Mi ciudad' },
-  { slug: 'amigos', title: 'Con amigos' },
-  { slug: 'comida', title: 'Almuerzo' },
-  { slug: 'mascota', title: 'Mi mascota' },
-  { slug: 'viaje', title: 'De viaje' },
-  { slug: 'atardecer', title: 'Atardecer' },
+/** What the directory members' photos are called and say, taken in turn. */
+export const photoSubjects: readonly { slug: string; title: string; description: string }[] = [
+  { slug: 'playa', title: 'Un día de playa', description: 'Sol, arena y [b]nada de apuro[/b] :)' },
+  { slug: 'montana', title: 'En la montaña', description: 'Llegamos a la cima después de tres horas' },
+  { slug: 'ciudad', title: 'Mi ciudad', description: 'Desde la terraza de casa' },
+  { slug: 'amigos', title: 'Con amigos', description: '[i]Los de siempre[/i]' },
+  { slug: 'comida', title: 'Almuerzo', description: 'Receta de la abuela :D' },
+  { slug: 'mascota', title: 'Mi mascota', description: 'La dueña de la casa' },
+  { slug: 'viaje', title: 'De viaje', description: '' },
+  { slug: 'atardecer', title: 'Atardecer', description: 'Sin filtro' },
 ];
+
+/**
+ * What the staff made of the demo photos: all approved but one still waiting
+ * for approval, and one that a member reported (with the report's reason key).
+ */
+export const waitingPhoto = { uid: CAMI, file: 'cami_tacos.jpg' };
+export const reportedPhoto = { uid: MATEO, file: 'mateo_bici.jpg', by: VALEN, reason: 3 };
 
 /** Who visited Lucía (enough for a second page of visits) and Mateo, latest first. */
 export const demoVisits: readonly { uid: number; visitors: readonly number[] }[] = [

@@ -6,15 +6,18 @@ export interface ServerSettings {
   versionReq: number;
   recaptchaSiteKey: string;
   msgDelMonths: number;
+  /** Photo uploads switched off for the whole site, as during works on the photo store. */
+  photoUploadsOff: boolean;
 }
 
-export type SettingKey = 'maintenance' | 'version_req' | 'recaptcha_site_key' | 'msg_del_months';
+export type SettingKey = 'maintenance' | 'version_req' | 'recaptcha_site_key' | 'msg_del_months' | 'photo_uploads';
 
 export const settingDefaults: Readonly<Record<SettingKey, string>> = {
   maintenance: '0',
   version_req: '400',
   recaptcha_site_key: 'zelmo-local-recaptcha',
   msg_del_months: '6',
+  photo_uploads: 'on',
 };
 
 /** Adds the settings a fresh (or older) database lacks, leaving existing values alone. */
@@ -43,5 +46,6 @@ export function readSettings(db: Database): ServerSettings {
     versionReq: whole(get('version_req'), 0),
     recaptchaSiteKey: get('recaptcha_site_key'),
     msgDelMonths: whole(get('msg_del_months'), 6),
+    photoUploadsOff: get('photo_uploads').trim() === 'off',
   };
 }

@@ -5,6 +5,7 @@ import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
 import { messageActions } from './messages';
+import { photoActions } from './photos';
 import { profileActions } from './profiles';
 import { pushRegistrationActions } from './pushRegistration';
 import { rightSidebarActions } from './rightSidebar';
@@ -26,6 +27,7 @@ export const actions: ActionTable = {
   ...chatActions,
   ...profileActions,
   ...commentActions,
+  ...photoActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -72,6 +72,12 @@ const undo: readonly string[] = [
   DELETE FROM demo_seeds WHERE name = 'profiles';
   DELETE FROM demo_seeds WHERE name = 'comments';
   `,
+  `
+  DROP TABLE photo_uploads; DROP TABLE photo_reports; DROP INDEX photos_created;
+  ALTER TABLE photos DROP COLUMN mods;
+  ALTER TABLE photos DROP COLUMN moduid;
+  ALTER TABLE photos DROP COLUMN repuid;
+  `,
 ];
 
 /**
