@@ -3,10 +3,11 @@ import { wireComposer } from './composer/wiring';
 import { commentsPart } from './comments';
 import { directoryPart } from './directory';
 import { photoRoutes } from './photo';
+import { photoUploadPart } from './photoUpload';
 import { profilePart } from './profile';
 import { stripPart } from './strip';
 
-const parts = [directoryPart, profilePart, commentsPart, stripPart];
+const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {
@@ -25,6 +26,7 @@ export type Composer = Awaited<ReturnType<typeof loadComposer>>;
 
 // The picture module, for the screens of other features that take or show pictures.
 export { CAPTURE_SIZE, photo, showImage, type MessageTarget, type PhotoMode } from './photo';
+export { photoRequests } from './photoUpload';
 
 // The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite
 // button; the reveal of the "added you" item, for the push notices.
