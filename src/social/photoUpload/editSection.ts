@@ -6,6 +6,7 @@ import { asText, session } from '../../core/state';
 import { sectionHeader } from '../../format/sectionHeader';
 import { composerBox, getComControls } from '../composer';
 import { busyForm } from './busy';
+import { photoEdit } from './editing';
 import { editForms } from './editForms';
 import { num, record, textLink } from './parts';
 
@@ -67,7 +68,7 @@ export function photoEditSection(store: DisposableStore, photo: Record<string, u
   store.add(
     addDisposableListener(form, 'submit', (event) => {
       event.preventDefault();
-      requests.photoEdit(id);
+      photoEdit(id);
     }),
   );
   const parts = { title, description: box, remove, state: busyForm(store, form, fields, label) };

@@ -121,7 +121,7 @@ export function uploadForm(store: DisposableStore): HTMLFormElement {
   store.add(
     addDisposableListener(form, 'submit', (event) => {
       event.preventDefault();
-      requests.photoUpload();
+      photoUpload();
     }),
   );
   const parts: UploadParts = { title, description: box, picture, state: busyForm(store, form, fields, submitLabel, progress) };
