@@ -22,7 +22,8 @@ export interface ShellRequests {
   getHome(): void;
   verPerfil(uid: number, rnid?: number): void;
   verPerfiles(page: number): void;
-  verFoto(id: number, rnid?: number): void;
+  /** Opens a photo: a whole record is drawn at once, an id is asked for. */
+  verFoto(photo: number | Record<string, unknown>, rnid?: number): void;
   verFotos(page: number, show?: string): void;
   verMisFotos(): void;
   addFriend(uid: number, rnid?: number): void;

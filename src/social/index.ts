@@ -3,11 +3,13 @@ import { wireComposer } from './composer/wiring';
 import { commentsPart } from './comments';
 import { directoryPart } from './directory';
 import { photoRoutes } from './photo';
+import { photologPart } from './photolog';
+import { photoScreenPart } from './photoScreen';
 import { photoUploadPart } from './photoUpload';
 import { profilePart } from './profile';
 import { stripPart } from './strip';
 
-const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart];
+const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart, photologPart, photoScreenPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {

@@ -1,12 +1,11 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
-import { animate, el, icon } from '../../core/dom';
+import { el, icon } from '../../core/dom';
 import { core, prf, toInt } from '../../core/state';
 import { getCountryName } from '../../format/countries';
 import { getStates, useFilterControls, useRegionForm, type Region } from './requests';
 
 /** The longest name search the site takes. */
 const SEARCH_MAX = 30;
-const SLIDE_MS = 300;
 const OTHER_COUNTRY = 'OT';
 
 export interface FilterPanel {
@@ -90,20 +89,4 @@ export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, re
     store,
   );
   return { root, show, country, region, search, find };
-}
-
-/** Opens or closes the panel with a slide; `toggle` says which way it is. */
-export function slidePanel(panel: HTMLElement, toggle: HTMLElement): void {
-  const opening = panel.hidden;
-  toggle.setAttribute('aria-expanded', String(opening));
-  panel.hidden = false;
-  const frames = [{ maxHeight: '0px', opacity: 0 }, { maxHeight: `${Math.max(panel.scrollHeight, 1)}px`, opacity: 1 }];
-  if (opening) {
-    void animate(panel, frames, { duration: SLIDE_MS, easing: 'ease-out' });
-    return;
-  }
-  void animate(panel, frames.reverse(), { duration: SLIDE_MS, easing: 'ease-in' }).then(() => {
-    // A tap that opened it again meanwhile keeps it open.
-    if (toggle.getAttribute('aria-expanded') === 'false') panel.hidden = true;
-  });
 }

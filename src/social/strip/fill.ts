@@ -1,9 +1,9 @@
 import { addDisposableListener, type Disposable } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { shownScreen } from '../../core/screen';
-import { hostAddress } from '../../core/settings';
 import { mainArea } from '../../core/shell';
-import { asText, cnt, core, flg, isRecord, session, toInt, type Reply } from '../../core/state';
+import { asText, cnt, flg, isRecord, session, toInt, type Reply } from '../../core/state';
+import { photoAddress } from '../photoAddress';
 import { openPhoto, photoNav } from './photoNav';
 import { thumbsPerScreen } from './slides';
 
@@ -49,7 +49,7 @@ export function shownStrip(): HTMLElement | null {
 
 /** The picture of a thumbnail: the small size, in the folder named by the file's first four characters. */
 export function thumbnailAddress(file: string): string {
-  return hostAddress(core.domain, `/fotos/${encodeURIComponent(file.slice(0, 4))}/small/${encodeURIComponent(file)}`);
+  return photoAddress(file, 'small');
 }
 
 function thumbnail(photo: PhotoRecord, index: number): HTMLElement {

@@ -1,5 +1,4 @@
 import { requests } from '../../core/requests';
-import { toInt } from '../../core/state';
 
 /** A photo to open: its id (it is then requested) or its whole record (shown at once). */
 export type PhotoTarget = number | Record<string, unknown>;
@@ -19,6 +18,5 @@ export function openPhoto(photo: PhotoTarget): void {
     stripHooks.openPhoto(photo);
     return;
   }
-  const id = typeof photo === 'number' ? photo : toInt(photo['id']);
-  if (id > 0) requests.verFoto(id);
+  requests.verFoto(photo);
 }

@@ -107,7 +107,7 @@ describe('photo strip', () => {
     expect(verFoto).not.toHaveBeenCalled();
     cnt.swiping = false;
     thumbs()[2]?.click();
-    expect(verFoto).toHaveBeenCalledWith(502);
+    expect(verFoto).toHaveBeenCalledWith(expect.objectContaining({ id: 502, file: '2024f2.jpg' }));
   });
 
   it('the carousel comes with the strip\'s start, on the viewed screenful, and goes with the screen', async () => {

@@ -1,0 +1,23 @@
+import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { openPhoto } from './requests';
+
+/** The photo screen comes in a chunk of its own, with its first photo. */
+const photoRoute = lazyRoute(() => import('./photoScreen').then((module) => module.drawPhoto));
+
+/** Opens a photo: a whole record is drawn at once, an id is asked for ("verfoto"). */
+export const verFoto = (photo: number | Record<string, unknown>, rnid?: number): void => openPhoto(photoRoute, photo, rnid);
+
+/** The photo screen's part of the social feature: its route, screen and request. */
+export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: { verfoto: photoRoute },
+  pages: { Photo: (reply) => photoRoute.handler(reply) },
+  requests: { verFoto },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    Photo(reply: Reply): void;
+  }
+}

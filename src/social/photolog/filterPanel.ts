@@ -1,0 +1,88 @@
+import { addDisposableListener, type DisposableStore } from '../../core/disposable';
+import { el, icon } from '../../core/dom';
+import { core, flg, toInt } from '../../core/state';
+import { isMemberLog, useFilterControls } from './requests';
+
+/** The longest title search the site takes. */
+const SEARCH_MAX = 30;
+const OTHER_COUNTRY = 'OT';
+const SORTS: ReadonlyArray<readonly [number, string]> = [[0, 'Fecha'], [1, 'Visitas'], [2, 'Comentarios'], [3, 'Favoritos']];
+
+export interface PhotoFilterPanel {
+  root: HTMLFormElement;
+  /** Absent on a member's log, which keeps its `show` and country. */
+  show: HTMLSelectElement | null;
+  country: HTMLSelectElement | null;
+  sort: HTMLSelectElement;
+  search: HTMLInputElement;
+  find: HTMLButtonElement;
+}
+
+const option = (value: string | number, label: string, selected: boolean): HTMLOptionElement => {
+  const node = el('option', { text: label, attrs: { value } });
+  node.selected = selected;
+  return node;
+};
+
+function row(id: string, glyph: string, label: string, control: HTMLElement): HTMLElement {
+  control.id = id;
+  return el('div.photolog-filter-row', null, [icon(glyph, 'photolog-filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
+}
+
+/** The show selector's entries, by label in character-code order (not the locale's). */
+export function sortedFilter(filter: ReadonlyArray<readonly [string, string]>): Array<readonly [string, string]> {
+  return [...filter].sort(([, a], [, b]) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The log's filter panel, closed; its controls answer `verFotos` while the log shows. */
+export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, store: DisposableStore): PhotoFilterPanel {
+  const memberLog = isMemberLog(flg.show);
+  const show = memberLog ? null : el('select.field.photolog-filter-control', null, sortedFilter(filter).map(([key, label]) => option(key, label, key === flg.show)));
+  const country = memberLog
+    ? null
+    : el('select.field.photolog-filter-control', null, [
+        option('*', 'Todos', flg.country === '*'),
+        ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === flg.country)),
+      ]);
+  const sort = el('select.field.photolog-filter-control', null, SORTS.map(([value, label]) => option(value, label, value === flg.sort)));
+  const search = el('input.field.photolog-filter-control', { attrs: { type: 'text', maxlength: SEARCH_MAX, autocomplete: 'off', spellcheck: 'false', placeholder: 'Título' } });
+  search.value = flg.search;
+  const find = el('button.btn.btn-primary.photolog-find', { text: 'Buscar', attrs: { type: 'button' } });
+  const root = el('form.photolog-filter', { attrs: { id: 'photolog-filter', role: 'search', 'aria-label': 'Filtro de fotos', hidden: true } }, [
+    show ? row('flg-show', 'photo_album', 'Mostrar', show) : null,
+    country ? row('flg-country', 'public', 'País', country) : null,
+    row('flg-sort', 'sort', 'Ordenar por', sort),
+    row('flg-search', 'search', 'Buscar por título', search),
+    find,
+  ]);
+
+  // Enter in the panel submits nothing: only "Buscar" asks.
+  store.add(addDisposableListener(root, 'submit', (event) => event.preventDefault()));
+  if (show && country) {
+    // A member's log is of every country; a country of the table means the log of all photos.
+    store.add(addDisposableListener(show, 'change', () => {
+      if (isMemberLog(show.value)) country.value = '*';
+    }));
+    store.add(addDisposableListener(country, 'change', () => {
+      if (country.value !== OTHER_COUNTRY && isMemberLog(show.value)) show.value = 'todas';
+    }));
+  }
+  const keepSearch = (): void => {
+    flg.search = search.value.trim();
+  };
+  store.add(addDisposableListener(search, 'keyup', keepSearch));
+  store.add(addDisposableListener(search, 'input', keepSearch));
+
+  useFilterControls(
+    {
+      read: () => {
+        if (show && show.options.length > 0) flg.show = show.value;
+        if (country) flg.country = country.value;
+        flg.sort = toInt(sort.value) || 0;
+        flg.search = search.value.trim();
+      },
+    },
+    store,
+  );
+  return { root, show, country, sort, search, find };
+}

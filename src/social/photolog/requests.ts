@@ -1,0 +1,53 @@
+import { toDisposable, type DisposableStore } from '../../core/disposable';
+import { flg, session, toInt } from '../../core/state';
+import { load } from '../../net/transport';
+
+/** The photo log's filter controls, while the log is the screen shown. */
+export interface FilterControls {
+  /** Copies what the controls hold into `flg`. */
+  read(): void;
+}
+
+let filterControls: FilterControls | null = null;
+
+/** The filter controls of the log drawn with `store`; they go with it. */
+export function useFilterControls(controls: FilterControls, store: DisposableStore): void {
+  filterControls = controls;
+  store.add(toDisposable(() => {
+    if (filterControls === controls) filterControls = null;
+  }));
+}
+
+/** A log's `show` that names a member: that member's id, in digits. */
+export function isMemberLog(show: string): boolean {
+  return /^\d+$/.test(show);
+}
+
+/** The member whose log `show` names, or 0 for the other logs. */
+export function logMember(show: string): number {
+  return isMemberLog(show) ? toInt(show) : 0;
+}
+
+/**
+ * Asks for a page of the photo log. On the log itself the filter is taken
+ * from its controls and `show` is not looked at; elsewhere (the menu empties
+ * the screen name first) the log becomes `show`, or the signed-in member's
+ * own, and the rest of the filter stays as kept in `flg`.
+ */
+export function verFotos(page?: unknown, show?: unknown): false {
+  const asked = toInt(page);
+  flg.page = Number.isNaN(asked) || asked < 1 ? 1 : asked;
+  if (session.curpage === 'photos' && filterControls) filterControls.read();
+  else flg.show = typeof show === 'string' || typeof show === 'number' ? String(show) : String(session.uid);
+  return load({ action: 'verfotos', page: flg.page, show: flg.show, country: flg.country, sort: flg.sort, search: flg.search }, true);
+}
+
+/** The member's own photos, with the filter reset. */
+export function verMisFotos(): false {
+  flg.page = 1;
+  flg.show = String(session.uid);
+  flg.country = '*';
+  flg.sort = 0;
+  flg.search = '';
+  return load({ action: 'verfotos', page: 1, show: flg.show, country: '*', sort: 0, search: '' }, true);
+}
