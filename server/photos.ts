@@ -1,5 +1,4 @@
 import type { Database } from './db';
-import { containsPattern } from './directory';
 import type { MemberRow } from './members';
 import { NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
 import { NEWEST_FIRST } from './photoStrip';
@@ -80,13 +79,28 @@ function countryCondition(country: string): string {
   return 'm.country = @country';
 }
 
+const folding = new WeakSet<Database>();
+
+/**
+ * SQLite's lower() and LIKE fold ASCII letters only, and titles are Spanish:
+ * "CÓRDOBA" should find "Córdoba". The connection learns a folding of its own.
+ */
+function foldOn(db: Database): void {
+  if (folding.has(db)) return;
+  db.function('photo_fold', { deterministic: true }, (text: unknown) => (typeof text === 'string' ? fold(text) : ''));
+  folding.add(db);
+}
+
+const fold = (text: string): string => text.normalize('NFC').toLocaleLowerCase('es');
+
 /** One page of the photos the viewer may see that the filter picks, and how many there are in all. */
 export function photoLogPage(db: Database, viewer: MemberRow, query: PhotoLogQuery): { photos: PhotoRecord[]; total: number } {
+  foldOn(db);
   const where = [
     VISIBLE,
     showCondition(query.show),
     countryCondition(query.country),
-    query.search === '' ? '1' : "p.title LIKE @search ESCAPE '\\'",
+    query.search === '' ? '1' : 'instr(photo_fold(p.title), @search) > 0',
   ].join(' AND ');
   const params = {
     viewer: viewer.uid,
@@ -94,7 +108,7 @@ export function photoLogPage(db: Database, viewer: MemberRow, query: PhotoLogQue
     gold: viewer.gold > 0 ? 1 : 0,
     owner: typeof query.show === 'object' ? query.show.uid : 0,
     country: query.country,
-    search: containsPattern(query.search),
+    search: fold(query.search),
   };
   const { n } = db.prepare(`SELECT COUNT(*) AS n ${FROM} WHERE ${where}`).get(params) as { n: number };
   const order = ORDER_BY[query.sort] ?? NEWEST_FIRST;

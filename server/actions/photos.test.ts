@@ -67,6 +67,7 @@ describe('the photo log', () => {
     ['a member’s photos by views', { show: String(MATEO), sort: 1 }, ['mateo_cancha.jpg', 'mateo_asado.jpg', 'mateo_recital.jpg', 'mateo_perro.jpg', 'mateo_bici.jpg']],
     ['a title, whatever its case', { search: 'PERRO' }, ['mateo_perro.jpg']],
     ['a title within a member’s photos', { show: CAMI, search: 'de' }, ['cami_tacos.jpg', 'cami_carrera.jpg', 'cami_chapala.jpg', 'cami_tequila.jpg']],
+    ['a title with capital accented letters', { show: LUCIA, search: 'CÓRDOBA' }, ['lucia_cordoba.jpg']],
     ['a title that no photo has', { search: '100%_x' }, []],
     ['a member whose photos Lucía may not see', { show: ANDRES }, []],
   ])('picks %s', async (_name, fields, files) => {
