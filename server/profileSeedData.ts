@@ -114,29 +114,29 @@ export interface DemoPhoto {
 export const luciaPhotoTitles: readonly { file: string; title: string; description: string }[] = [
   { file: 'lucia_cordoba.jpg', title: 'Córdoba de noche', description: 'La [b]Cañada[/b] iluminada :)' },
   { file: 'lucia_sierras.jpg', title: 'Las sierras', description: 'Subiendo al [i]Champaquí[/i]' },
-  { file: 'lucia_rio.jpg', title: 'Río Ceballos', description: '' },
+  { file: 'lucia_rio.jpg', title: 'Río Ceballos', description: 'El agua estaba helada :P' },
   { file: 'lucia_gato.jpg', title: 'Mi gato Tito', description: 'Durmiendo, como siempre' },
 ];
 
 export const demoPhotos: readonly DemoPhoto[] = [
   { uid: ZELMO, file: 'zelmo_comunidad.jpg', title: 'La comunidad Zelmo', description: '¡Gracias por estar!', hits: 900, ago: 90 * DAY },
-  { uid: ZELMO, file: 'zelmo_encuentro.jpg', title: 'Encuentro de usuarios', description: '', hits: 420, ago: 60 * DAY },
+  { uid: ZELMO, file: 'zelmo_encuentro.jpg', title: 'Encuentro de usuarios', description: 'Gracias a todos los que vinieron', hits: 420, ago: 60 * DAY },
   { uid: ZELMO, file: 'zelmo_aniversario.jpg', title: 'Aniversario', description: '[b]10 años[/b] juntos', hits: 310, ago: 20 * DAY },
   { uid: MATEO, file: 'mateo_cancha.jpg', title: 'En la cancha', description: '[b]¡Vamos![/b]', hits: 30, ago: 50 * DAY },
   { uid: MATEO, file: 'mateo_recital.jpg', title: 'Recital', description: 'Inolvidable', hits: 18, ago: 35 * DAY },
-  { uid: MATEO, file: 'mateo_asado.jpg', title: 'Asado del domingo', description: '', hits: 22, ago: 12 * DAY },
-  { uid: MATEO, file: 'mateo_bici.jpg', title: 'Vuelta en bici', description: '', hits: 7, ago: 4 * DAY },
+  { uid: MATEO, file: 'mateo_asado.jpg', title: 'Asado del domingo', description: 'Con la familia', hits: 22, ago: 12 * DAY },
+  { uid: MATEO, file: 'mateo_bici.jpg', title: 'Vuelta en bici', description: 'Cuarenta kilómetros por la costanera', hits: 7, ago: 4 * DAY },
   { uid: MATEO, file: 'mateo_perro.jpg', title: 'Mi perro Rayo', description: 'El mejor compañero', hits: 15, ago: DAY },
-  { uid: VALEN, file: 'valen_playa.jpg', title: 'Atardecer en Reñaca', description: '', hits: 44, ago: 40 * DAY },
+  { uid: VALEN, file: 'valen_playa.jpg', title: 'Atardecer en Reñaca', description: 'El mejor momento del día', hits: 44, ago: 40 * DAY },
   { uid: VALEN, file: 'valen_cerros.jpg', title: 'Cerros de Valparaíso', description: 'Colores por todos lados', hits: 31, ago: 25 * DAY },
-  { uid: VALEN, file: 'valen_cafe.jpg', title: 'Café de la mañana', description: '', hits: 9, ago: 9 * DAY },
+  { uid: VALEN, file: 'valen_cafe.jpg', title: 'Café de la mañana', description: '[i]Sin café no hay diseño[/i]', hits: 9, ago: 9 * DAY },
   { uid: VALEN, file: 'valen_diseno.jpg', title: 'Mi último diseño', description: '[i]Boceto[/i] para un cliente', hits: 12, ago: 2 * DAY },
   { uid: CAMI, file: 'cami_guadalajara.jpg', title: 'Guadalajara', description: 'La catedral', hits: 20, ago: 70 * DAY },
-  { uid: CAMI, file: 'cami_tequila.jpg', title: 'Pueblo de Tequila', description: '', hits: 16, ago: 45 * DAY },
-  { uid: CAMI, file: 'cami_facultad.jpg', title: 'Primer día en la facultad', description: '', hits: 11, ago: 30 * DAY },
-  { uid: CAMI, file: 'cami_chapala.jpg', title: 'Lago de Chapala', description: '', hits: 8, ago: 14 * DAY },
+  { uid: CAMI, file: 'cami_tequila.jpg', title: 'Pueblo de Tequila', description: 'Paseo de fin de semana', hits: 16, ago: 45 * DAY },
+  { uid: CAMI, file: 'cami_facultad.jpg', title: 'Primer día en la facultad', description: '¡Nervios!', hits: 11, ago: 30 * DAY },
+  { uid: CAMI, file: 'cami_chapala.jpg', title: 'Lago de Chapala', description: 'El lago más grande de México', hits: 8, ago: 14 * DAY },
   { uid: CAMI, file: 'cami_carrera.jpg', title: 'Carrera de 10 km', description: '¡La terminé! :D', hits: 6, ago: 5 * DAY },
-  { uid: CAMI, file: 'cami_tacos.jpg', title: 'Noche de tacos', description: '', hits: 4, ago: 10 * HOUR },
+  { uid: CAMI, file: 'cami_tacos.jpg', title: 'Noche de tacos', description: 'Al pastor, obvio :D', hits: 4, ago: 10 * HOUR },
 ];
 
 export const demoBadges: readonly { uid: number; class: 'gold' | 'silver'; mdicon: string; title: string }[] = [
@@ -209,7 +209,7 @@ export const photoSubjects: readonly { slug: string; title: string; description:
   { slug: 'amigos', title: 'Con amigos', description: '[i]Los de siempre[/i]' },
   { slug: 'comida', title: 'Almuerzo', description: 'Receta de la abuela :D' },
   { slug: 'mascota', title: 'Mi mascota', description: 'La dueña de la casa' },
-  { slug: 'viaje', title: 'De viaje', description: '' },
+  { slug: 'viaje', title: 'De viaje', description: 'Con la mochila a cuestas' },
   { slug: 'atardecer', title: 'Atardecer', description: 'Sin filtro' },
 ];
 

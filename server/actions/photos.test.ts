@@ -274,7 +274,6 @@ describe('the demo photos', () => {
     const states = server.db.prepare('SELECT mods, COUNT(*) AS n FROM photos GROUP BY mods ORDER BY mods').all();
     expect(states).toEqual([{ mods: 0, n: 1 }, { mods: 1, n: expect.any(Number) }]);
     expect(server.db.prepare('SELECT file, repuid FROM photos WHERE repuid > 0').all()).toEqual([{ file: 'mateo_bici.jpg', repuid: 100004 }]);
-    const described = server.db.prepare("SELECT COUNT(*) AS n FROM photos WHERE uid >= 100032 AND description <> ''").get() as { n: number };
-    expect(described.n).toBeGreaterThan(60);
+    expect(server.db.prepare("SELECT file FROM photos WHERE description = ''").all()).toEqual([]);
   });
 });
