@@ -88,6 +88,8 @@ function dateText(time: number): string {
 /** A block is a flag, or the time at which it ends. */
 const blockedUntil = (blocked: number): string => (blocked > 1_000_000_000 ? dateText(blocked) : 'fin del bloqueo');
 
+const limitReached = (me: MemberRow): string => `En la última hora subiste ${hourlyLimitOf(me)} fotos; podrás subir más en unos minutos.`;
+
 /** Why the member may not upload now, as the upload screen names it; null when they may. */
 function uploadBar(db: Database, settings: ServerSettings, me: MemberRow, now: number): { errid: string; errdesc: string; fields?: Record<string, unknown> } | null {
   if (me.blocked > 0) {
@@ -98,9 +100,7 @@ function uploadBar(db: Database, settings: ServerSettings, me: MemberRow, now: n
     };
   }
   if (settings.photoUploadsOff) return { errid: 'uploads_disabled', errdesc: 'La publicación de fotos está desactivada temporalmente; intenta más tarde.' };
-  if (atHourlyLimit(db, me, now)) {
-    return { errid: 'photo_limit', errdesc: `En la última hora subiste ${hourlyLimitOf(me)} fotos; podrás subir más en unos minutos.` };
-  }
+  if (atHourlyLimit(db, me, now)) return { errid: 'photo_limit', errdesc: limitReached(me) };
   return null;
 }
 
@@ -115,7 +115,6 @@ function getPhotoUpload({ db, settings, now }: ActionContext, me: MemberRow): Ac
   if (bar !== null) return { fields: { ...common, ...bar.fields, result: 0, errid: bar.errid, errdesc: bar.errdesc } };
   return { fields: { ...common, result: 1 } };
 }
-
 
 async function photoUpload({ db, request, settings, now, media }: ActionContext, me: MemberRow): Promise<ActionOutcome> {
   const bar = uploadBar(db, settings, me, now);
@@ -141,10 +140,10 @@ async function photoUpload({ db, request, settings, now, media }: ActionContext,
   } finally {
     if (id === null) await removePhotoFiles(media, file);
   }
-  if (id === null) return refuse(`En la última hora subiste ${hourlyLimitOf(me)} fotos; podrás subir más en unos minutos.`, { errid: 'photo_limit' });
+  // Another upload of the member's took the last place in the hour while this one was being encoded.
+  if (id === null) return refuse(limitReached(me), { errid: 'photo_limit' });
   return { fields: { result: true, id, photo: photoRecord(db, id, me.uid) ?? null } };
 }
-
 
 async function photoEdit(context: ActionContext, me: MemberRow): Promise<ActionOutcome> {
   const { db, request, now } = context;
