@@ -41,7 +41,7 @@ export function unwrapStyleAddress(value: string): string {
 const openOwnLog = (): void => requests.verFotos(1, String(session.uid));
 
 function roundButton(store: DisposableStore, label: string, glyph: string, onTap: () => void): HTMLButtonElement {
-  const button = el('button.upload-tool.round', { attrs: { type: 'button', 'aria-label': label, title: label } }, [icon(glyph)]);
+  const button = el(`button.upload-tool.round.${glyph.replace('_', '-')}`, { attrs: { type: 'button', 'aria-label': label, title: label } }, [icon(glyph)]);
   store.add(addDisposableListener(button, 'click', onTap));
   return button;
 }
@@ -53,9 +53,9 @@ function sourceButton(store: DisposableStore, label: string, spoken: string, gly
 }
 
 /**
- * The preview, with the camera on the left, the library on the right and the
- * rotate buttons between them, hidden until a picture shows. The prompt in
- * the empty preview opens the library too.
+ * The preview with the rotate buttons on its corners, hidden until a picture
+ * shows; under it the camera on the left and the library on the right. The
+ * prompt in the empty preview opens the library too.
  */
 function picker(store: DisposableStore, picture: HTMLInputElement): HTMLElement {
   const fromCamera = (): void => photo.get_camera('flog', CAPTURE_SIZE, CAPTURE_SIZE);
@@ -71,10 +71,9 @@ function picker(store: DisposableStore, picture: HTMLInputElement): HTMLElement 
   rotateLeft.hidden = true;
   rotateRight.hidden = true;
   const area = el('div.upload-picker', null, [
-    preview,
+    el('div.upload-stage', null, [preview, rotateLeft, rotateRight]),
     el('div.upload-tools', null, [
       sourceButton(store, 'Cámara', 'Sacar una foto con la cámara', 'photo_camera', fromCamera),
-      el('div.upload-rotate', null, [rotateLeft, rotateRight]),
       sourceButton(store, 'Galería', 'Elegir una foto de la galería', 'photo_library', fromLibrary),
     ]),
   ]);
