@@ -202,6 +202,16 @@ describe('listing comments', () => {
 });
 
 describe('who may do what', () => {
+  it('a photo the staff moderated is its owner\'s and the staff\'s alone: nobody else reads, comments or favours it', async () => {
+    const photo = photoOf(LUCIA, 'lucia_cordoba.jpg');
+    server.db.prepare('UPDATE photos SET mods = 2 WHERE id = ?').run(photo);
+    expect(await server.ask(as.cami, 'getcomments', { section: Section.photo, id: photo, start: 0 })).toMatchObject({ result: false });
+    expect(await post('cami', Section.photo, photo, 'Hola')).toMatchObject({ result: false });
+    expect(await server.ask(as.cami, 'togglefavorite', { section: Section.photo, itemid: photo })).toMatchObject({ result: false });
+    expect(await server.ask(as.lucia, 'getcomments', { section: Section.photo, id: photo, start: 0 })).toMatchObject({ result: true });
+    expect(await server.ask(as.zelmo, 'togglefavorite', { section: Section.photo, itemid: photo })).toMatchObject({ result: true });
+  });
+
   /** On Lucía's profile: Mateo's comment with her reply, and her own comment. Cami is a third member. */
   async function scene(): Promise<{ mateos: number; own: number }> {
     const mateos = await posted('mateo', Section.profile, LUCIA);

@@ -116,7 +116,7 @@ function findItem({ db }: ActionContext, section: Section, id: number): Item | u
   const found =
     section === Section.profile
       ? (db.prepare('SELECT uid, mods = 3 AS blocked FROM profiles WHERE uid = ?').get(id) as { uid: number; blocked: number } | undefined)
-      : (db.prepare('SELECT uid, 0 AS blocked FROM photos WHERE id = ?').get(id) as { uid: number; blocked: number } | undefined);
+      : (db.prepare('SELECT uid, mods = 2 AS blocked FROM photos WHERE id = ?').get(id) as { uid: number; blocked: number } | undefined);
   const owner = found === undefined ? undefined : findMemberByUid(db, found.uid);
   return found === undefined || owner === undefined ? undefined : { section, id, owner, blocked: found.blocked === 1 };
 }

@@ -70,10 +70,12 @@ function toggleProfileFavorite(db: Database, me: MemberRow, itemid: unknown): Ac
 
 function togglePhotoFavorite(db: Database, me: MemberRow, itemid: unknown, now: number): ActionOutcome {
   const id = wholeField(itemid);
-  const photo = id === null ? undefined : (db.prepare('SELECT id, uid FROM photos WHERE id = ?').get(id) as { id: number; uid: number } | undefined);
+  const photo = id === null ? undefined : (db.prepare('SELECT id, uid, mods FROM photos WHERE id = ?').get(id) as { id: number; uid: number; mods: number } | undefined);
   const owner = photo === undefined ? undefined : findMemberByUid(db, photo.uid);
   if (photo === undefined || owner === undefined) return failure('La foto no existe');
-  const mayReach = me.lvl >= STAFF_LEVEL || owner.uid === me.uid || (owner.blocked === 0 && !hasBlocked(db, owner.uid, me.uid));
+  // A photo the staff moderated is its owner's and the staff's alone.
+  const mayReach =
+    me.lvl >= STAFF_LEVEL || owner.uid === me.uid || (owner.blocked === 0 && photo.mods !== 2 && !hasBlocked(db, owner.uid, me.uid));
   if (!mayReach || !photosVisibility(db, me, owner).visible) return failure('No tienes permiso de ver esta foto');
   const removed = db.prepare('DELETE FROM photo_favorites WHERE uid = ? AND photo_id = ?').run(me.uid, photo.id).changes > 0;
   if (removed) return { fields: { result: true, icon: STAR_OUTLINE, toast: 'Quitaste la foto de tus favoritas' } };
