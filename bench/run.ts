@@ -279,5 +279,6 @@ const screenLine = (figures: { ms: number; elements: number }): string =>
   `${figures.ms.toFixed(0)} ms from the tap, ${figures.elements} elements on its first page (budget ${ELEMENT_BUDGET})`;
 console.log(`screens CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS} opens against the reference server:`);
 console.log(`        profiles directory, first page of 20 cards: ${screenLine(shown.directory)}`);
+console.log(`        photo log, first page of 24 tiles: ${screenLine(shown.photos)}`);
 console.log(`        a profile with 50 comments, first batch listed: ${screenLine(shown.profile)}`);
 console.log(`        the same profile with all ${shown.allComments.comments} comments listed: ${shown.allComments.elements} elements`);

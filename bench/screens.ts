@@ -16,6 +16,7 @@ export interface ScreenFigures {
 
 export interface ScreensReport {
   directory: ScreenFigures;
+  photos: ScreenFigures;
   profile: ScreenFigures;
   /** The same profile once all of its comments are listed. */
   allComments: { elements: number; comments: number };
@@ -91,19 +92,25 @@ export async function screenFigures(dist: string, port: number, runs: number, sl
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
-    const directoryTimes: number[] = [];
-    let directoryElements = 0;
-    for (let run = 0; run < runs; run++) {
-      await page.getByRole('button', { name: 'Menú' }).click();
-      // The menu takes its time sliding in; a tap before that is what a member would not manage.
-      await page.waitForTimeout(700);
-      const entry = page.locator('#leftpanel').getByRole('button', { name: 'Perfiles', exact: true });
-      directoryTimes.push(await timed(page, '[data-screen="profiles"] .dir-card', () => entry.click()));
-      directoryElements = await elements(page);
-      await page.locator('#leftpanel:not(.open)').waitFor({ state: 'attached' });
-      // Closing holds the panels for a moment too.
-      await page.waitForTimeout(700);
-    }
+    /** Opens a menu entry `runs` times; the median time to `selector` and the elements of the last first page. */
+    const fromMenu = async (name: string, selector: string): Promise<ScreenFigures> => {
+      const times: number[] = [];
+      let count = 0;
+      for (let run = 0; run < runs; run++) {
+        await page.getByRole('button', { name: 'Menú' }).click();
+        // The menu takes its time sliding in; a tap before that is what a member would not manage.
+        await page.waitForTimeout(700);
+        const entry = page.locator('#leftpanel').getByRole('button', { name, exact: true });
+        times.push(await timed(page, selector, () => entry.click()));
+        count = await elements(page);
+        await page.locator('#leftpanel:not(.open)').waitFor({ state: 'attached' });
+        // Closing holds the panels for a moment too.
+        await page.waitForTimeout(700);
+      }
+      return { ms: median(times), elements: count };
+    };
+    const photos = await fromMenu('Fotolog', '[data-screen="photos"] .photo-tile');
+    const directory = await fromMenu('Perfiles', '[data-screen="profiles"] .dir-card');
 
     await page.getByRole('button', { name: 'Filtrar perfiles' }).click();
     await page.getByLabel('Buscar usuario').fill('valen');
@@ -126,7 +133,8 @@ export async function screenFigures(dist: string, port: number, runs: number, sl
       await page.waitForFunction((n) => document.querySelectorAll('.comment-card').length > n, before);
     }
     return {
-      directory: { ms: median(directoryTimes), elements: directoryElements },
+      directory,
+      photos,
       profile: { ms: median(profileTimes), elements: profileElements },
       allComments: { elements: await elements(page), comments: await page.locator('.comment-card').count() },
     };
