@@ -27,7 +27,7 @@ export function textButton(store: DisposableStore, label: string, glyph: string 
 
 /** Words inside a sentence that open something: a button that reads as a link. */
 export function textLink(store: DisposableStore, label: string, onTap: () => void): HTMLButtonElement {
-  const link = el('button.text-link', { text: label, attrs: { type: 'button' } });
+  const link = el('button.upload-link', { text: label, attrs: { type: 'button' } });
   store.add(addDisposableListener(link, 'click', onTap));
   return link;
 }

@@ -65,7 +65,7 @@ function picker(store: DisposableStore, picture: HTMLInputElement): HTMLElement 
     el('span.upload-prompt-text', { text: 'Elige una foto de tu galería o toma una con la cámara' }),
   ]);
   store.add(addDisposableListener(prompt, 'click', fromLibrary));
-  const preview = el('div.upload-preview', { attrs: { role: 'img', 'aria-label': 'Vista previa de la foto' } }, [prompt]);
+  const preview = el('div.upload-preview', null, [prompt]);
   const rotateLeft = roundButton(store, 'Girar a la izquierda', 'rotate_left', () => void photo.rotate(270));
   const rotateRight = roundButton(store, 'Girar a la derecha', 'rotate_right', () => void photo.rotate(90));
   rotateLeft.hidden = true;
@@ -82,6 +82,10 @@ function picker(store: DisposableStore, picture: HTMLInputElement): HTMLElement 
     const has = preview.style.backgroundImage !== '';
     preview.classList.toggle('has-picture', has);
     prompt.hidden = has;
+    if (has) {
+      preview.setAttribute('role', 'img');
+      preview.setAttribute('aria-label', 'Foto elegida');
+    }
   });
   placed.observe(preview, { attributes: true, attributeFilter: ['style'] });
   store.add(toDisposable(() => placed.disconnect()));
@@ -104,7 +108,7 @@ function description(): { box: HTMLTextAreaElement; part: HTMLElement } {
 /** The upload form: picture, title, description, and the buttons "Subir" and "Cancelar". */
 export function uploadForm(store: DisposableStore): HTMLFormElement {
   const picture = el('input', { attrs: { type: 'hidden', name: 'photo_uri', value: '', 'data-rotation': '0' } });
-  const title = el('input.field', { attrs: { type: 'text', name: 'photo_name', maxlength: TITLE_MAX, placeholder: 'Título', 'aria-label': 'Título', autocomplete: 'off', enterkeyhint: 'next' } });
+  const title = el('input.field', { attrs: { type: 'text', name: 'photo_name', maxlength: TITLE_MAX, placeholder: 'Título', 'aria-label': 'Título', autocomplete: 'off' } });
   const { box, part } = description();
   const submitLabel = el('span', { text: 'Subir' });
   const submit = el('button.btn.btn-primary.upload-submit', { attrs: { type: 'submit' } }, [icon('cloud_upload'), submitLabel]);
