@@ -211,6 +211,16 @@ describe('uploading', () => {
     expect(sent(app)).toBe(0);
   });
 
+  it('once the screen has gone, its form is forgotten: a late tap sends nothing', async () => {
+    const app = await uploadScreen();
+    field().value = PICTURE;
+    const { clearScreen } = await import('../../core/screen');
+    clearScreen();
+    app.requests.photoUpload();
+    await settle();
+    expect(sent(app)).toBe(0);
+  });
+
   it.each([
     ['a refusal', (app: Awaited<ReturnType<typeof uploadScreen>>) => app.answer({ action: 'photoupload', result: false, errdesc: 'Foto duplicada' }), 'Foto duplicada'],
     ['a result that is not exactly true', (app: Awaited<ReturnType<typeof uploadScreen>>) => app.answer({ action: 'photoupload', result: 1 }), 'Error desconocido'],
