@@ -125,7 +125,7 @@ function body(store: DisposableStore, reply: Reply, shown: UploadCase): HTMLElem
 export function drawPhotoUpload(reply: Reply): void {
   const shown = uploadCase(reply);
   drawScreen({ name: 'photoupload', back: openHome, resume: null }, (store) =>
-    el('div.upload-screen', { attrs: { 'data-case': shown } }, [
+    el('div.upload-screen', { attrs: { 'data-screen': 'photoupload', 'data-case': shown } }, [
       el('h1.upload-heading', null, [icon('photo_camera', 'title-icon'), el('span', { text: 'Subir Foto' })]),
       ...body(store, reply, shown),
     ]),

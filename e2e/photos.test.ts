@@ -1,0 +1,109 @@
+import type { Browser, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { demoMembers } from '../server/seed';
+import { expect, openApp, signInWith, test, toast, type DemoMember } from './fixtures';
+
+// Two members whose counters no other browser test reads: these tests change what they have.
+const mateo = demoMembers.find((m) => m.username === 'mateo')!;
+const cami = demoMembers.find((m) => m.username === 'cami')!;
+
+async function signedIn(browser: Browser, who: DemoMember): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const page = await context.newPage();
+  await openApp(page);
+  await signInWith(page, who.cell, who.password);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  return page;
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('#leftpanel').getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.locator('#leftpanel')).not.toHaveClass(/open/);
+}
+
+const log = (page: Page) => page.locator('[data-screen="photos"]');
+const photoScreen = (page: Page) => page.locator('[data-screen="photo"]');
+const tile = (page: Page, title: string) => log(page).getByRole('button', { name: new RegExp(`^${title}, de `) });
+
+test('a photo uploaded from a file: in the own log, seen and commented by another member, retitled and deleted by its owner', async ({ browser }) => {
+  const owner = await signedIn(browser, mateo);
+  await fromMenu(owner, 'Mis Fotos');
+  await expect(log(owner).locator('.screen-title, h1').first()).toContainText('mateo');
+  await log(owner).getByRole('button', { name: 'Subir foto' }).click();
+  await expect(owner.locator('[data-screen="photoupload"]')).toBeVisible();
+
+  // Without a picture nothing is sent.
+  await owner.getByRole('button', { name: 'Subir', exact: true }).click();
+  await expect(toast(owner)).toContainText('No elegiste la foto para subir');
+
+  const picture = await sharp({ create: { width: 1600, height: 1200, channels: 3, background: '#d0703f' } }).jpeg().toBuffer();
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByRole('button', { name: 'Elegir una foto de la galería' }).click();
+  await (await chooser).setFiles({ name: 'atardecer.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(owner.getByRole('button', { name: 'Girar a la derecha' })).toBeVisible();
+  await owner.getByLabel('Título').fill('Atardecer en el río');
+  await owner.getByLabel('Descripción').fill('Qué lindo [b]día[/b] :)');
+  await owner.getByRole('button', { name: 'Subir', exact: true }).click();
+  await expect(toast(owner)).toContainText('Foto agregada OK');
+  await expect(tile(owner, 'Atardecer en el río')).toBeVisible();
+
+  const other = await signedIn(browser, cami);
+  await fromMenu(other, 'Fotolog');
+  await tile(other, 'Atardecer en el río').click();
+  await expect(photoScreen(other).locator('h1')).toContainText('mateo');
+  await expect(photoScreen(other).getByText('Foto esperando aprobación')).toBeVisible();
+  await expect(photoScreen(other).locator('.photo-large img')).toHaveJSProperty('complete', true);
+  // No comments yet: the composer is open at once.
+  await other.getByPlaceholder('Comentar...').fill('¡Qué linda foto!');
+  await photoScreen(other).getByRole('button', { name: 'Enviar' }).click();
+  await expect(photoScreen(other).locator('.comment-card').first()).toContainText('¡Qué linda foto!');
+  await expect(photoScreen(other).getByRole('button', { name: 'Editar / Eliminar' })).toHaveCount(0);
+
+  await fromMenu(owner, 'Mis Fotos');
+  await tile(owner, 'Atardecer en el río').click();
+  await expect(photoScreen(owner).locator('.comment-card').first()).toContainText('¡Qué linda foto!');
+  await photoScreen(owner).getByRole('button', { name: 'Editar / Eliminar' }).click();
+  await photoScreen(owner).getByLabel('Título').fill('Atardecer en Rosario');
+  await photoScreen(owner).getByRole('button', { name: 'Guardar' }).click();
+  await expect(toast(owner)).toContainText('Foto editada OK');
+  await fromMenu(owner, 'Mis Fotos');
+  await expect(tile(owner, 'Atardecer en Rosario')).toBeVisible();
+
+  await tile(owner, 'Atardecer en Rosario').click();
+  await photoScreen(owner).getByRole('button', { name: 'Editar / Eliminar' }).click();
+  await photoScreen(owner).getByText('Eliminar esta foto').click();
+  await photoScreen(owner).getByRole('button', { name: 'Eliminar', exact: true }).click();
+  await expect(toast(owner)).toContainText('Foto eliminada OK');
+  await expect(log(owner)).toBeVisible();
+  await expect(tile(owner, 'Atardecer en Rosario')).toHaveCount(0);
+
+  await fromMenu(other, 'Fotolog');
+  await expect(tile(other, 'Atardecer en Rosario')).toHaveCount(0);
+});
+
+test('the photo log filters by country and sort, a photo opens with its strip, and the chevrons move along it', async ({ browser }) => {
+  const page = await signedIn(browser, cami);
+  await fromMenu(page, 'Fotolog');
+  await expect(log(page).locator('.photo-tile')).toHaveCount(24);
+  await page.getByRole('button', { name: 'Filtrar fotos' }).click();
+  await page.getByLabel('País').selectOption('AR');
+  await page.getByLabel('Ordenar por').selectOption({ label: 'Comentarios' });
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await expect(log(page).locator('h1').first()).toContainText('(Argentina)');
+  // Most commented first.
+  const counts = (await log(page).locator('.photo-tile').evaluateAll((tiles) => tiles.map((t) => Number(t.querySelector('.photo-tile-comments span')?.textContent ?? 0))));
+  expect(counts).toEqual([...counts].sort((a, b) => b - a));
+
+  await log(page).locator('.photo-tile').first().click();
+  const strip = photoScreen(page).locator('.photo-strip');
+  await expect(strip.locator('img').first()).toBeVisible();
+  const heading = await photoScreen(page).locator('h1').first().textContent();
+  const next = photoScreen(page).locator('.photo-large .strip-chevron.next');
+  if ((await next.count()) > 0) {
+    await next.click();
+    await expect(photoScreen(page).locator('h1').first()).toHaveText(heading ?? '');
+  }
+  await page.evaluate(() => history.back());
+  await expect(log(page)).toBeVisible();
+});
