@@ -78,6 +78,25 @@ describe('load', () => {
     await settle();
     expect(failed).toHaveBeenCalledTimes(1);
   });
+
+  it('hands upload progress to its caller while the sending screen shows, and asks for none otherwise', async () => {
+    const { load, http } = await signedInApp();
+    const { drawScreen } = await import('../core/screen');
+    const { el } = await import('../core/dom');
+    drawScreen({ name: 'photoupload', back: null, resume: null }, () => el('div'));
+    const progress = vi.fn();
+    load({ action: 'photoupload' }, true, 'screen', undefined, progress);
+    const upload = http.last();
+    upload.progress(40, 100);
+    expect(progress).toHaveBeenCalledWith(40, 100);
+
+    drawScreen({ name: 'home', back: null, resume: null }, () => el('div'));
+    upload.progress(100, 100);
+    expect(progress).toHaveBeenCalledTimes(1);
+
+    load({ action: 'gethome' }, true);
+    expect(http.last().options.onUploadProgress).toBeUndefined();
+  });
 });
 
 describe('load_bg', () => {

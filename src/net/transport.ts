@@ -86,6 +86,9 @@ export function decode(result: PostResult): Decoded {
 /** Takes a transport failure's message instead of the toast (a request that retries and warns once). */
 export type FailureHandler = (message: string) => void;
 
+/** Told how many bytes of a request's body have gone, of how many. */
+export type UploadProgressHandler = (sent: number, total: number) => void;
+
 function fail(failure: Failure, onFailure?: FailureHandler): void {
   log.error(`ajax.error: ${failure.kind}; ${failure.statusText}; HTTP code: ${failure.status}`);
   if (session.curpage === null) page.Offline();
@@ -125,13 +128,40 @@ function staleness(claim: Claim): string | null {
 }
 
 /**
+ * The caller's progress handler, silent once the reply is no longer wanted or
+ * the screen that sent the request is gone: progress is drawn on that screen,
+ * even by a main load whose reply draws the next.
+ */
+function progressWhileWanted(claim: Claim, onUploadProgress: UploadProgressHandler): UploadProgressHandler {
+  const sender = shownScreen();
+  return (sent, total) => {
+    if (staleness(claim) !== null || sender?.isDisposed) return;
+    try {
+      onUploadProgress(sent, total);
+    } catch (error) {
+      // Only the bar is wrong then; the request goes on and its reply still counts.
+      log.error('ajax: upload progress handling failed', error);
+    }
+  };
+}
+
+/**
  * Sends a request whose reply goes to the dispatcher. A main load draws a new
  * screen: busy indicator, side panels closed, chat polling stopped; a newer
  * main load supersedes it. Any other request belongs to `owner`.
  * `onFailure`, when given, takes a transport failure of a reply still wanted.
+ * `onUploadProgress`, when given, is told how the body goes while the reply
+ * is still wanted and the screen that sent it still shows; it may never be
+ * called (a transport that cannot tell).
  * Always false, so that a form handler calling it never submits the form.
  */
-export function load(params: Request, mainload = false, owner: Owner = 'screen', onFailure?: FailureHandler): false {
+export function load(
+  params: Request,
+  mainload = false,
+  owner: Owner = 'screen',
+  onFailure?: FailureHandler,
+  onUploadProgress?: UploadProgressHandler,
+): false {
   log.info(`< ajax: action=${params.action}`);
   if (mainload && session.logged_in) hideSidebars();
   addEnvelope(params, session.logged_in || params.action === 'checklogin');
@@ -150,7 +180,13 @@ export function load(params: Request, mainload = false, owner: Owner = 'screen',
     screen: !mainload && owner === 'screen' ? shownScreen() : null,
   };
   platform()
-    .http.post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: MAIN_TIMEOUT_MS })
+    .http.post({
+      url: endpoint(),
+      body: JSON.stringify(params),
+      contentType: CONTENT_TYPE,
+      timeoutMs: MAIN_TIMEOUT_MS,
+      ...(onUploadProgress ? { onUploadProgress: progressWhileWanted(claim, onUploadProgress) } : {}),
+    })
     .catch((error: unknown): PostResult => {
       log.error('http.post failed', error);
       return { kind: 'network', statusText: 'error' };

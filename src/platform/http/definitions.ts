@@ -5,6 +5,12 @@ export interface PostOptions {
   contentType: string;
   /** The request is abandoned after this many milliseconds. */
   timeoutMs: number;
+  /**
+   * Told how many bytes of the body have gone, of how many, as they go. A
+   * client or browser that cannot tell never calls it. Asking for it may cost
+   * a cross-origin preflight: keep it for bodies worth watching.
+   */
+  onUploadProgress?: (sent: number, total: number) => void;
 }
 
 /**

@@ -1,6 +1,9 @@
 import type { HttpClient, PostOptions, PostResult } from './definitions';
 
-/** One request the app sent, which the test ends with `reply`, `fail` or `timeout`. */
+/**
+ * One request the app sent, which the test ends with `reply`, `fail` or
+ * `timeout`. It reports no upload progress unless the test calls `progress`.
+ */
 export class FakeExchange {
   settled = false;
   private resolve!: (result: PostResult) => void;
@@ -20,6 +23,13 @@ export class FakeExchange {
   /** Answers with a JSON record (or with the given text as it stands). */
   reply(body: unknown, status = 200, statusText = 'OK'): void {
     this.settle({ kind: 'response', status, statusText, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  }
+
+  /** Reports `sent` bytes of the body gone, of the whole body unless `total` says otherwise. */
+  progress(sent: number, total = this.options.body.length): void {
+    if (this.settled) throw new Error('exchange already settled');
+    if (!this.options.onUploadProgress) throw new Error('the request asked for no upload progress');
+    this.options.onUploadProgress(sent, total);
   }
 
   fail(statusText = 'error'): void {

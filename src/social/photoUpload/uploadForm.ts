@@ -161,6 +161,7 @@ export function photoUpload(): void {
       parts.state.stop();
       showToast(message, false);
     },
+    (sent, total) => parts.state.uploaded(sent, total),
   );
 }
 

@@ -202,6 +202,37 @@ describe('uploading', () => {
     expect(sent(app)).toBe(1);
   });
 
+  it('the bar follows the upload, then shows the server at work; the reply ends it as before', async () => {
+    const app = await uploadScreen();
+    field().value = PICTURE;
+    button('Subir').click();
+    await settle();
+    const bar = main().querySelector<HTMLElement>('[role="progressbar"]')!;
+    const fill = bar.firstElementChild as HTMLElement;
+    const label = () => main().querySelector('.upload-submit > span')?.textContent;
+    // Until the transport tells how the body goes, the bar sweeps with no value.
+    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect(label()).toBe('Subiendo…');
+
+    const upload = app.http.last();
+    upload.progress(420, 1000);
+    expect([bar.getAttribute('aria-valuemin'), bar.getAttribute('aria-valuenow'), bar.getAttribute('aria-valuemax')]).toEqual(['0', '42', '100']);
+    expect(fill.style.width).toBe('42%');
+    expect(label()).toBe('Subiendo… 42\u00a0%');
+    expect(bar.getAttribute('aria-valuetext')).toBe('Subiendo… 42\u00a0%');
+
+    upload.progress(1000, 1000);
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    expect(fill.style.width).toBe('100%');
+    expect(label()).toBe('Procesando…');
+
+    await app.answer({ action: 'photoupload', result: false, errdesc: 'Foto duplicada' });
+    expect(bar.hidden).toBe(true);
+    expect(bar.hasAttribute('aria-valuenow')).toBe(false);
+    expect(fill.style.width).toBe('');
+    expect(label()).toBe('Subir');
+  });
+
   it('sends nothing while another request is in flight', async () => {
     const app = await uploadScreen();
     field().value = PICTURE;
