@@ -25,3 +25,8 @@ export function setSpinner(on: boolean, caption?: string): void {
     for (const fn of offWaiters.splice(0)) fn();
   }
 }
+
+/** Tells on the busy indicator, while it shows, how far the work behind it has come. */
+export function setSpinnerCaption(caption: string): void {
+  if (session.spinner) platform().dialogs.showBusy(caption);
+}

@@ -1,5 +1,6 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
 import { el } from '../../core/dom';
+import { setSpinnerCaption } from '../../core/spinner';
 
 /** One sweep of the indeterminate bar, shown until (unless) the transport tells how the body goes. */
 const SWEEP_MS = 1400;
@@ -78,6 +79,8 @@ export function busyForm(store: DisposableStore, form: HTMLFormElement, fields: 
       progress.setAttribute('aria-valuetext', text);
       bar.style.width = `${percent}%`;
       label.textContent = text;
+      // The busy indicator of the upload covers the form; it tells the same.
+      setSpinnerCaption(text);
     },
     stop() {
       if (!busy) return;

@@ -220,6 +220,8 @@ describe('uploading', () => {
     expect(fill.style.width).toBe('42%');
     expect(label()).toBe('Subiendo… 42\u00a0%');
     expect(bar.getAttribute('aria-valuetext')).toBe('Subiendo… 42\u00a0%');
+    // The busy indicator over the form says the same.
+    expect(app.platform.dialogs.busy).toBe('Subiendo… 42\u00a0%');
 
     upload.progress(1000, 1000);
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
