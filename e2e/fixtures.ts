@@ -51,6 +51,23 @@ export const toast = (page: Page) => page.locator('#toast');
 /** A demo member of the seed, as the browser tests sign in with them. */
 export type DemoMember = { uid: number; username: string; cell: string; password: string };
 
+/** A member signed in on the home screen, in a phone-sized browser context of their own. */
+export async function signedIn(browser: Browser, who: DemoMember): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const page = await context.newPage();
+  await openApp(page);
+  await signInWith(page, who.cell, who.password);
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  return page;
+}
+
+/** Runs a menu entry, which closes the menu. */
+export async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('#leftpanel').getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.locator('#leftpanel')).not.toHaveClass(/open/);
+}
+
 /**
  * A member signed in in a browser context of their own, showing the
  * conversation with `other`. `permissions` and `init` prepare the context

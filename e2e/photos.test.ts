@@ -1,26 +1,11 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { demoMembers } from '../server/seed';
-import { expect, openApp, signInWith, test, toast, type DemoMember } from './fixtures';
+import { expect, fromMenu, signedIn, test, toast } from './fixtures';
 
 // Two members whose counters no other browser test reads: these tests change what they have.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const cami = demoMembers.find((m) => m.username === 'cami')!;
-
-async function signedIn(browser: Browser, who: DemoMember): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
-  const page = await context.newPage();
-  await openApp(page);
-  await signInWith(page, who.cell, who.password);
-  await expect(page.locator('[data-screen="home"]')).toBeVisible();
-  return page;
-}
-
-async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
-  await page.locator('#leftpanel').getByRole('button', { name: entry, exact: true }).click();
-  await expect(page.locator('#leftpanel')).not.toHaveClass(/open/);
-}
 
 const log = (page: Page) => page.locator('[data-screen="photos"]');
 const photoScreen = (page: Page) => page.locator('[data-screen="photo"]');

@@ -1,11 +1,10 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
-import { el, icon } from '../../core/dom';
+import { el } from '../../core/dom';
 import { core, prf, toInt } from '../../core/state';
 import { getCountryName } from '../../format/countries';
 import { getStates, useFilterControls, useRegionForm, type Region } from './requests';
+import { FILTER_SEARCH_MAX as SEARCH_MAX, filterOption as option, filterRow } from '../listFilter';
 
-/** The longest name search the site takes. */
-const SEARCH_MAX = 30;
 const OTHER_COUNTRY = 'OT';
 
 export interface FilterPanel {
@@ -17,16 +16,7 @@ export interface FilterPanel {
   find: HTMLButtonElement;
 }
 
-const option = (value: string | number, label: string, selected: boolean): HTMLOptionElement => {
-  const node = el('option', { text: label, attrs: { value } });
-  node.selected = selected;
-  return node;
-};
-
-function row(id: string, glyph: string, label: string, control: HTMLElement): HTMLElement {
-  control.id = id;
-  return el('div.profiles-filter-row', null, [icon(glyph, 'profiles-filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
-}
+const row = (id: string, glyph: string, label: string, control: HTMLElement): HTMLElement => filterRow('profiles', id, glyph, label, control);
 
 /** "Todos" and the regions, `prf.state` selected; without regions, "Todos" alone and the selector disabled. */
 export function fillRegions(select: HTMLSelectElement, regions: Region[] | null): void {

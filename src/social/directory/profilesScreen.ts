@@ -5,7 +5,7 @@ import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
 import { asText, isRecord, prf, toInt, type Reply } from '../../core/state';
 import { getExtendedNavigation } from '../../format/navigation';
-import { slidePanel } from '../filterSlide';
+import { slidePanel } from '../listFilter';
 import { filterPanel } from './filterPanel';
 import { profilesHeading } from './heading';
 import { addProfile, useProfileList } from './profileCard';

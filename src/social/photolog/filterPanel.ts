@@ -1,10 +1,9 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
-import { el, icon } from '../../core/dom';
+import { el } from '../../core/dom';
 import { core, flg, toInt } from '../../core/state';
 import { isMemberLog, useFilterControls } from './requests';
+import { FILTER_SEARCH_MAX as SEARCH_MAX, filterOption as option, filterRow } from '../listFilter';
 
-/** The longest title search the site takes. */
-const SEARCH_MAX = 30;
 const OTHER_COUNTRY = 'OT';
 const SORTS: ReadonlyArray<readonly [number, string]> = [[0, 'Fecha'], [1, 'Visitas'], [2, 'Comentarios'], [3, 'Favoritos']];
 
@@ -18,16 +17,7 @@ export interface PhotoFilterPanel {
   find: HTMLButtonElement;
 }
 
-const option = (value: string | number, label: string, selected: boolean): HTMLOptionElement => {
-  const node = el('option', { text: label, attrs: { value } });
-  node.selected = selected;
-  return node;
-};
-
-function row(id: string, glyph: string, label: string, control: HTMLElement): HTMLElement {
-  control.id = id;
-  return el('div.photolog-filter-row', null, [icon(glyph, 'photolog-filter-icon'), el('label.visually-hidden', { text: label, attrs: { for: id } }), control]);
-}
+const row = (id: string, glyph: string, label: string, control: HTMLElement): HTMLElement => filterRow('photolog', id, glyph, label, control);
 
 /** The show selector's entries, by label in character-code order (not the locale's). */
 export function sortedFilter(filter: ReadonlyArray<readonly [string, string]>): Array<readonly [string, string]> {

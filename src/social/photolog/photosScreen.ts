@@ -4,7 +4,7 @@ import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
 import { asText, flg, isRecord, session, type Reply } from '../../core/state';
 import { getExtendedNavigation } from '../../format/navigation';
-import { slidePanel } from '../filterSlide';
+import { slidePanel } from '../listFilter';
 import { openPhotoUpload } from '../photoUploadLink';
 import { emptyLog } from './emptyLog';
 import { filterPanel } from './filterPanel';
