@@ -1,4 +1,5 @@
 import { accountFeature } from './account';
+import { contactsFeature } from './contacts';
 import { coreFeature } from './core/coreFeature';
 import { useExchange } from './core/exchange';
 import { mergeFeatures, type Feature } from './core/feature';
@@ -23,6 +24,7 @@ export const FEATURES: readonly Feature[] = [
   socialFeature,
   messagingFeature,
   notifyFeature,
+  contactsFeature,
 ];
 
 /** Merges the features' screens, requests, commands and routes, and lets each subscribe to the shell. */

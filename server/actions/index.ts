@@ -1,6 +1,9 @@
 import { avatarActions } from './avatar';
 import { chatActions } from './chat';
 import { commentActions } from './comments';
+import { contactsActions } from './contacts';
+import { friendListsActions } from './friendLists';
+import { notificationsActions } from './notifications';
 import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
@@ -27,6 +30,9 @@ export const actions: ActionTable = {
   ...chatActions,
   ...profileActions,
   ...commentActions,
+  ...notificationsActions,
+  ...friendListsActions,
+  ...contactsActions,
   ...photoActions,
 };
 
