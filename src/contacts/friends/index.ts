@@ -1,8 +1,43 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { getBlockedUsers, getFriends, getInvFriends } from './requests';
 
-/** The friends part of the contacts feature: its routes, screens and requests. */
+// Each list's screen comes in a chunk of its own with its first reply.
+const friends = () => import('./friendsScreen');
+const invitations = () => import('./invitationsScreen');
+const blocked = () => import('./blockedScreen');
+
+/** The friends part of the contacts feature: the friends, the members who added the member, the blocked members. */
 export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {},
-  pages: {},
-  requests: {},
+  routes: {
+    getfriends: lazyRoute(() => friends().then((module) => module.drawFriends)),
+    getinvfriends: lazyRoute(() => invitations().then((module) => module.drawInvFriends)),
+    getblockedusers: lazyRoute(() => blocked().then((module) => module.drawBlockedUsers)),
+  },
+  pages: {
+    Friends: (reply) => void friends().then((module) => module.drawFriends(reply)),
+    InvFriends: (reply) => void invitations().then((module) => module.drawInvFriends(reply)),
+    BlockedUsers: (reply) => void blocked().then((module) => module.drawBlockedUsers(reply)),
+  },
+  requests: {
+    getFriends: () => void getFriends(),
+    getInvFriends: (restart) => void getInvFriends(restart),
+    getBlockedUsers: (block, unblock) => void getBlockedUsers(block, unblock),
+  },
 };
+
+declare module '../../core/page' {
+  interface Pages {
+    Friends(reply: Reply): void;
+    InvFriends(reply: Reply): void;
+    BlockedUsers(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    /** Lists the blocked members, blocking `block` or else unblocking `unblock` first when above 0. */
+    getBlockedUsers(block?: number, unblock?: number): void;
+  }
+}
