@@ -16,6 +16,7 @@ import { pruneThrottles } from './throttle';
 import { isMessageFilePath, messageFileOf } from './messageMedia';
 import type { MediaStore } from './media';
 import { isPicturePath, servePicture } from './site/pictures';
+import { isCodePicturePath, serveCodePicture } from './smsPicture';
 import { notFound, serveStoredFile } from './storedFiles';
 import { handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
@@ -102,6 +103,7 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
   else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) await servePicture(routes.endpoint.media, path, req, res);
   else if (isMessageFilePath(path)) await serveMessageFile(routes.endpoint.media, path, req, res);
+  else if (isCodePicturePath(path)) serveCodePicture(db, routes.endpoint.clock, path, req, res);
   else handleSite(db, routes.endpoint.clock, path, req, res);
 }
 

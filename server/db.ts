@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { ensureProviders } from './contacts';
 import { ensureRegions } from './regions';
 
 export type Database = BetterSqlite3.Database;
@@ -327,6 +328,52 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX photo_uploads_uid ON photo_uploads(uid, time);
   `,
+  `
+  -- Mobile operators, reference data written by contacts.ts; \`sms\` 1: the operator takes SMS sent from the site.
+  CREATE TABLE providers (
+    provid    INTEGER PRIMARY KEY,
+    provname  TEXT NOT NULL,
+    shortname TEXT NOT NULL,
+    sms       INTEGER NOT NULL DEFAULT 0 CHECK (sms IN (0, 1)),
+    country   TEXT NOT NULL
+  );
+  -- A member's address book; the number identifies the contact within it.
+  CREATE TABLE contacts (
+    uid         INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    contact     TEXT NOT NULL,
+    contactname TEXT NOT NULL,
+    provid      INTEGER NOT NULL REFERENCES providers(provid),
+    email       TEXT NOT NULL DEFAULT '',
+    created     INTEGER NOT NULL,
+    PRIMARY KEY (uid, contact)
+  );
+  -- The operator code a member was last shown: one per member, good for one SMS. \`sessdata_hash\` and
+  -- \`picture_hash\` keep the hashes of the tokens the client holds; \`contact\` and \`message\` are what the
+  -- request froze for the operators that take the code with the message ('' otherwise).
+  CREATE TABLE sms_codes (
+    sessdata_hash TEXT PRIMARY KEY,
+    picture_hash  TEXT NOT NULL UNIQUE,
+    uid           INTEGER NOT NULL UNIQUE REFERENCES members(uid) ON DELETE CASCADE,
+    provid        INTEGER NOT NULL,
+    code          TEXT NOT NULL,
+    contact       TEXT NOT NULL DEFAULT '',
+    message       TEXT NOT NULL DEFAULT '',
+    expires       INTEGER NOT NULL,
+    attempts      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sms_codes_expires ON sms_codes(expires);
+  -- The SMS members sent; nothing leaves the machine, server/smsOutbox.ts prints them.
+  CREATE TABLE sms_outbox (
+    id       INTEGER PRIMARY KEY,
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    contact  TEXT NOT NULL,
+    provid   INTEGER NOT NULL,
+    sender   TEXT NOT NULL,
+    message  TEXT NOT NULL,
+    time     INTEGER NOT NULL
+  );
+  CREATE INDEX sms_outbox_uid ON sms_outbox(uid, time);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';
@@ -340,6 +387,7 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   ensureRegions(db);
+  ensureProviders(db);
   return db;
 }
 

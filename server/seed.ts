@@ -8,6 +8,7 @@ import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
 import { seedProfileDemo } from './profileSeed';
 import { seedCommentDemo } from './commentSeed';
+import { seedContactDemo } from './contactSeed';
 
 export interface DemoMember {
   uid: number;
@@ -67,6 +68,7 @@ export async function seedDemoData(db: Database, media: MediaStore, now: number,
   seedCommentDemo(db, now);
   seedConversationDemo(db, now, cost);
   seedChatDemo(db, now);
+  seedContactDemo(db, now);
   await fillDemoAttachments(db, media);
   return seeded;
 }

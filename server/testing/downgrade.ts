@@ -78,6 +78,10 @@ const undo: readonly string[] = [
   ALTER TABLE photos DROP COLUMN moduid;
   ALTER TABLE photos DROP COLUMN repuid;
   `,
+  `
+  DROP TABLE sms_outbox; DROP TABLE sms_codes; DROP TABLE contacts; DROP TABLE providers;
+  DELETE FROM demo_seeds WHERE name = 'contacts';
+  `,
 ];
 
 /**
