@@ -1,0 +1,42 @@
+import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import type { NotificationId } from './cardLookup';
+import { addFriend, deleteNotify, getNotifications, notActions, readNotify } from './requests';
+
+/** The screen, its cards and the replies that change them come in a chunk of their own with the first reply. */
+const screen = () => import('./notificationsScreen');
+
+/** The notifications screen: its routes, its screen builder and its requests. */
+export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    getnotifications: lazyRoute(() => screen().then((module) => module.drawNotifications)),
+    readnotify: lazyRoute(() => screen().then((module) => module.onReadNotify)),
+    deletenotify: lazyRoute(() => screen().then((module) => module.onDeleteNotify)),
+    addfriend: lazyRoute(() => screen().then((module) => module.onAddFriend)),
+  },
+  pages: {
+    Notifications: (reply) => void screen().then((module) => module.drawNotifications(reply)),
+  },
+  requests: {
+    getNotifications: (restart) => void getNotifications(restart),
+    readNotify: (id) => void readNotify(id),
+    deleteNotify: (id) => void deleteNotify(id),
+    addFriend: (uid, rnid) => void addFriend(uid, rnid),
+    notActions: () => void notActions(),
+  },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    Notifications(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    readNotify(id: NotificationId): void;
+    deleteNotify(id: NotificationId): void;
+    notActions(): void;
+  }
+}

@@ -1,0 +1,100 @@
+import { toDisposable, type DisposableStore } from '../../core/disposable';
+import { icon } from '../../core/dom';
+import { shownList, showMoreControl } from '../../core/listScreen';
+import { dialogs } from '../../core/modalDialog';
+import { cnt } from '../../core/state';
+import { showToast } from '../../core/toast';
+import { load } from '../../net/transport';
+import { cardOf, DELETING_TEXT, type NotificationId } from './cardLookup';
+
+/**
+ * A read card whose id is a text (reason and id together): the server pages
+ * after it, but `cnt.start` holds numbers, so the text waits here. Any number
+ * the list gives the cursor drops it.
+ */
+let textCursor: string | null = null;
+
+/** The cursor after a card: 1 after an unread one, the id of a read one. */
+export function setCursor(value: NotificationId): void {
+  if (typeof value === 'number') {
+    cnt.start = value;
+    textCursor = null;
+  } else {
+    textCursor = value;
+  }
+}
+
+const cursor = (): NotificationId => textCursor ?? cnt.start;
+
+function fromTheStart(): void {
+  cnt.start = 0;
+  textCursor = null;
+}
+
+/**
+ * Asks for the notifications: from the beginning when `restart` is exactly
+ * true (a new screen), otherwise the next page under the list shown (the more
+ * control passes its tap, hence `unknown`).
+ */
+export function getNotifications(restart?: unknown): false {
+  dialogs.hideDialog();
+  if (restart === true) fromTheStart();
+  const parts = shownList('notifications');
+  if (parts) {
+    parts.more.replaceChildren(icon('hourglass_empty', 'notif-wait'));
+    parts.more.hidden = false;
+  }
+  if (restart === true) return load({ action: 'getnotifications', start: cursor() }, true);
+  return load({ action: 'getnotifications', start: cursor() }, false, 'screen', (message) => {
+    showToast(message, false);
+    offerMoreAgain();
+  });
+}
+
+/** A next page that did not come: the more control again, to ask once more. */
+export function offerMoreAgain(): void {
+  const parts = shownList('notifications');
+  if (parts) showMoreControl(parts, () => void getNotifications());
+}
+
+type Choice = 'none' | 'read_all' | 'delete_all';
+
+let readChoice: (() => string) | null = null;
+
+/** The selector of the screen drawn with `store`; it goes with the screen. */
+export function useActionSelector(read: () => string, store: DisposableStore): void {
+  readChoice = read;
+  store.add(toDisposable(() => {
+    if (readChoice === read) readChoice = null;
+  }));
+}
+
+/** Runs the selector's choice; neither choice asks first. */
+export function notActions(): false {
+  const choice = (readChoice?.() ?? 'none') as Choice;
+  if (choice === 'read_all') {
+    fromTheStart();
+    return load({ action: 'getnotifications', start: 0, read_all: 1 }, true);
+  }
+  if (choice === 'delete_all') {
+    fromTheStart();
+    return load({ action: 'getnotifications', start: 0, delete_all: 1 }, true);
+  }
+  return false;
+}
+
+export function readNotify(id: NotificationId): false {
+  return load({ action: 'readnotify', id }, true);
+}
+
+/** The card says it is going at once; its reply takes it away. */
+export function deleteNotify(id: NotificationId): false {
+  const time = cardOf(id)?.querySelector('.notif-time');
+  if (time) time.textContent = DELETING_TEXT;
+  return load({ action: 'deletenotify', id }, true);
+}
+
+/** A friend request from a notification's button; `rnid` names that notification. */
+export function addFriend(uid: number, rnid?: number): false {
+  return load(rnid === undefined ? { action: 'addfriend', uid } : { action: 'addfriend', uid, rnid }, true);
+}
