@@ -1,8 +1,72 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { loadComposer } from '../../social';
+import {
+  getAddContact, getContacts, getEditContact, getSendSMS, onAddContact, onEditContact, removeContact, removeContactPrompt,
+} from './requests';
 
-/** The addressBook part of the contacts feature: its routes, screens and requests. */
+/** The address book's screens come in chunks of their own with their first reply. */
+const book = () => import('./addressBookScreen');
+const forms = () => import('./contactForm');
+
+/** The SMS screen comes with its first reply, and the composer's length warnings with it. */
+const sms = () =>
+  Promise.all([import('./smsScreen'), loadComposer()]).then(([screen, composer]) => {
+    screen.useLengthCounter(composer.countLen);
+    return screen;
+  });
+
+/** The phone contacts and the site's SMS: the address book, its forms and the SMS screen. */
 export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {},
-  pages: {},
-  requests: {},
+  routes: {
+    getcontacts: lazyRoute(() => book().then((module) => module.drawContacts)),
+    removecontact: lazyRoute(() => book().then((module) => module.onRemoveContact)),
+    getaddcontact: lazyRoute(() => forms().then((module) => module.drawAddContact)),
+    geteditcontact: lazyRoute(() => forms().then((module) => module.drawEditContact)),
+    addcontact: onAddContact,
+    editcontact: onEditContact,
+    getsendsms: lazyRoute(() => sms().then((module) => module.drawSendSMS)),
+    getcodesms: lazyRoute(() => sms().then((module) => module.showCodeSMS)),
+    sendsms: lazyRoute(() => sms().then((module) => module.onSendSMS)),
+  },
+  pages: {
+    Contacts: (reply) => void book().then((module) => module.drawContacts(reply)),
+    AddContact: (reply) => void forms().then((module) => module.drawAddContact(reply)),
+    EditContact: (reply) => void forms().then((module) => module.drawEditContact(reply)),
+    SendSMS: (reply) => void sms().then((module) => module.drawSendSMS(reply)),
+  },
+  requests: {
+    getContacts, getAddContact, getEditContact, removeContactPrompt, removeContact, getSendSMS,
+    // These work on the form shown, whose chunk is in by then.
+    addContact: () => void forms().then((module) => module.addContact()),
+    editContact: (contact) => void forms().then((module) => module.editContact(contact)),
+    selContact: () => void sms().then((module) => module.selContact()),
+    getCodeSMS: (freeze) => void sms().then((module) => module.getCodeSMS(freeze)),
+    validarSMS: (limit) => void sms().then((module) => module.validarSMS(limit)),
+  },
 };
+
+declare module '../../core/page' {
+  interface Pages {
+    Contacts(reply: Reply): void;
+    AddContact(reply: Reply): void;
+    EditContact(reply: Reply): void;
+    SendSMS(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    getContacts(): void;
+    getAddContact(): void;
+    addContact(): void;
+    getEditContact(contact: string): void;
+    editContact(contact: string): void;
+    removeContactPrompt(contact: string): void;
+    removeContact(contact: string): void;
+    selContact(): void;
+    getCodeSMS(freeze: boolean): void;
+    validarSMS(limit: number): void;
+  }
+}
