@@ -55,6 +55,7 @@ function main(): void {
   }
   const db = openDatabase(options.dataDir);
   let lastId = 0;
+  let printed = 0;
   if (options.last !== null) {
     const row = db.prepare('SELECT id FROM sms_outbox ORDER BY id DESC LIMIT 1 OFFSET ?').get(options.last) as { id: number } | undefined;
     lastId = row?.id ?? 0;
@@ -62,12 +63,13 @@ function main(): void {
   const print = (): void => {
     for (let rows = outboxAfter(db, lastId); rows.length > 0; rows = outboxAfter(db, lastId)) {
       for (const row of rows) console.log(outboxLine(row));
+      printed += rows.length;
       lastId = rows[rows.length - 1]?.id ?? lastId;
     }
   };
   print();
   if (!options.follow) {
-    if (lastId === 0) console.log(`The outbox of ${options.dataDir} is empty.`);
+    if (printed === 0) console.log(`Nothing to print from the outbox of ${options.dataDir}.`);
     db.close();
     return;
   }

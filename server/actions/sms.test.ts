@@ -132,6 +132,15 @@ describe('sending', () => {
     ['a one-letter message', async (code: Reply) => send(PERSONAL_AR, code, await codeOf(code), ' a '), 'Ingresa el mensaje a enviar'],
     ['an invented session', async (code: Reply) => send(PERSONAL_AR, { sessdata: 'f'.repeat(64) }, await codeOf(code)), 'El código de validación ya no es válido; pide uno nuevo'],
     ['no session', async (code: Reply) => send(PERSONAL_AR, { sessdata: null }, await codeOf(code)), 'Ingresa el código de validación'],
+    [
+      'another member\'s code',
+      async () => {
+        const mateo = await server.signIn('1155512345', 'mateo123');
+        const theirs = await server.ask(mateo, 'getcodesms', { provid: 3 });
+        return send(PERSONAL_AR, theirs, await codeOf(theirs));
+      },
+      'El código de validación ya no es válido; pide uno nuevo',
+    ],
   ])('refuses %s and sends nothing', async (_case, attempt, errdesc) => {
     const code = await askCode(PERSONAL_AR);
     expect(await attempt(code)).toMatchObject({ result: false, errdesc });
