@@ -109,6 +109,19 @@ describe('who added the member', () => {
     expect(http.last().request).toMatchObject({ action: 'getfriends' });
   });
 
+  it('a later page that does not come keeps the rows and gives the more control back', async () => {
+    const { ask, requests, http } = await signedIn();
+    const twelve = Array.from({ length: 12 }, (_, i) => inviter(100100 + i));
+    await ask(() => requests.getInvFriends(true), { action: 'getinvfriends', total: 30, limit: 12, data: twelve, friends_uids: [] });
+    main().querySelector<HTMLElement>('.more-button')?.click();
+    http.last().timeout();
+    await settle();
+    expect(rows()).toHaveLength(12);
+    expect(toastText()).not.toBe('');
+    main().querySelector<HTMLElement>('.more-button')?.click();
+    expect(http.last().request).toMatchObject({ action: 'getinvfriends', page: 2 });
+  });
+
   it('with nobody yet says so in place of the list and offers the directory', async () => {
     const { ask, requests, verPerfiles } = await signedIn();
     await ask(() => requests.getInvFriends(true), { action: 'getinvfriends', total: 0, limit: 12, data: null, friends_uids: null });
