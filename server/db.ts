@@ -374,6 +374,16 @@ const migrations: readonly string[] = [
   );
   CREATE INDEX sms_outbox_uid ON sms_outbox(uid, time);
   `,
+  `
+  -- What a notification is about: \`reason\` its kind (90 Gold), \`icon\` the file under "/iconos/32/", \`actor\` the member
+  -- who caused it (0 for the site) and \`item\` what it speaks of (a photo, a profile; 0 for none). Older rows are
+  -- the site's own notices.
+  ALTER TABLE notifications ADD COLUMN reason INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE notifications ADD COLUMN icon TEXT NOT NULL DEFAULT 'aviso.svg';
+  ALTER TABLE notifications ADD COLUMN actor INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE notifications ADD COLUMN item INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX notifications_actor ON notifications(uid, reason, actor, time);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

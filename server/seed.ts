@@ -8,6 +8,7 @@ import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
 import { seedProfileDemo } from './profileSeed';
 import { seedCommentDemo } from './commentSeed';
+import { seedNotificationDemo } from './notificationSeed';
 import { seedContactDemo } from './contactSeed';
 
 export interface DemoMember {
@@ -66,6 +67,7 @@ export async function seedDemoData(db: Database, media: MediaStore, now: number,
   seedSocialDemo(db, now);
   seedProfileDemo(db, now);
   seedCommentDemo(db, now);
+  seedNotificationDemo(db, now);
   seedConversationDemo(db, now, cost);
   seedChatDemo(db, now);
   seedContactDemo(db, now);

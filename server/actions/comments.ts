@@ -15,6 +15,7 @@ import {
 } from '../comments';
 import { textField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
+import { notifyComment, notifyReply } from '../notifications';
 import { commentPermission, photosVisibility, profileVisible, STAFF_LEVEL } from '../profilePrivacy';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
@@ -206,6 +207,7 @@ function postComment(context: ActionContext, session: Session): ActionOutcome {
     utime: now,
     wap: APP_ORIGIN,
   });
+  if (item.owner.uid !== me.uid) notifyComment(db, now, item.owner.uid, me, section === Section.photo ? item.id : null);
   return { fields: { result: true, cid: item.id, data: commentRecord(db, commentId) ?? null } };
 }
 
@@ -226,6 +228,7 @@ function replyComment(context: ActionContext, session: Session): ActionOutcome {
   if ('refusal' in checked) return refuse(checked.refusal);
   // The update only takes a comment still without a reply, so two answers sent at once leave one.
   if (!setReply(db, row.id, checked.text, now, APP_ORIGIN)) return refuse('Este comentario ya tiene una respuesta.');
+  notifyReply(db, now, row.uid, me, section === Section.photo ? row.item_id : null);
   return { fields: { result: true, cid: row.id, data: checked.text } };
 }
 

@@ -2,6 +2,7 @@ import type { Database } from '../db';
 import { uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
+import { notifyFavorite, notifyFriend, notifyLike } from '../notifications';
 import { photosVisibility, profileVisible, STAFF_LEVEL } from '../profilePrivacy';
 import { escapeHtml, iconMarkup } from '../profileText';
 import { take, type Throttle } from '../throttle';
@@ -53,16 +54,18 @@ function toggleLike({ db, request, now }: ActionContext, me: MemberRow): ActionO
   const removed = db.prepare('DELETE FROM profile_likes WHERE uid = ? AND liked_uid = ?').run(me.uid, other.uid).changes > 0;
   if (removed) return { fields: { result: true, icon: HEART_OUTLINE, toast: `Ya no te gusta el perfil de ${bold(other)}` } };
   db.prepare('INSERT INTO profile_likes (uid, liked_uid, created) VALUES (?, ?, ?)').run(me.uid, other.uid, now);
+  notifyLike(db, now, other.uid, me);
   return { fields: { result: true, icon: HEART, toast: `Te gusta el perfil de ${bold(other)}` } };
 }
 
-function toggleProfileFavorite(db: Database, me: MemberRow, itemid: unknown): ActionOutcome {
+function toggleProfileFavorite(db: Database, me: MemberRow, itemid: unknown, now: number): ActionOutcome {
   const other = otherMember(db, me, itemid, 'No puedes agregarte a tus favoritos');
   if (typeof other === 'string') return failure(other);
   const row = db.prepare('SELECT favorite FROM friendships WHERE uid = ? AND friend_uid = ?').get(me.uid, other.uid) as { favorite: number } | undefined;
   if (row === undefined) return failure(`Primero agrega a ${bold(other)} como amigo`, { icon: STAR_OUTLINE });
   const favorite = row.favorite === 1 ? 0 : 1;
   db.prepare('UPDATE friendships SET favorite = ? WHERE uid = ? AND friend_uid = ?').run(favorite, me.uid, other.uid);
+  if (favorite === 1) notifyFavorite(db, now, other.uid, me);
   return favorite === 1
     ? { fields: { result: true, icon: STAR, toast: `Agregaste a ${bold(other)} a tus favoritos` } }
     : { fields: { result: true, icon: STAR_OUTLINE, toast: `Quitaste a ${bold(other)} de tus favoritos` } };
@@ -85,7 +88,7 @@ function togglePhotoFavorite(db: Database, me: MemberRow, itemid: unknown, now: 
 
 function toggleFavorite({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {
   const section = wholeField(request['section']);
-  if (section === FavoriteSection.profile) return toggleProfileFavorite(db, me, request['itemid']);
+  if (section === FavoriteSection.profile) return toggleProfileFavorite(db, me, request['itemid'], now);
   if (section === FavoriteSection.photo) return togglePhotoFavorite(db, me, request['itemid'], now);
   return failure('Solicitud no válida');
 }
@@ -101,6 +104,7 @@ function toggleFriend({ db, request, now }: ActionContext, me: MemberRow): Actio
   if (removed) return state(false, `Quitaste a ${bold(other)} de tus amigos`);
   if (hasBlocked(db, me.uid, other.uid)) return failure(`Desbloquea a ${bold(other)} para agregarlo como amigo`, { uid });
   db.prepare('INSERT INTO friendships (uid, friend_uid, favorite, created) VALUES (?, ?, 0, ?)').run(me.uid, other.uid, now);
+  notifyFriend(db, now, other.uid, me);
   return state(true, `Agregaste a ${bold(other)} como amigo`);
 }
 

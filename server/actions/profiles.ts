@@ -2,6 +2,7 @@ import { DIRECTORY_PAGE_SIZE, directoryFilter, directoryPage, isDirectoryShow, t
 import { textField, uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
+import { notifyVisit } from '../notifications';
 import { stripAround } from '../photoStrip';
 import { photosVisibility, profileVisible, STAFF_LEVEL } from '../profilePrivacy';
 import { profileReply } from '../profileView';
@@ -92,6 +93,7 @@ function profileVisited({ db, request, now }: ActionContext, me: MemberRow): Act
   if (!countable || hasBlocked(db, me.uid, owner.uid) || !profileVisible(db, me, owner)) return { fields: { result: false } };
   if (!take(db, visitsPerMember, String(me.uid), now)) return { fields: { result: false } };
   recordVisit(db, owner.uid, me.uid, now);
+  notifyVisit(db, now, owner.uid, me);
   return { fields: { result: true } };
 }
 

@@ -4,6 +4,7 @@ import { Channel, recordActivity } from '../activity';
 import type { Database } from '../db';
 import type { Clock } from '../clock';
 import { renderPage, type PageContent } from './html';
+import { isNotificationIconPath, serveNotificationIcon } from './notificationIcons';
 import { findSitePage } from './pages';
 import { siteLogin } from './siteLogin';
 import { siteMember } from './siteSessions';
@@ -47,6 +48,10 @@ export function handleSite(db: Database, clock: Clock, path: string, req: Incomi
   if (path === '/site.css') {
     res.setHeader('Cache-Control', 'no-cache');
     send(res, 200, 'text/css; charset=utf-8', stylesheet, head);
+    return;
+  }
+  if (isNotificationIconPath(path)) {
+    serveNotificationIcon(path, req, res);
     return;
   }
   if (path === '/procesar/') {

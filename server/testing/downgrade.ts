@@ -82,6 +82,14 @@ const undo: readonly string[] = [
   DROP TABLE sms_outbox; DROP TABLE sms_codes; DROP TABLE contacts; DROP TABLE providers;
   DELETE FROM demo_seeds WHERE name = 'contacts';
   `,
+  `
+  DROP INDEX notifications_actor;
+  ALTER TABLE notifications DROP COLUMN reason;
+  ALTER TABLE notifications DROP COLUMN icon;
+  ALTER TABLE notifications DROP COLUMN actor;
+  ALTER TABLE notifications DROP COLUMN item;
+  DELETE FROM demo_seeds WHERE name = 'notifications';
+  `,
 ];
 
 /**
