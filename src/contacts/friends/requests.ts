@@ -1,5 +1,5 @@
 import { icon } from '../../core/dom';
-import { showMoreControl, shownList } from '../../core/listScreen';
+import { shownList, type ListParts } from '../../core/listScreen';
 import { dialogs } from '../../core/modalDialog';
 import { showToast } from '../../core/toast';
 import { cnt, toInt } from '../../core/state';
@@ -18,22 +18,33 @@ export function getFriends(): false {
  * lists, so every way in from outside passes true.
  */
 export function getInvFriends(restart?: unknown): false {
+  const before = cnt.page;
   cnt.page = restart === true ? 1 : cnt.page + 1;
   const parts = shownList('invfriends');
-  if (parts) {
-    parts.onMore = null;
-    parts.more.replaceChildren(icon('hourglass_empty', 'list-waiting'));
-    parts.more.setAttribute('aria-busy', 'true');
-    parts.more.hidden = false;
-  }
-  if (cnt.page === 1) return load({ action: 'getinvfriends', page: cnt.page }, true);
-  // A later page that does not come leaves the list as it was, more control included.
-  return load({ action: 'getinvfriends', page: cnt.page }, false, 'screen', (message) => {
-    cnt.page -= 1;
-    const shown = shownList('invfriends');
-    if (shown) showMoreControl(shown, () => void getInvFriends());
+  const restore = parts ? waitInPagingArea(parts) : null;
+  // A request that does not come leaves the list as it was, its paging area included.
+  return load({ action: 'getinvfriends', page: cnt.page }, cnt.page === 1, 'screen', (message) => {
+    cnt.page = before;
+    restore?.();
     showToast(message, false);
   });
+}
+
+/** Shows the hourglass in the paging area; what it hands back puts the area back as it was. */
+function waitInPagingArea(parts: ListParts): () => void {
+  const { more, onMore } = parts;
+  const shown = [...more.childNodes];
+  const hidden = more.hidden;
+  parts.onMore = null;
+  more.replaceChildren(icon('hourglass_empty', 'list-waiting'));
+  more.setAttribute('aria-busy', 'true');
+  more.hidden = false;
+  return () => {
+    more.removeAttribute('aria-busy');
+    more.replaceChildren(...shown);
+    more.hidden = hidden;
+    parts.onMore = onMore;
+  };
 }
 
 /**
