@@ -69,9 +69,9 @@ describe('the blocked members', () => {
     expect(await server.ask(lucia, 'getblockedusers', { unblock: MATEO })).toMatchObject({ result: true, blocked_uname: null, unblocked_uname: 'mateo', data: null });
   });
 
-  it('escapes the name it reports', async () => {
+  it('reports the name as written, for the client to show as text', async () => {
     server.db.prepare('UPDATE members SET username = ? WHERE uid = ?').run('<b>val</b>', VALEN);
-    expect((await server.ask(lucia, 'getblockedusers', { block: VALEN }))['blocked_uname']).toBe('&#60;b&#62;val&#60;/b&#62;');
+    expect((await server.ask(lucia, 'getblockedusers', { block: VALEN }))['blocked_uname']).toBe('<b>val</b>');
   });
 
   it.each([

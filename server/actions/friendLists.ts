@@ -4,7 +4,6 @@ import { uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { STAFF_UID } from '../messagePolicy';
 import { blockMember } from '../messages';
-import { escapeHtml } from '../profileText';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
 import { take } from '../throttle';
@@ -103,7 +102,7 @@ function blockedList(db: Database, uid: number) {
   );
 }
 
-/** Blocks or unblocks one member first when asked to, then lists those the viewer blocked. */
+/** Blocks or unblocks one member first when asked to, then lists those the viewer blocked. Names go as written: the client shows them as text. */
 function getBlockedUsers({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {
   const refuse = (errdesc: string): ActionOutcome => ({ fields: { result: false, data: blockedList(db, me.uid), blocked_uname: null, unblocked_uname: null, errdesc } });
   const block = wholeField(request['block'] ?? 0) ?? 0;
@@ -123,10 +122,10 @@ function getBlockedUsers({ db, request, now }: ActionContext, me: MemberRow): Ac
         // Neither side of a block keeps the other as a friend: adding one back is refused while it lasts.
         db.prepare('DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)').run(me.uid, other.uid, other.uid, me.uid);
       })();
-      blocked = escapeHtml(other.username);
+      blocked = other.username;
     } else {
       db.prepare('DELETE FROM member_blocks WHERE uid = ? AND blocked_uid = ?').run(me.uid, other.uid);
-      unblocked = escapeHtml(other.username);
+      unblocked = other.username;
     }
   }
   return { fields: { result: true, data: blockedList(db, me.uid), blocked_uname: blocked, unblocked_uname: unblocked } };
