@@ -138,7 +138,7 @@ describe('blocked members', () => {
   const record = (uid: number, daysAgo: number) => ({ uid, username: `m${uid}`, reptime: NOW - daysAgo * 86400 });
 
   it('blocking from elsewhere shows the list with its toast; a card opens the profile or unblocks', async () => {
-    const { ask, requests, verPerfil, http, session } = await signedIn();
+    const { ask, answer, requests, verPerfil, http, session } = await signedIn();
     const sent = await ask(() => requests.getBlockedUsers(100030), {
       action: 'getblockedusers', data: [record(100030, 0), record(100031, 30)], blocked_uname: 'm100030', unblocked_uname: null,
     });
@@ -154,8 +154,15 @@ describe('blocked members', () => {
 
     cards[1]?.querySelector<HTMLElement>('.blocked-name')?.click();
     expect(verPerfil).toHaveBeenCalledWith(100031);
-    main().querySelector<HTMLElement>('[aria-label="Desbloquear a m100031"]')?.click();
+    const unblock = main().querySelector<HTMLElement>('[aria-label="Desbloquear a m100031"]');
+    unblock?.click();
     expect(http.last().request).toMatchObject({ action: 'getblockedusers', unblock: 100031 });
+
+    // The list's listener goes with its screen.
+    await answer({ action: 'getfriends', result: 0, favoritefriends: null, onlinefriends: null, offlinefriends: null });
+    const count = http.sent.length;
+    unblock?.click();
+    expect(http.sent).toHaveLength(count);
   });
 
   it('unblocking the only one shows the empty screen without the unblock toast; back reloads the list', async () => {
