@@ -85,8 +85,12 @@ describe('notifications screen', () => {
   });
 
   it('only unread notifications, fewer than a page: no more control, and the cursor stays 1', async () => {
-    const { open, cnt } = await notifications();
-    await open([unread(12), unread(11)]);
+    const { answer, requests, http, cnt, platform } = await notifications();
+    // Another list left the shared cursor behind; a link's getNotifications() opens afresh all the same.
+    cnt.start = 77;
+    requests.getNotifications();
+    expect([http.last().request['start'], platform.dialogs.busy]).toEqual([0, expect.anything()]);
+    await answer(reply([unread(12), unread(11)]));
     expect(cards()).toHaveLength(2);
     expect(main().querySelector('.more-button')).toBeNull();
     expect(main().querySelector<HTMLElement>('.list-more')?.hidden).toBe(true);

@@ -33,18 +33,20 @@ function fromTheStart(): void {
 
 /**
  * Asks for the notifications: from the beginning when `restart` is exactly
- * true (a new screen), otherwise the next page under the list shown (the more
- * control passes its tap, hence `unknown`).
+ * true, and whenever the screen is not the one shown (a fresh opening, for
+ * the cursor is shared with other lists); otherwise the next page under the
+ * list (the more control passes its tap, hence `unknown`).
  */
 export function getNotifications(restart?: unknown): false {
   dialogs.hideDialog();
-  if (restart === true) fromTheStart();
   const parts = shownList('notifications');
+  const fresh = restart === true || !parts;
+  if (fresh) fromTheStart();
   if (parts) {
     parts.more.replaceChildren(icon('hourglass_empty', 'notif-wait'));
     parts.more.hidden = false;
   }
-  if (restart === true) return load({ action: 'getnotifications', start: cursor() }, true);
+  if (fresh) return load({ action: 'getnotifications', start: cursor() }, true);
   return load({ action: 'getnotifications', start: cursor() }, false, 'screen', (message) => {
     showToast(message, false);
     offerMoreAgain();
