@@ -24,19 +24,23 @@ export type Reason = (typeof Reason)[keyof typeof Reason];
 export const NOTIFICATION_MAX_AGE_SECONDS = 30 * 86400;
 /** Read notifications per page; every unread one comes on the first page besides. */
 export const NOTIFICATIONS_PAGE_SIZE = 20;
-/** A visitor is told about once a day at most, however often they come back. */
-const VISIT_NOTICE_SECONDS = 86400;
+/**
+ * Likes, favourites, friends and visits can be undone and done again at will;
+ * the member hears of each from the same member once a day at most.
+ */
+const REPEAT_SECONDS = 86400;
 
 /**
  * What each kind is made of: its icon under "/iconos/32/", the push type the
- * client routes it by, the member's option that turns it off (absent: none)
- * and the app alert bit its push needs.
+ * client routes it by, the member's option that turns it off (absent: none),
+ * the app alert bit its push needs, and whether it is told once a day at most.
  */
 interface Kind {
   icon: string;
   msgtype: string;
   option?: 'not_com' | 'not_reply' | 'not_friend';
   alert?: number;
+  daily?: true;
 }
 
 const kinds: Readonly<Record<Reason, Kind>> = {
@@ -45,10 +49,10 @@ const kinds: Readonly<Record<Reason, Kind>> = {
   [Reason.photoComment]: { icon: 'comentario.svg', msgtype: 'not_com_photo', option: 'not_com', alert: alertBits.comments },
   [Reason.profileReply]: { icon: 'respuesta.svg', msgtype: 'not_reply_profile', option: 'not_reply', alert: alertBits.comments },
   [Reason.photoReply]: { icon: 'respuesta.svg', msgtype: 'not_reply_photo', option: 'not_reply', alert: alertBits.comments },
-  [Reason.friend]: { icon: 'amigo.svg', msgtype: 'not_friend', option: 'not_friend', alert: alertBits.friends },
-  [Reason.favorite]: { icon: 'favorito.svg', msgtype: 'not_friend_favorited', option: 'not_friend', alert: alertBits.friends },
-  [Reason.like]: { icon: 'megusta.svg', msgtype: 'not_profile_liked', alert: alertBits.likes },
-  [Reason.visit]: { icon: 'visita.svg', msgtype: 'not_profile_visit', alert: alertBits.visits },
+  [Reason.friend]: { icon: 'amigo.svg', msgtype: 'not_friend', option: 'not_friend', alert: alertBits.friends, daily: true },
+  [Reason.favorite]: { icon: 'favorito.svg', msgtype: 'not_friend_favorited', option: 'not_friend', alert: alertBits.friends, daily: true },
+  [Reason.like]: { icon: 'megusta.svg', msgtype: 'not_profile_liked', alert: alertBits.likes, daily: true },
+  [Reason.visit]: { icon: 'visita.svg', msgtype: 'not_profile_visit', alert: alertBits.visits, daily: true },
   [Reason.gold]: { icon: 'gold.svg', msgtype: 'sys_gold_gift' },
 };
 
@@ -81,12 +85,18 @@ const photoLink = (id: number, rnid: number, label: string): string => `<a href=
 /** Kinds whose push names what they speak of in `iid` (a photo, the profile of a reply, the giver of Gold). */
 const withItem: ReadonlySet<Reason> = new Set([Reason.photoComment, Reason.photoReply, Reason.profileReply, Reason.gold]);
 
-/** Whether `uid` wants this kind at all: their option is on and they have not blocked the member who caused it. */
-function wanted(db: Database, event: NotificationEvent): boolean {
+/**
+ * Whether `uid` is to hear of this: their option is on, they have not blocked
+ * the member who caused it, and a daily kind was not told by that member today.
+ */
+function wanted(db: Database, event: NotificationEvent, now: number): boolean {
   const actor = event.actor?.uid ?? 0;
   if (actor === event.uid || (actor !== 0 && hasBlocked(db, event.uid, actor))) return false;
-  const option = kinds[event.reason].option;
-  return option === undefined || Number(readMemberSettings(db, event.uid)[option]) !== 0;
+  const kind = kinds[event.reason];
+  if (kind.option !== undefined && Number(readMemberSettings(db, event.uid)[kind.option]) === 0) return false;
+  if (kind.daily !== true || actor === 0) return true;
+  const told = db.prepare('SELECT 1 FROM notifications WHERE uid = ? AND reason = ? AND actor = ? AND time > ?').get(event.uid, event.reason, actor, now - REPEAT_SECONDS);
+  return told === undefined;
 }
 
 /** Drops the member's notifications older than they are kept. */
@@ -100,7 +110,7 @@ export function pruneNotifications(db: Database, uid: number, now: number): void
  * not want it.
  */
 export function notify(db: Database, now: number, event: NotificationEvent): number | null {
-  if (!wanted(db, event)) return null;
+  if (!wanted(db, event, now)) return null;
   const kind = kinds[event.reason];
   const actor = event.actor?.uid ?? 0;
   const id = db.transaction(() => {
@@ -193,12 +203,7 @@ export function notifyLike(db: Database, now: number, owner: number, liker: Memb
   });
 }
 
-/** A visit to the member's profile, told once a day per visitor. */
 export function notifyVisit(db: Database, now: number, owner: number, visitor: MemberRow): number | null {
-  const told = db
-    .prepare('SELECT 1 FROM notifications WHERE uid = ? AND reason = ? AND actor = ? AND time > ?')
-    .get(owner, Reason.visit, visitor.uid, now - VISIT_NOTICE_SECONDS);
-  if (told !== undefined) return null;
   return notify(db, now, {
     uid: owner,
     reason: Reason.visit,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultMemberSettings, writeMemberSettings } from '../memberSettings';
-import { NOTIFICATION_MAX_AGE_SECONDS, Reason } from '../notifications';
+import type { MemberRow } from '../members';
+import { NOTIFICATION_MAX_AGE_SECONDS, notifyGold, Reason } from '../notifications';
 import { openStream, register, testSend } from '../testing/push';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
@@ -14,9 +15,14 @@ let luciaPhoto: number;
 let server: TestServer;
 let lucia: Envelope;
 let mateo: Envelope;
+let santi: Envelope;
 beforeEach(async () => {
   server = await startTestServer({ testPush: true });
-  [lucia, mateo] = await Promise.all([server.signIn('3511234567', 'lucia123'), server.signIn('1155512345', 'mateo123')]);
+  [lucia, mateo, santi] = await Promise.all([
+    server.signIn('3511234567', 'lucia123'),
+    server.signIn('1155512345', 'mateo123'),
+    server.signIn('3001234567', 'santi123'),
+  ]);
   luciaPhoto = (server.db.prepare('SELECT MIN(id) AS id FROM photos WHERE uid = ?').get(LUCIA) as { id: number }).id;
   // Mateo starts without a like on Lucía's profile, so that his first toggle adds one.
   server.db.prepare('DELETE FROM profile_likes WHERE uid = ? AND liked_uid = ?').run(MATEO, LUCIA);
@@ -153,7 +159,6 @@ describe('events that notify', () => {
     expect((await server.ask(lucia, 'replycomment', { section: 0, cid, reply: '¡Gracias!' }))['result']).toBe(true);
     expect(await payloadOf(stream)).toMatchObject({ msgtype: 'not_reply_profile', iid: LUCIA, uid: LUCIA, rnid: newest(MATEO)?.id });
 
-    const santi = await server.signIn('3001234567', 'santi123');
     const santiStream = await device(santi);
     await server.ask(mateo, 'togglefriend', { uid: SANTI });
     const row = newest(SANTI);
@@ -169,6 +174,8 @@ describe('events that notify', () => {
   it.each([
     ['comments her own profile', async () => undefined, () => server.ask(lucia, 'addcomment', { section: 0, cid: LUCIA, comment: 'Mi perfil' })],
     ['takes a like back', () => server.ask(mateo, 'togglelike', { uid: LUCIA }), () => server.ask(mateo, 'togglelike', { uid: LUCIA })],
+    ['likes again the same day', async () => (await server.ask(mateo, 'togglelike', { uid: LUCIA }), server.ask(mateo, 'togglelike', { uid: LUCIA })), () => server.ask(mateo, 'togglelike', { uid: LUCIA })],
+    ['adds her again the same day', async () => (await server.ask(santi, 'togglefriend', { uid: LUCIA }), server.ask(santi, 'togglefriend', { uid: LUCIA })), () => server.ask(santi, 'togglefriend', { uid: LUCIA })],
     ['visits twice in a day', () => server.ask(mateo, 'profilevisited', { uid: LUCIA }), () => server.ask(mateo, 'profilevisited', { uid: LUCIA })],
   ])('makes nothing new when a member %s', async (_name, first, again) => {
     await first();
@@ -226,9 +233,18 @@ describe('events that notify', () => {
   });
 });
 
+describe('Gold notifications', () => {
+  it('are stored with reason 90 and pushed as a gift naming the giver', async () => {
+    const stream = await device(lucia);
+    const giver = server.db.prepare('SELECT * FROM members WHERE uid = ?').get(MATEO) as MemberRow;
+    const id = notifyGold(server.db, server.clock.now(), LUCIA, giver, 30);
+    expect(newest(LUCIA)).toMatchObject({ id, reason: Reason.gold, icon: 'gold.svg', text: expect.stringContaining(`<a href="zelmoGold(${id})">`) });
+    expect(await payloadOf(stream)).toMatchObject({ msgtype: 'sys_gold_gift', iid: MATEO, rnid: id, toast: '<b>mateo</b> te regaló 30 días de Zelmo Gold' });
+  });
+});
+
 describe('adding a friend from a notification', () => {
   it('adds the friend, marks the notification read and tells the other member', async () => {
-    const santi = await server.signIn('3001234567', 'santi123');
     await server.ask(mateo, 'togglefriend', { uid: SANTI });
     const rnid = newest(SANTI)?.id;
     const reply = await server.ask(santi, 'addfriend', { uid: MATEO, rnid });
