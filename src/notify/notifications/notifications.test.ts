@@ -97,6 +97,15 @@ describe('notifications screen', () => {
     expect(cnt.start).toBe(1);
   });
 
+  it('a read notification whose id is a text is the next page\'s start', async () => {
+    const { open, answer, http } = await notifications();
+    await open([note('frn_5')], { limit: 1 });
+    main().querySelector<HTMLElement>('.more-button')?.click();
+    expect(http.last().request).toMatchObject({ start: 'frn_5' });
+    await answer(reply([note(4)], { limit: 1 }));
+    expect(cards().map((node) => node.dataset['id'])).toEqual(['frn_5', '4']);
+  });
+
   it('nothing to list: "Sin notificaciones", the paragraph, and neither paging nor the action bar', async () => {
     const { open } = await notifications();
     await open(null);
@@ -124,6 +133,17 @@ describe('notifications screen', () => {
     }
     expect(http.last().request).toMatchObject(expected);
     expect([cnt.start, platform.dialogs.busy]).toEqual([0, expect.anything()]);
+  });
+
+  it('the selector goes with its screen', async () => {
+    const { open, http, requests } = await notifications();
+    await open([note(5)]);
+    choose('delete_all');
+    const { clearScreen } = await import('../../core/screen');
+    clearScreen();
+    const before = http.sent.length;
+    requests.notActions();
+    expect(http.sent).toHaveLength(before);
   });
 
   it('a gold notification marked read loses its gold look; the cursor stays; a result other than true changes nothing', async () => {

@@ -2,16 +2,16 @@ import { addDisposableListener } from '../../core/disposable';
 import { el } from '../../core/dom';
 import { clearList, drawListScreen, hideMore, shownList, showEmptyList, showMoreControl, type ListParts } from '../../core/listScreen';
 import { shownScreen } from '../../core/screen';
-import { app, cnt, isRecord, session, toInt, type Reply } from '../../core/state';
+import { app, isRecord, session, toInt, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { cardOf, syncActionBar } from './cardLookup';
 import { cardId, notificationCard, type NotificationRecord } from './notificationCard';
-import { deleteNotify, getNotifications, notActions, offerMoreAgain, readNotify, useActionSelector } from './requests';
+import { atTheStart, deleteNotify, getNotifications, notActions, offerMoreAgain, readNotify, useActionSelector } from './requests';
 import './notifications.css';
 
 export { onAddFriend, onDeleteNotify, onReadNotify } from './notificationReplies';
 
-export const TITLE = 'Notificaciones';
+const TITLE = 'Notificaciones';
 const EMPTY_TITLE = 'Sin notificaciones';
 const EMPTY_TEXT =
   'El sistema de notificaciones te avisará cuando alguien te agregue a sus amigos, comente tus publicaciones, te invite a un chat privado y demás eventos.';
@@ -56,16 +56,16 @@ function buildScreen(): ListParts {
 export function drawNotifications(reply: Reply): void {
   if (reply['result'] === false && 'errdesc' in reply) {
     showToast(reply['errdesc'], false);
-    if (session.curpage === 'notifications' && cnt.start !== 0) offerMoreAgain();
+    if (session.curpage === 'notifications' && !atTheStart()) offerMoreAgain();
     return;
   }
-  const rebuild = session.curpage !== 'notifications' || cnt.start === 0;
+  const rebuild = session.curpage !== 'notifications' || atTheStart();
   const parts = (rebuild ? null : shownList('notifications')) ?? buildScreen();
   const data = reply['data'];
   if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('notifications are not a list');
   const records = (data ?? []).filter(isRecord);
 
-  if (records.length === 0 && cnt.start === 0) {
+  if (records.length === 0 && atTheStart()) {
     showEmptyList(parts, EMPTY_TITLE, EMPTY_TEXT);
   } else if (records.length === 0) {
     hideMore(parts);

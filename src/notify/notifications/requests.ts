@@ -26,6 +26,9 @@ export function setCursor(value: NotificationId): void {
 
 const cursor = (): NotificationId => textCursor ?? cnt.start;
 
+/** Whether the next reply starts the list: nothing listed yet, or a fresh opening. */
+export const atTheStart = (): boolean => cursor() === 0;
+
 function fromTheStart(): void {
   cnt.start = 0;
   textCursor = null;
@@ -59,8 +62,6 @@ export function offerMoreAgain(): void {
   if (parts) showMoreControl(parts, () => void getNotifications());
 }
 
-type Choice = 'none' | 'read_all' | 'delete_all';
-
 let readChoice: (() => string) | null = null;
 
 /** The selector of the screen drawn with `store`; it goes with the screen. */
@@ -73,7 +74,7 @@ export function useActionSelector(read: () => string, store: DisposableStore): v
 
 /** Runs the selector's choice; neither choice asks first. */
 export function notActions(): false {
-  const choice = (readChoice?.() ?? 'none') as Choice;
+  const choice = readChoice?.() ?? 'none';
   if (choice === 'read_all') {
     fromTheStart();
     return load({ action: 'getnotifications', start: 0, read_all: 1 }, true);
