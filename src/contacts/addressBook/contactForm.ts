@@ -94,7 +94,7 @@ export function drawAddContact(reply: Reply): void {
 function notFound(store: DisposableStore): HTMLElement {
   const back = labelledButton('btn.btn-primary', 'contacts', 'Contactos');
   store.add(addDisposableListener(back, 'click', getContacts));
-  return el('div.card.ab-form', null, [
+  return el('div.card.ab-missing', null, [
     el('p.ab-warning', null, [icon('warning'), el('span', { text: 'Contacto no encontrado' })]),
     el('p.ab-text', { text: 'No se encontró el contacto que deseas editar, por favor inténtalo nuevamente.' }),
     back,

@@ -190,4 +190,18 @@ describe('SMS screen', () => {
     expect(http.sent.length).toBe(before + 1);
     expect(http.last().request).toMatchObject({ action: 'getcodesms', provid: 3 });
   });
+
+  it('once another screen is drawn, a late code answer finds no form to change', async () => {
+    const { http, answer, requests, cnt } = await smsScreen();
+    choose(CLARO_AR);
+    type('#sms-message', 'Hola Ana');
+    send();
+    const frozen = http.last();
+    requests.getContacts();
+    await answer({ action: 'getcontacts', contacts: [] });
+    frozen.reply({ ...CODE_REPLY, provid: 1, freeze: true });
+    await settle();
+    expect(main().querySelector('.sms-code-area')).toBeNull();
+    expect(cnt.sessdata).toBeNull();
+  });
 });
