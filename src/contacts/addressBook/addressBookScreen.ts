@@ -27,10 +27,11 @@ function emptyBook(store: DisposableStore): HTMLElement {
 }
 
 function contactCard(contact: Contact): HTMLElement {
-  const name = contact.contactname;
+  // The buttons name the contact, by number when it has no name.
+  const name = contact.contactname || contact.contact;
   return el('li.ab-card', { attrs: { 'data-contact': contact.contact } }, [
     el('div.ab-card-body', null, [
-      el('span.ab-name', { text: name }),
+      el('span.ab-name', { text: contact.contactname }),
       el('span.ab-line', { text: `${contact.contact} - ${contact.shortname}` }),
     ]),
     el('button.ab-icon.ab-edit', { attrs: { type: 'button', 'aria-label': `Editar a ${name}`, 'data-do': 'edit' } }, [icon('edit')]),

@@ -42,10 +42,10 @@ function operatorSelector(providers: readonly Provider[], chosen: number): HTMLS
 
 function contactForm(store: DisposableStore, providers: readonly Provider[], details: ContactDetails | null, submitLabel: string, onSubmit: () => void): HTMLFormElement {
   const fields: ContactFields = {
-    name: el('input.field', { attrs: { id: 'ab-name', type: 'text', maxlength: 16, autocomplete: 'off', autocapitalize: 'words', enterkeyhint: 'next' } }),
-    number: el('input.field', { attrs: { id: 'ab-cell', type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'off', enterkeyhint: 'next' } }),
+    name: el('input.field', { attrs: { id: 'ab-name', type: 'text', maxlength: 16, autocomplete: 'off', autocapitalize: 'words' } }),
+    number: el('input.field', { attrs: { id: 'ab-cell', type: 'tel', inputmode: 'tel', maxlength: 11, autocomplete: 'off' } }),
     operator: operatorSelector(providers, details?.provid ?? NO_OPERATOR),
-    email: el('input.field', { attrs: { id: 'ab-mail', type: 'email', inputmode: 'email', maxlength: 50, placeholder: 'Opcional', autocomplete: 'off', autocapitalize: 'off', enterkeyhint: 'done' } }),
+    email: el('input.field', { attrs: { id: 'ab-mail', type: 'email', inputmode: 'email', maxlength: 50, placeholder: 'Opcional', autocomplete: 'off', autocapitalize: 'off' } }),
   };
   if (details) {
     fields.name.value = details.contactname;
