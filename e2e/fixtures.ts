@@ -90,3 +90,22 @@ export async function inConversation(
   await expect(page.locator('[data-screen="conversation"] h1')).toContainText(other.username);
   return page;
 }
+
+export const directory = (page: Page) => page.locator('[data-screen="profiles"]');
+export const profile = (page: Page) => page.locator('[data-screen="profile"]');
+
+/** Opens the directory from the menu and searches it by name. */
+export async function findInDirectory(page: Page, name: string): Promise<void> {
+  await fromMenu(page, 'Perfiles');
+  await expect(directory(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Filtrar perfiles' }).click();
+  await page.getByLabel('Buscar usuario').fill(name);
+  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+}
+
+/** Opens a member's profile through a directory search by their name. */
+export async function openProfileOf(page: Page, name: string): Promise<void> {
+  await findInDirectory(page, name);
+  await directory(page).locator('.dir-card', { has: page.getByText(name, { exact: true }) }).click();
+  await expect(profile(page).locator('.profile-heading')).toContainText(name);
+}

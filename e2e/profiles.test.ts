@@ -1,29 +1,11 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
-import { expect, fromMenu, openApp, signedIn, signInWith, test, toast } from './fixtures';
+import { directory, expect, fromMenu, openApp, openProfileOf, profile, signedIn, signInWith, test, toast } from './fixtures';
 
 // Two members whose counters no other browser test reads: these tests change what they have.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const cami = demoMembers.find((m) => m.username === 'cami')!;
 const lucia = demoMembers.find((m) => m.username === 'lucia')!;
-
-const directory = (page: Page) => page.locator('[data-screen="profiles"]');
-const profile = (page: Page) => page.locator('[data-screen="profile"]');
-
-/** Opens the directory from the menu and searches it by name. */
-async function findInDirectory(page: Page, name: string): Promise<void> {
-  await fromMenu(page, 'Perfiles');
-  await expect(directory(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Filtrar perfiles' }).click();
-  await page.getByLabel('Buscar usuario').fill(name);
-  await page.getByRole('button', { name: 'Buscar', exact: true }).click();
-}
-
-async function openProfileOf(page: Page, name: string): Promise<void> {
-  await findInDirectory(page, name);
-  await directory(page).locator('.dir-card', { has: page.getByText(name, { exact: true }) }).click();
-  await expect(profile(page).locator('.profile-heading')).toContainText(name);
-}
 
 async function openComments(page: Page): Promise<void> {
   await profile(page).getByRole('button', { name: /^Comentarios \(\d+\)/ }).click();
