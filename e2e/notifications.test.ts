@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
 import { expect, openProfileOf, profile, signedIn, test, toast } from './fixtures';
+import { strangers } from './serverState';
 
 // Two members whose counters no other browser test reads: these tests change what they have.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
@@ -37,6 +38,7 @@ test('a comment becomes a notification that arrives by push and whose link opens
 });
 
 test('a member added as a friend adds back from the notice, and both count the other among their friends', async ({ browser }) => {
+  strangers(cami.uid, mateo.uid);
   const adder = await signedIn(browser, cami);
   await openProfileOf(adder, 'mateo');
   await profile(adder).getByRole('button', { name: 'Amigo' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
 import { directory, expect, fromMenu, openApp, openProfileOf, profile, signedIn, signInWith, test, toast } from './fixtures';
+import { strangers } from './serverState';
 
 // Two members whose counters no other browser test reads: these tests change what they have.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
@@ -97,6 +98,7 @@ test('a comment, the owner\'s reply and both deleted; a hostile comment is only 
 });
 
 test('like, befriend and favourite a member, who then sees the visit', async ({ browser }) => {
+  strangers(cami.uid, mateo.uid);
   const visitor = await signedIn(browser, cami);
   await openProfileOf(visitor, 'mateo');
   const like = profile(visitor).getByRole('button', { name: 'Me gusta' });

@@ -35,3 +35,19 @@ export function setMemberSetting(uid: number, key: string, value: unknown): void
   const record = { ...(row ? (JSON.parse(row.json) as Record<string, unknown>) : {}), [key]: value };
   handle.prepare('INSERT INTO member_settings (uid, json) VALUES (?, ?) ON CONFLICT(uid) DO UPDATE SET json = excluded.json').run(uid, JSON.stringify(record));
 }
+
+/** The SMS members sent through the site, newest first: the server keeps them in its outbox. */
+export function smsOutbox(): Array<{ uid: number; contact: string; message: string }> {
+  return database().prepare('SELECT uid, contact, message FROM sms_outbox ORDER BY id DESC').all() as Array<{ uid: number; contact: string; message: string }>;
+}
+
+/** Two members as the seed left them with each other: no friendship, no like, no notice of either. */
+export function strangers(a: number, b: number): void {
+  database().transaction(() => {
+    for (const [one, other] of [[a, b], [b, a]]) {
+      database().prepare('DELETE FROM friendships WHERE uid = ? AND friend_uid = ?').run(one, other);
+      database().prepare('DELETE FROM profile_likes WHERE uid = ? AND liked_uid = ?').run(one, other);
+      database().prepare('DELETE FROM notifications WHERE uid = ? AND actor = ?').run(one, other);
+    }
+  })();
+}

@@ -49,7 +49,7 @@ function recipientSelector(contacts: readonly Contact[]): HTMLSelectElement {
 
 function smsForm(store: DisposableStore, contacts: readonly Contact[]): HTMLFormElement {
   const limit = messageLimit();
-  const codeLabel = el('label.ab-label', { text: 'Código' });
+  const codeLabel = el('label.ab-label', { text: 'Código', attrs: { for: 'sms-code' } });
   const codeCell = el('div.sms-code-cell');
   const form: SmsForm = {
     limit,
