@@ -1,7 +1,6 @@
 import { avatarImg } from '../format/avatar';
 import { addDisposableListener, type DisposableStore } from '../core/disposable';
 import { el, icon, type Child } from '../core/dom';
-import { exchange } from '../core/exchange';
 import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from '../core/outsidePages';
 import { page } from '../core/page';
 import { requests } from '../core/requests';
@@ -12,11 +11,6 @@ import { asText, isRecord, session, toInt, type Reply } from '../core/state';
 import { CAPTURE_SIZE, photo } from '../social';
 
 const BULLET = ' \u2022 ';
-
-/** The home screen's request. */
-export function getHome(): false {
-  return exchange.load({ action: 'gethome' }, true);
-}
 
 type Fields = Record<string, unknown>;
 

@@ -1,18 +1,27 @@
+import { exchange } from '../core/exchange';
 import type { Feature } from '../core/feature';
+import { lazyRoute } from '../core/lazyRoute';
 import type { Reply } from '../core/state';
 import { useRightPanelContent } from '../core/rightPanelContent';
-import { drawHome, getHome } from './homeScreen';
-import { getSidebarFriends, resetRightPanel, showRightSidebar } from './rightPanel';
+import { getSidebarFriends, resetRightPanel } from './panelHeadings';
+
+/** The home screen's request. */
+function getHome(): false {
+  return exchange.load({ action: 'gethome' }, true);
+}
+
+/** The home screen comes in a chunk of its own, fetched with its first reply. */
+const home = () => import('./homeScreen');
 
 /** The home screen and the right panel's lists of friends. */
 export const homeFeature: Feature = {
   name: 'home',
   routes: {
-    gethome: drawHome,
+    gethome: lazyRoute(() => home().then((module) => module.drawHome)),
     // The panel fills while a main load may still be showing the busy indicator.
-    showrightsidebar: { handler: showRightSidebar, keepSpinner: true },
+    showrightsidebar: lazyRoute(() => import('./rightPanel').then((module) => module.showRightSidebar), { keepSpinner: true }),
   },
-  pages: { Home: drawHome },
+  pages: { Home: (reply) => void home().then((module) => module.drawHome(reply)) },
   requests: { getHome },
   start: () => useRightPanelContent({ reset: resetRightPanel, refresh: getSidebarFriends }),
 };

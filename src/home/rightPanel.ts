@@ -1,9 +1,9 @@
 import { getElapsedTime } from '../format/elapsed';
-import { byId, el, icon } from '../core/dom';
-import { exchange } from '../core/exchange';
+import { el } from '../core/dom';
 import { requests } from '../core/requests';
 import { int, intOr, listOf, text, v } from '../core/replySchema';
 import { toInt, type Reply } from '../core/state';
+import { heading, panel } from './panelHeadings';
 
 /** Activity within this many seconds counts as online. */
 const ONLINE_WINDOW = 600;
@@ -52,40 +52,12 @@ export function favoriteLabel(friend: Pick<Friend, 'acttime' | 'time' | 'wap'>):
   return null;
 }
 
-function panel(): HTMLElement | null {
-  return byId('rightpanel');
-}
-
-function heading(text: string, glyph: string): HTMLElement {
-  const node = el('button.sidebar-heading', { attrs: { type: 'button' } }, [icon(glyph), el('span', { text })]);
-  node.addEventListener('click', () => requests.getFriends());
-  return node;
-}
-
-function placeholderRow(): HTMLElement {
-  return el('div.sidebar-row.placeholder', null, [el('span.status-label', { text: '...' })]);
-}
-
 function friendRow(friend: Friend, label: StatusLabel | null): HTMLElement {
   const labelNode = label ? el('span.status-label', { text: label.text }) : null;
   if (labelNode && label) labelNode.style.color = label.color;
   const row = el('button.sidebar-row', { attrs: { type: 'button' } }, [labelNode, el('span.sidebar-name', { text: friend.username })]);
   row.addEventListener('click', () => requests.verPerfil(friend.friendid));
   return row;
-}
-
-/** The signed-in panel before its first fill: the two headings with placeholders. */
-export function resetRightPanel(): void {
-  panel()?.replaceChildren(heading('Favoritos', 'star'), placeholderRow(), heading('Online', 'wifi_tethering'), placeholderRow());
-}
-
-/** Asks for the panel's content; the labels show "..." meanwhile. */
-export function getSidebarFriends(): void {
-  for (const label of panel()?.querySelectorAll<HTMLElement>('.status-label') ?? []) {
-    label.textContent = '...';
-    label.style.color = '';
-  }
-  exchange.load({ action: 'showrightsidebar' }, false, 'app');
 }
 
 function friendsOf(value: unknown): Friend[] | null {

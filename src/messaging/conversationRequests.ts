@@ -1,4 +1,6 @@
-import { cnv, toInt } from '../core/state';
+import { exchange } from '../core/exchange';
+import { dialogs } from '../core/modalDialog';
+import { cnv, session, toInt } from '../core/state';
 import { load } from '../net/transport';
 
 /** What the open conversation shows while its older page is on the way; the screen sets it. */
@@ -30,4 +32,28 @@ export function msgRefresh(): false {
 /** Tells the server that a message delivered by push was read. */
 export function setReadMessage(uid: unknown, id: unknown): false {
   return load({ action: 'setreadmessage', uid: Number(uid) || 0, id: Number(id) || 0 }, false, 'app');
+}
+
+/**
+ * Requests the conversations list. `restart` starts again from page 1;
+ * `archived` picks the variant (absent keeps it). Asked from the list itself
+ * without restart, it adds a page.
+ */
+export function getConversations(restart?: unknown, archived?: unknown): false {
+  dialogs.hideDialog();
+  if (archived !== undefined) cnv.archived = Boolean(archived);
+  let mainload = true;
+  if (restart === true) {
+    cnv.uid = 0;
+    cnv.lastid = 0;
+    cnv.pages = 1;
+  } else if (session.curpage !== 'conversations') {
+    cnv.uid = 0;
+    cnv.lastid = 0;
+    cnv.pages = Math.max(1, cnv.pages);
+  } else {
+    cnv.pages = Math.max(1, cnv.pages) + 1;
+    mainload = false;
+  }
+  return exchange.load({ action: 'getconversations', pages: cnv.pages, archived: cnv.archived }, mainload);
 }

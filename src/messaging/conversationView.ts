@@ -7,7 +7,7 @@ import { cnv, session, toInt, type Reply } from '../core/state';
 import { asText } from '../core/state';
 import { buildComposeArea } from './composeArea';
 import { shownConversation, showConversationParts, type ConversationParts } from './conversationParts';
-import { getConversations } from './conversations';
+import { getConversations } from './conversationRequests';
 import { getConversation, msgRefresh, paging as pagingHooks } from './conversationRequests';
 import { actionBar, msgActions, select, set_actions } from './messageActions';
 import { cardId, messageCard, RECEIVED_UNREAD, SENT_UNREAD, showAsRead } from './messageCard';

@@ -15,10 +15,10 @@ async function list() {
   app.core.time = 1_700_000_000;
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
-  const [conversations, requests] = await Promise.all([import('./conversations'), import('../core/requests')]);
+  const [conversations, { getConversations }, requests] = await Promise.all([import('./conversations'), import('./conversationRequests'), import('../core/requests')]);
   /** Sends through the real request function and answers with the reply given. */
   const load = async (args: unknown[], answer: Record<string, unknown>) => {
-    conversations.getConversations(...args);
+    getConversations(...args);
     app.http.last().reply(answer);
     await settle();
     return app.http.last().request;

@@ -1,34 +1,9 @@
 import { el, icon } from '../core/dom';
-import { exchange } from '../core/exchange';
-import { dialogs } from '../core/modalDialog';
 import { clearList, drawListScreen, hideMore, shownList, showEmptyList, showListEnd, showMoreControl, type ListParts } from '../core/listScreen';
 import { app, asText, cnv, isRecord, session, toInt, type Reply } from '../core/state';
 import { previewTexts } from '../format/richText';
+import { getConversations } from './conversationRequests';
 import { addConversation, refreshConversationsPush as refreshCard, type ConversationRecord } from './conversationCard';
-
-/**
- * Requests the conversations list. `restart` starts again from page 1;
- * `archived` picks the variant (absent keeps it). Asked from the list itself
- * without restart, it adds a page.
- */
-export function getConversations(restart?: unknown, archived?: unknown): false {
-  dialogs.hideDialog();
-  if (archived !== undefined) cnv.archived = Boolean(archived);
-  let mainload = true;
-  if (restart === true) {
-    cnv.uid = 0;
-    cnv.lastid = 0;
-    cnv.pages = 1;
-  } else if (session.curpage !== 'conversations') {
-    cnv.uid = 0;
-    cnv.lastid = 0;
-    cnv.pages = Math.max(1, cnv.pages);
-  } else {
-    cnv.pages = Math.max(1, cnv.pages) + 1;
-    mainload = false;
-  }
-  return exchange.load({ action: 'getconversations', pages: cnv.pages, archived: cnv.archived }, mainload);
-}
 
 const reloadOrdinary = (): void => void getConversations(true, false);
 

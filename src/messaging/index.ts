@@ -4,23 +4,21 @@ import type { Reply } from '../core/state';
 import { onSignInScreen } from '../net/loginScreen';
 import { composerHooks, loadComposer } from '../social';
 import { getChat, getChatUsers } from './chatRequests';
-import { getConversation, msgRefresh, setReadMessage } from './conversationRequests';
-import { drawConversations, getConversations } from './conversations';
+import { getConversation, getConversations, msgRefresh, setReadMessage } from './conversationRequests';
 import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
 
 /** What push events change in place: the open conversation and the list. */
-export {
-  addPushedMessage,
-  conversationsListShown,
-  moveConversationToTop,
-  openConversationWith,
-  reloadConversations,
-  showReadOnConversation,
-  showReadOnList,
-  showTyping,
-} from './pushUpdates';
+export type PushUpdates = typeof import('./pushUpdates');
+
+/** Push events bring the code that updates the conversation and the list with the first of them. */
+export function loadPushUpdates(): Promise<PushUpdates> {
+  return import('./pushUpdates');
+}
+
+/** The conversations list comes in a chunk of its own with its first reply. */
+const list = () => import('./conversations');
 
 /** The conversation screen comes with its first reply, not with the sign-in screen, and the composer with it. */
 export function loadConversationScreen() {
@@ -44,7 +42,7 @@ const chat = loadChatScreen;
 export const messagingFeature: Feature = {
   name: 'messaging',
   routes: {
-    getconversations: drawConversations,
+    getconversations: lazyRoute(() => list().then((module) => module.drawConversations)),
     getconversation: lazyRoute(() => screen().then((module) => module.onGetConversation)),
     msgactions: lazyRoute(() => screen().then((module) => module.onMsgActions)),
     msgrefresh: lazyRoute(() => screen().then((module) => module.onMsgRefresh)),
@@ -54,7 +52,7 @@ export const messagingFeature: Feature = {
     getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
   },
   pages: {
-    Conversations: drawConversations,
+    Conversations: (reply) => void list().then((module) => module.drawConversations(reply)),
     Conversation: (reply) => void screen().then((module) => module.drawConversation(reply)),
     Chat: (reply) => void chat().then((module) => module.onGetChat(reply)),
     ChatUsers: (reply) => void chat().then((module) => module.drawChatUsers(reply)),

@@ -4,7 +4,7 @@ import { app, cnv, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import { cards, shownConversation, type ConversationParts } from './conversationParts';
-import { getConversations } from './conversations';
+import { getConversations } from './conversationRequests';
 import { cardId, isSelected, setSelected } from './messageCard';
 
 interface ActionOption {

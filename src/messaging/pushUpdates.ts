@@ -1,6 +1,7 @@
 import { setUserStatus } from '../core/presence';
 import { session, toInt } from '../core/state';
-import { getConversations, refreshConversationsPush } from './conversations';
+import { getConversations } from './conversationRequests';
+import { refreshConversationsPush } from './conversations';
 import { badge, conversationList } from './conversationCard';
 import { shownConversation } from './conversationParts';
 import { readMessage } from './messageRecord';

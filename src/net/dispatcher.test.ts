@@ -111,6 +111,8 @@ describe('process', () => {
     const { process, platform } = await signedIn();
     platform.dialogs.showBusy();
     process(reply);
+    // The home screen's chunk comes first; the indicator then goes or stays as the reply says.
+    await vi.dynamicImportSettled();
     expect(platform.dialogs.busy !== null).toBe(stays);
   });
 

@@ -4,6 +4,12 @@ import { main, settle, startTestApp, toastText } from '../testing/harness';
 const KEY = 'd'.repeat(64);
 const member = { uid: 100002, username: 'lucia', gold: 0, lvl: 3, email: 'l@x.example', vmail: 1, usercell: '3511234567', vcell: 1, provid: 0, country: 'AR' };
 const screen = (): string | undefined => main().querySelector<HTMLElement>('[data-screen]')?.dataset['screen'];
+/** Replies drawn, including those whose screens come in chunks of their own. */
+async function settled(): Promise<void> {
+  await settle();
+  await vi.dynamicImportSettled();
+}
+
 const conversation = (uid: number) => ({ uid, id: uid, fromuid: uid, touid: 100002, username: `m${uid}`, message: 'hola', sent: 1, leido: 1 });
 const page = (pages: number) => ({
   action: 'getconversations', total: 20 * pages, limit: 20, archived: false, msg_del_months: 6,
@@ -18,7 +24,7 @@ async function onConversations() {
   const { requests } = await import('../core/requests');
   requests.getConversations(true, false);
   app.http.last().reply(page(1));
-  await settle();
+  await settled();
   return { ...app, requests };
 }
 
@@ -30,10 +36,10 @@ describe('replies that come too late', () => {
     expect(secondPage.request).toMatchObject({ action: 'getconversations', pages: 2 });
     requests.getHome();
     http.last().reply({ action: 'gethome' });
-    await settle();
+    await settled();
     expect(screen()).toBe('home');
     secondPage.reply(page(2));
-    await settle();
+    await settled();
     expect(screen()).toBe('home');
   });
 
@@ -44,9 +50,9 @@ describe('replies that come too late', () => {
     requests.getConversations(true, false);
     const list = http.last();
     list.reply(page(1));
-    await settle();
+    await settled();
     home.reply({ action: 'gethome' });
-    await settle();
+    await settled();
     expect(screen()).toBe('conversations');
     expect(platform.dialogs.busy).toBeNull();
   });
@@ -57,10 +63,10 @@ describe('replies that come too late', () => {
     const inPlace = http.last();
     requests.doLogout();
     http.last().reply({ action: 'dologout', result: true, logged_in: false });
-    await settle();
+    await settled();
     expect(screen()).toBe('login');
     inPlace.reply({ ...page(2), logged_in: true, userinfo: { ...member, userid_app: KEY }, newmsg: 4 });
-    await settle();
+    await settled();
     expect(session.logged_in).toBe(false);
     expect(session.uid).toBe(0);
     expect(document.getElementById('header')?.hidden).toBe(true);
@@ -75,9 +81,9 @@ describe('replies that come too late', () => {
     const panel = http.last();
     requests.getHome();
     http.last().reply({ action: 'gethome' });
-    await settle();
+    await settled();
     panel.reply({ action: 'showrightsidebar', onlinefriends: [{ friendid: 100003, username: 'mateo', acttime: 1800000000, time: 1800000000, wap: 3 }] });
-    await settle();
+    await settled();
     expect(document.getElementById('rightpanel')?.textContent).toContain('mateo');
   });
 });
@@ -91,7 +97,7 @@ describe('failures while handling a reply', () => {
     };
     requests.getHome();
     http.last().reply({ action: 'gethome', newmsg: 1 });
-    await settle();
+    await settled();
     expect(platform.dialogs.busy).toBeNull();
     expect(toastText()).toContain('Respuesta inesperada del servidor');
   });

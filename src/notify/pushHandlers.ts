@@ -4,17 +4,20 @@ import { requests } from '../core/requests';
 import { closeImage } from '../core/swipe';
 import { app, isRecord, session, toInt } from '../core/state';
 import { showToast } from '../core/toast';
-import {
-  addPushedMessage,
-  conversationsListShown,
-  moveConversationToTop,
-  openConversationWith,
-  reloadConversations,
-  showReadOnConversation,
-  showReadOnList,
-  showTyping,
-} from '../messaging';
+import type { PushUpdates } from '../messaging';
 import { revealAddedFriend } from '../social';
+
+let updates: PushUpdates | null = null;
+
+/** The messaging code that push events update the open conversation and the list with; given before the first event. */
+export function usePushUpdates(module: PushUpdates): void {
+  updates = module;
+}
+
+function messaging(): PushUpdates {
+  if (!updates) throw new Error('push: the messaging updates are not loaded');
+  return updates;
+}
 
 /** A notification's payload, with the platform's flags under `additionalData`. */
 export type PushPayload = Record<string, unknown> & { additionalData: Record<string, unknown> };
@@ -141,8 +144,8 @@ function msgNew(payload: PushPayload, silent: boolean): void {
     return;
   }
   const record = fullMessage(payload);
-  if (openConversationWith() === uid) {
-    const shown = record ? addPushedMessage(record) : 'unreadable';
+  if (messaging().openConversationWith() === uid) {
+    const shown = record ? messaging().addPushedMessage(record) : 'unreadable';
     if (shown === 'added') {
       setUserStatus(true);
       requests.setReadMessage(uid, toInt(record?.['id']));
@@ -151,10 +154,10 @@ function msgNew(payload: PushPayload, silent: boolean): void {
     if (!silent && shown !== 'shown already') vibrate(MESSAGE_VIBRATION_MS);
     return;
   }
-  if (conversationsListShown()) {
+  if (messaging().conversationsListShown()) {
     if (!silent) toastTo(payload, open, false, 'Nuevo mensaje');
-    if (record) moveConversationToTop(typeof payload['username'] === 'string' ? { username: payload['username'], ...record } : record);
-    else reloadConversations();
+    if (record) messaging().moveConversationToTop(typeof payload['username'] === 'string' ? { username: payload['username'], ...record } : record);
+    else messaging().reloadConversations();
     if (!silent) vibrate(MESSAGE_VIBRATION_MS);
     return;
   }
@@ -169,11 +172,11 @@ function msgSent(payload: PushPayload): void {
   if (uid === null) return;
   const to = member(payload['touid']) ?? uid;
   const record = fullMessage(payload);
-  if (openConversationWith() === to) {
-    if (!record || addPushedMessage(record) === 'unreadable') requests.msgRefresh();
-  } else if (conversationsListShown()) {
-    if (record) moveConversationToTop(record);
-    else reloadConversations();
+  if (messaging().openConversationWith() === to) {
+    if (!record || messaging().addPushedMessage(record) === 'unreadable') requests.msgRefresh();
+  } else if (messaging().conversationsListShown()) {
+    if (record) messaging().moveConversationToTop(record);
+    else messaging().reloadConversations();
   }
 }
 
@@ -182,15 +185,15 @@ function msgReadId(payload: PushPayload): void {
   if (!isRecord(receipt) || !('fromuid' in receipt)) return;
   const lastRead = receipt['last_read_id'] ?? payload['id'];
   const reader = member(payload['uid']);
-  if (reader !== null && openConversationWith() === reader) showReadOnConversation(lastRead);
-  else if (conversationsListShown()) showReadOnList({ fromuid: receipt['fromuid'], last_read_id: lastRead, leido: receipt['leido'] });
+  if (reader !== null && messaging().openConversationWith() === reader) messaging().showReadOnConversation(lastRead);
+  else if (messaging().conversationsListShown()) messaging().showReadOnList({ fromuid: receipt['fromuid'], last_read_id: lastRead, leido: receipt['leido'] });
 }
 
 function msgCreating(payload: PushPayload): void {
   const mode = toInt(payload['mode']);
   const uid = member(payload['uid']);
   if (Number.isNaN(mode) || mode < 0 || uid === null) return;
-  showTyping(uid, mode);
+  messaging().showTyping(uid, mode);
 }
 
 /** Any other type: always its toast (a warning when the payload says so) and the buzz, whether tapped or not. */

@@ -2,9 +2,55 @@ import { updateBadge } from '../core/badge';
 import { setItemCounter } from '../core/counters';
 import { device } from '../core/device';
 import { log } from '../core/log';
+import { loadPushUpdates } from '../messaging';
 import { app, isRecord, toInt } from '../core/state';
 import { WindowsPushType, type PushNotification, type WindowsPushReceived } from '../platform/push/definitions';
-import { routePush } from './pushHandlers';
+import type { PushPayload } from './pushHandlers';
+
+type Handlers = typeof import('./pushHandlers');
+
+let handlers: Handlers | null = null;
+let loading: Promise<void> | null = null;
+/** Payloads that came before the handlers did, in their order. */
+const waiting: PushPayload[] = [];
+
+/**
+ * The handlers of each push type, with the messaging code they update, come in
+ * a chunk of their own: asked for when push registration starts, so that they
+ * are in before the first notification, and again by any that finds them
+ * missing. Payloads that came first wait in their order; if the chunk cannot
+ * be fetched they are dropped, as stale by the next try.
+ */
+export function loadPushHandlers(): Promise<void> {
+  loading ??= Promise.all([import('./pushHandlers'), loadPushUpdates()]).then(
+    ([module, updates]) => {
+      module.usePushUpdates(updates);
+      handlers = module;
+      for (const payload of waiting.splice(0)) {
+        try {
+          module.routePush(payload);
+        } catch (error) {
+          log.error(`push: handler of ${String(payload['msgtype'])} failed`, error);
+        }
+      }
+    },
+    (error: unknown) => {
+      loading = null;
+      waiting.length = 0;
+      log.error('push: the handlers did not load', error);
+    },
+  );
+  return loading;
+}
+
+function routePush(payload: PushPayload): void {
+  if (handlers) {
+    handlers.routePush(payload);
+    return;
+  }
+  waiting.push(payload);
+  void loadPushHandlers();
+}
 
 function decoded(text: unknown): unknown {
   if (typeof text !== 'string' || !text) return null;

@@ -106,5 +106,7 @@ export async function startSignedInApp({ userinfo, key, time, setup }: SignedInO
   await settle();
   app.http.last().reply({ action: 'gethome' });
   await settle();
+  // The home screen and the push handlers come in chunks of their own.
+  await vi.dynamicImportSettled();
   return app;
 }
