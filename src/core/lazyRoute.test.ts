@@ -29,6 +29,38 @@ describe('routes whose screens come in a chunk of their own', () => {
     expect(route.keepSpinner).toBe(false);
   });
 
+  it('a reply whose chunk comes after a newer reply has drawn its screen draws nothing over it', async () => {
+    const { lazyRoute, setSpinner } = await app();
+    const { drawScreen } = await import('./screen');
+    const { el } = await import('./dom');
+    const drawn: string[] = [];
+    const draw = (name: string) => () => void drawScreen({ name: 'photos', back: null, resume: null }, () => (drawn.push(name), el('div')));
+    let arrive: Record<string, () => void> = {};
+    const route = (name: string) => lazyRoute(() => new Promise((resolve) => (arrive[name] = () => resolve(draw(name)))));
+    const [directory, log] = [route('directory'), route('log')];
+    setSpinner(true);
+
+    // The member asks for the directory, then for the photo log; the log's chunk comes first.
+    directory.handler({ action: 'verperfiles' });
+    log.handler({ action: 'verfotos' });
+    arrive['log']?.();
+    await settle();
+    arrive['directory']?.();
+    await settle();
+    expect(drawn).toEqual(['log']);
+
+    // In their own order, both draw, the newer last.
+    arrive = {};
+    const [first, second] = [route('first'), route('second')];
+    first.handler({ action: 'verperfiles' });
+    second.handler({ action: 'verfotos' });
+    arrive['first']?.();
+    await settle();
+    arrive['second']?.();
+    await settle();
+    expect(drawn).toEqual(['log', 'first', 'second']);
+  });
+
   it('a chunk that cannot be fetched ends in a warning, and the next reply tries again', async () => {
     const { lazyRoute, setSpinner, platform } = await app();
     const handler = vi.fn();

@@ -1,5 +1,6 @@
 import type { Handler, Route } from './feature';
 import { log } from './log';
+import { drawnAfter, handleAs, replyArrived } from './screen';
 import { setSpinner } from './spinner';
 import { showToast } from './toast';
 
@@ -8,7 +9,8 @@ import { showToast } from './toast';
  * a reply needs it, so that the sign-in screen does not carry the screens of
  * later features. Until the chunk is in, the busy indicator stays on and
  * replies wait in their order; from then on the handler runs at once, like
- * any other.
+ * any other. A reply still waiting when a newer one (or the member) has drawn
+ * another screen is dropped: it would draw an older screen over the newer.
  */
 export function lazyRoute(load: () => Promise<Handler>, flags: Omit<Route, 'handler'> = {}): Route {
   let ready: Handler | null = null;
@@ -31,14 +33,20 @@ export function lazyRoute(load: () => Promise<Handler>, flags: Omit<Route, 'hand
       return ready === null || Boolean(flags.keepSpinner);
     },
     handler: (reply) => {
-      if (ready) {
-        ready(reply);
+      const number = replyArrived();
+      const handle = ready;
+      if (handle) {
+        handleAs(number, () => handle(reply));
         return;
       }
       fetchHandler().then(
         (run) => {
+          if (drawnAfter(number)) {
+            log.info(`> dropped: action=${String(reply.action)}; a newer screen was drawn while its own was on its way`);
+            return;
+          }
           try {
-            run(reply);
+            handleAs(number, () => run(reply));
           } catch (error) {
             log.error(`> process: handler of ${String(reply.action)} failed`, error);
             showToast('Respuesta inesperada del servidor', false);

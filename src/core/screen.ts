@@ -22,11 +22,39 @@ export function onScreenDrawn(hook: (name: ScreenOptions['name']) => void): void
 
 const current = new MutableDisposable<DisposableStore>();
 
+// Replies are numbered as they arrive, so that one whose screen comes late (its chunk still on its way) can tell
+// whether a newer one has drawn meanwhile. A screen drawn outside any reply counts as the newest.
+let arrivals = 0;
+let newestDrawn = 0;
+let handling: number | null = null;
+
+/** The number of a reply that has just arrived. */
+export function replyArrived(): number {
+  return ++arrivals;
+}
+
+/** Runs the handler of reply `number`: the screens it draws count as drawn by it. */
+export function handleAs(number: number, run: () => void): void {
+  const outer = handling;
+  handling = number;
+  try {
+    run();
+  } finally {
+    handling = outer;
+  }
+}
+
+/** Whether a reply that arrived after reply `number`, or the member, has drawn a screen since. */
+export function drawnAfter(number: number): boolean {
+  return newestDrawn > number;
+}
+
 /**
  * Replaces the main area with a new screen. The screen's listeners and timers
  * go in the store it is given, which the next screen disposes.
  */
 export function drawScreen(options: ScreenOptions, build: (store: DisposableStore) => HTMLElement): HTMLElement {
+  newestDrawn = Math.max(newestDrawn, handling ?? ++arrivals);
   const store = new DisposableStore();
   current.value = store;
   session.curpage = options.name;
