@@ -2,7 +2,7 @@ import type { Database } from './db';
 import type { MemberRow } from './members';
 import { NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
 import { NEWEST_FIRST } from './photoStrip';
-import { STAFF_LEVEL } from './profilePrivacy';
+import { isStaff, STAFF_LEVEL } from './profilePrivacy';
 import { ALL_COUNTRIES, COUNTRY_CODES, OTHER_COUNTRY } from './regions';
 
 /** Tiles per page of the photo log. */
@@ -130,7 +130,6 @@ export function findPhoto(db: Database, id: number): StoredPhoto | undefined {
   return db.prepare('SELECT id, uid, file, mods FROM photos WHERE id = ?').get(id) as StoredPhoto | undefined;
 }
 
-export const isStaff = (member: MemberRow): boolean => member.lvl >= STAFF_LEVEL;
 
 /** Whether the member may change or delete the photo: its owner or the staff. */
 export const mayManage = (member: MemberRow, photo: StoredPhoto): boolean => photo.uid === member.uid || isStaff(member);

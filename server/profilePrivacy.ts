@@ -6,6 +6,8 @@ import { hasBlocked } from './messages';
 /** Members of this level and above are staff: they see every profile and every photo. */
 export const STAFF_LEVEL = 20;
 
+export const isStaff = (member: MemberRow): boolean => member.lvl >= STAFF_LEVEL;
+
 /** Whether `owner` counts `viewer` among their friends. */
 export function isFriendOf(db: Database, owner: number, viewer: number): boolean {
   return db.prepare('SELECT 1 FROM friendships WHERE uid = ? AND friend_uid = ?').get(owner, viewer) !== undefined;

@@ -16,7 +16,7 @@ import {
 import { textField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { notifyComment, notifyReply } from '../notifications';
-import { commentPermission, photosVisibility, profileVisible, STAFF_LEVEL } from '../profilePrivacy';
+import { commentPermission, isStaff, photosVisibility, profileVisible } from '../profilePrivacy';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
 import { bump, isFull, type Throttle } from '../throttle';
@@ -79,7 +79,6 @@ function ratingField(value: unknown): number {
   return n !== null && n >= 1 && n <= 5 ? n : 3;
 }
 
-const isStaff = (member: MemberRow): boolean => member.lvl >= STAFF_LEVEL;
 
 /** A colour as the composer writes one: a colour's name or "#" and three or six hex digits. */
 const COLOR = /^(?:[a-z]{3,20}|#[0-9a-f]{3}|#[0-9a-f]{6})$/i;

@@ -1,10 +1,11 @@
 /** The photo module's own requests (edit, delete and report dialogs, the staff's verdict): their replies are shown through `toast` alone. */
+import { isStaff } from '../profilePrivacy';
 
 import type { Database } from '../db';
 import { textField, wholeField } from '../fields';
 import type { MemberRow } from '../members';
 import { Moderation, photoRecord } from '../photoRecords';
-import { findPhoto, isStaff, moderatePhoto, reportPhoto, reportReasons, updatePhotoText, type StoredPhoto } from '../photos';
+import { findPhoto, moderatePhoto, reportPhoto, reportReasons, updatePhotoText, type StoredPhoto } from '../photos';
 import { take, type Throttle } from '../throttle';
 import {
   checkedDescription,

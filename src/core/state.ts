@@ -150,6 +150,25 @@ export function toInt(value: unknown): number {
   return NaN;
 }
 
+/** A whole number read as `toInt` reads it, 0 when it does not read as one. */
+export function intOrZero(value: unknown): number {
+  const n = toInt(value);
+  return Number.isNaN(n) ? 0 : n;
+}
+
+/** The value when it is a record, else null. */
+export function recordOrNull(value: unknown): Record<string, unknown> | null {
+  return isRecord(value) ? value : null;
+}
+
+/** Members of this level and above are the staff. */
+export const STAFF_LEVEL = 20;
+
+/** The signed-in member's level; 0 when the record has none. */
+export function memberLevel(): number {
+  return intOrZero(recordOrNull(session.userinfo)?.['lvl']);
+}
+
 /** Text of an outside value for showing; absent values give the empty text. */
 export function asText(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -7,19 +7,13 @@ import { requests } from '../core/requests';
 import { safeColour } from '../core/safeColour';
 import { noticeFragment } from '../core/sanitize';
 import { drawScreen } from '../core/screen';
-import { asText, isRecord, session, toInt, type Reply } from '../core/state';
+import { asText, intOrZero as num, recordOrNull as record, session, type Reply } from '../core/state';
 import { CAPTURE_SIZE, photo } from '../social';
 
 const BULLET = ' \u2022 ';
 
 type Fields = Record<string, unknown>;
 
-const record = (value: unknown): Fields | null => (isRecord(value) ? value : null);
-
-const num = (value: unknown): number => {
-  const n = toInt(value);
-  return Number.isNaN(n) ? 0 : n;
-};
 
 function colored<T extends HTMLElement>(node: T, color: unknown): T {
   // A colour from the server is used only when it is a colour name or a hex value.

@@ -2,14 +2,13 @@ import { addDisposableListener, type DisposableStore } from '../core/disposable'
 import { el, icon } from '../core/dom';
 import { requests } from '../core/requests';
 import { drawScreen } from '../core/screen';
-import { asText, cnt, isRecord, muted, session, toInt, type Reply } from '../core/state';
+import { asText, cnt, isRecord, muted, session, STAFF_LEVEL, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { avatarImg } from '../format/avatar';
 import { getCountryName } from '../format/countries';
 import { getChat } from './chatRequests';
 
 /** Staff levels above this are staff, who cannot be muted. */
-const STAFF_LEVEL = 20;
 const PHONE_VALIDATED = 2;
 
 const backToRoom = (): void => void getChat(cnt.roomid, true);

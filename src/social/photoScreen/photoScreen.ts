@@ -3,21 +3,16 @@ import { byId, el, icon } from '../../core/dom';
 import { platform } from '../../core/platform';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, cnt, flg, isRecord, miniflog, section, session, toInt, type Reply } from '../../core/state';
+import { asText, cnt, flg, intOrZero as num, isRecord, memberLevel, miniflog, section, session, STAFF_LEVEL, toInt, type Reply } from '../../core/state';
 import { commentsSection } from '../comments/section';
 import { setGadgets } from '../composer';
-import { photoEditSection, STAFF_LEVEL } from '../photoUpload/editSection';
+import { photoEditSection } from '../photoUpload/editSection';
 import { TOGGLE_CLASS } from '../profile';
 import { photoStrip, photoStripIcon } from '../strip/strip';
 import { outerHeight, photoAreaHeight } from './areaHeight';
 import { photoArea } from './photoArea';
 import './photoScreen.css';
 
-/** A whole number of a record, 0 when it does not read as one. */
-const num = (value: unknown): number => {
-  const n = toInt(value);
-  return Number.isNaN(n) ? 0 : n;
-};
 
 function titleButton(store: DisposableStore, label: string, glyph: string, onTap: () => void, extraClass = ''): HTMLButtonElement {
   const button = el('button.title-action', { attrs: { type: 'button', 'aria-label': label, title: label } }, [icon(glyph)]);
@@ -106,7 +101,7 @@ function photoBody(store: DisposableStore, shown: Shown): { parts: HTMLElement[]
   }
   parts.push(commentsHeader, commentsBody);
 
-  if (owner.uid === session.uid || num(session.userinfo?.lvl) >= STAFF_LEVEL) parts.push(...photoEditSection(store, photo));
+  if (owner.uid === session.uid || memberLevel() >= STAFF_LEVEL) parts.push(...photoEditSection(store, photo));
   const gadgets = el('div.photo-gadgets');
   setGadgets(gadgets);
   parts.push(gadgets);

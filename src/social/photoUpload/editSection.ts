@@ -2,20 +2,18 @@ import './photoUpload.css';
 import { addDisposableListener, toDisposable, type DisposableStore } from '../../core/disposable';
 import { el, fadeIn, icon } from '../../core/dom';
 import { requests } from '../../core/requests';
-import { asText, session } from '../../core/state';
+import { asText, memberLevel, STAFF_LEVEL } from '../../core/state';
 import { sectionHeader } from '../../format/sectionHeader';
 import { composerBox, getComControls } from '../composer';
 import { busyForm } from './busy';
 import { photoEdit } from './editing';
 import { editForms } from './editForms';
-import { num, record, textLink } from './parts';
+import { num, textLink } from './parts';
 
 /** The photo screen's description is composer 1. */
 const DESCRIPTION_ID = 1;
 const DESCRIPTION_MAX = 250;
 const TITLE_MAX = 30;
-/** Members of this level and above are the staff: they edit any photo and see who judged it. */
-export const STAFF_LEVEL = 20;
 const LABEL_FADE_MS = 300;
 
 /** Who approved, moderated or reported the photo, for the staff; null when nobody did. */
@@ -39,7 +37,8 @@ function staffLine(store: DisposableStore, photo: Record<string, unknown>): HTML
  */
 export function photoEditSection(store: DisposableStore, photo: Record<string, unknown>): HTMLElement[] {
   const id = num(photo['id']);
-  const staff = num(record(session.userinfo)?.['lvl']) >= STAFF_LEVEL;
+  // The staff edit any photo and see who judged it.
+  const staff = memberLevel() >= STAFF_LEVEL;
   const title = el('input.field', { attrs: { type: 'text', name: 'name', maxlength: TITLE_MAX, placeholder: 'Título', 'aria-label': 'Título', autocomplete: 'off' } });
   title.value = asText(photo['name']);
   const box = composerBox(DESCRIPTION_ID, { maxLength: DESCRIPTION_MAX, placeholder: 'Descripción...', autosize: true });

@@ -1,14 +1,7 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el, icon, type Child } from '../../core/dom';
-import { isRecord, toInt } from '../../core/state';
 
-/** A whole number of a record, 0 when it does not read as one. */
-export const num = (value: unknown): number => {
-  const n = toInt(value);
-  return Number.isNaN(n) ? 0 : n;
-};
-
-export const record = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
+export { intOrZero as num, recordOrNull as record } from '../../core/state';
 
 /** A warning or information line with its icon. */
 export function notice(text: string, glyph: string, kind: 'warning' | 'info'): HTMLElement {

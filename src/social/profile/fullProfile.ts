@@ -3,7 +3,7 @@ import { el, type Child } from '../../core/dom';
 import { requests } from '../../core/requests';
 import { serverFragment } from '../../core/sanitize';
 import { hostAddress } from '../../core/settings';
-import { asText, core, isTrue, section, session, type Reply } from '../../core/state';
+import { asText, core, isTrue, section, type Reply } from '../../core/state';
 import { getCountryName } from '../../format/countries';
 import { escapeHtml } from '../../format/escape';
 import { bbcodeText, parseSmilies } from '../../format/richText';
@@ -17,8 +17,6 @@ import { wireServerLinks } from './serverMarkup';
 
 /** The app's own picture for a profile whose picture is not to be shown. */
 export const GENERIC_PICTURE = 'images/avatar.png';
-/** Levels from here up are the staff's. */
-export const STAFF_LEVEL = 20;
 /** A personal space this short or shorter is left out: it holds nothing worth a section. */
 const MIN_SPACE_BBCODE = 3;
 const MIN_SPACE_HTML = 30;
@@ -148,10 +146,5 @@ export function fullProfile(store: DisposableStore, shown: Shown): HTMLElement[]
   const space = personalSpace(profile);
   if (space) parts.push(card(space));
   return parts;
-}
-
-/** The levels of the signed-in member: 0 when the record has none. */
-export function memberLevel(): number {
-  return num(record(session.userinfo)?.['lvl']);
 }
 

@@ -1,17 +1,10 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { append, el, icon, type Child } from '../../core/dom';
-import { isRecord, toInt } from '../../core/state';
 import { profileHooks } from './hooks';
 
 export type Fields = Record<string, unknown>;
 
-export const record = (value: unknown): Fields | null => (isRecord(value) ? value : null);
-
-/** A whole number of a reply, 0 when it does not read as one. */
-export const num = (value: unknown): number => {
-  const n = toInt(value);
-  return Number.isNaN(n) ? 0 : n;
-};
+export { intOrZero as num, recordOrNull as record } from '../../core/state';
 
 /** A round icon button with a spoken label. */
 export function iconButton(store: DisposableStore, className: string, label: string, glyph: string, onTap: () => void): HTMLButtonElement {
