@@ -384,6 +384,70 @@ const migrations: readonly string[] = [
   ALTER TABLE notifications ADD COLUMN item INTEGER NOT NULL DEFAULT 0;
   CREATE INDEX notifications_actor ON notifications(uid, reason, actor, time);
   `,
+  `
+  -- The simulated phone verification service: one row per code sent, kept by hashes only.
+  CREATE TABLE phone_verifications (
+    id_hash   TEXT PRIMARY KEY,
+    phone     TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    created   INTEGER NOT NULL,
+    expires   INTEGER NOT NULL,
+    attempts  INTEGER NOT NULL DEFAULT 0,
+    used      INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX phone_verifications_phone ON phone_verifications(phone, created);
+  -- What the simulated phones received: the developer endpoint reads it, nothing is sent anywhere.
+  CREATE TABLE phone_inbox (
+    id    INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    text  TEXT NOT NULL,
+    time  INTEGER NOT NULL
+  );
+  CREATE INDEX phone_inbox_phone ON phone_inbox(phone, id);
+  -- Id tokens a flow has taken: each one is good for one use.
+  CREATE TABLE id_tokens_used (
+    jti     TEXT PRIMARY KEY,
+    expires INTEGER NOT NULL
+  );
+  -- A registration waiting for its number to be verified. \`phone\` is the international form, "+" first.
+  CREATE TABLE pending_registrations (
+    phone     TEXT PRIMARY KEY,
+    cell      TEXT NOT NULL,
+    username  TEXT NOT NULL,
+    pass_hash TEXT NOT NULL,
+    pass_salt TEXT NOT NULL,
+    country   TEXT NOT NULL,
+    created   INTEGER NOT NULL,
+    expires   INTEGER NOT NULL
+  );
+  -- Mails the server wrote; the developer command prints them, nothing is sent anywhere.
+  CREATE TABLE mail_outbox (
+    id      INTEGER PRIMARY KEY,
+    address TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body    TEXT NOT NULL,
+    time    INTEGER NOT NULL
+  );
+  -- One-use links sent by mail: \`kind\` "validate" (an address to confirm) or "reset" (a new password).
+  CREATE TABLE mail_links (
+    token_hash TEXT PRIMARY KEY,
+    uid        INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    kind       TEXT NOT NULL,
+    address    TEXT NOT NULL,
+    created    INTEGER NOT NULL,
+    expires    INTEGER NOT NULL,
+    used       INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX mail_links_uid ON mail_links(uid, kind);
+  -- Cities of each region, for the profile's place.
+  CREATE TABLE cities (
+    id       INTEGER PRIMARY KEY,
+    state_id INTEGER NOT NULL,
+    city     TEXT NOT NULL
+  );
+  CREATE INDEX cities_state ON cities(state_id, city);
+  ALTER TABLE profiles ADD COLUMN city_id INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

@@ -1,3 +1,4 @@
+import { accountSettingsActions } from './accountSettings';
 import { avatarActions } from './avatar';
 import { chatActions } from './chat';
 import { commentActions } from './comments';
@@ -10,11 +11,15 @@ import { homeActions } from './home';
 import { messageActions } from './messages';
 import { photoActions } from './photos';
 import { profileActions } from './profiles';
+import { profileEditActions } from './profileEdit';
 import { pushRegistrationActions } from './pushRegistration';
+import { recoveryActions } from './recovery';
+import { registrationActions } from './registration';
 import { rightSidebarActions } from './rightSidebar';
 import { sessionActions } from './session';
 import { siteLoginActions } from './siteLogin';
 import type { Action, ActionTable } from './types';
+import { verificationActions } from './verification';
 
 /** Every action the endpoint answers; a feature joins by adding its table here. */
 export const actions: ActionTable = {
@@ -34,6 +39,11 @@ export const actions: ActionTable = {
   ...friendListsActions,
   ...contactsActions,
   ...photoActions,
+  ...verificationActions,
+  ...registrationActions,
+  ...recoveryActions,
+  ...accountSettingsActions,
+  ...profileEditActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -90,6 +90,11 @@ const undo: readonly string[] = [
   ALTER TABLE notifications DROP COLUMN item;
   DELETE FROM demo_seeds WHERE name = 'notifications';
   `,
+  `
+  DROP TABLE phone_verifications; DROP TABLE phone_inbox; DROP TABLE id_tokens_used; DROP TABLE pending_registrations;
+  DROP TABLE mail_outbox; DROP TABLE mail_links; DROP TABLE cities;
+  ALTER TABLE profiles DROP COLUMN city_id;
+  `,
 ];
 
 /**

@@ -1,8 +1,15 @@
 import type { Feature } from '../core/feature';
-import { openRecoveryPage, openRegisterPage } from './siteFallbacks';
+import { recoveryPart } from './recovery';
+import { registrationPart } from './registration';
+import { settingsPart } from './settings';
+import { verificationPart } from './verification';
 
-/** Registration and account recovery; until their screens exist, the site's pages do the job. */
+const parts = [verificationPart, registrationPart, recoveryPart, settingsPart];
+
+/** Registration, phone and e-mail verification, recovery, settings. */
 export const accountFeature: Feature = {
   name: 'account',
-  pages: { Register: openRegisterPage, ResetPassword: openRecoveryPage },
+  routes: Object.assign({}, ...parts.map((part) => part.routes)),
+  pages: Object.assign({}, ...parts.map((part) => part.pages)),
+  requests: Object.assign({}, ...parts.map((part) => part.requests)),
 };

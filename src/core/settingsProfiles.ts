@@ -22,6 +22,8 @@ export interface Settings {
   readonly safeDomains: readonly string[];
   /** Site name shown in titles. */
   readonly siteName: string;
+  /** The site's mobile host name: the web verification page lives there, and refusals name it. */
+  readonly mobileHost: string;
   /** Legal notice shown after the version under the sign-in screen. */
   readonly legalLine: string;
   /** Store pages of the app, by platform name. */
@@ -32,6 +34,8 @@ export interface Settings {
   readonly pushServiceUrl: string;
   /** Address of the reCAPTCHA challenge service used by the browser build. */
   readonly recaptchaUrl: string;
+  /** Address of the phone verification service used by the browser build, ending in "/". */
+  readonly phoneAuthUrl: string;
 }
 
 const production: Settings = {
@@ -47,6 +51,7 @@ const production: Settings = {
     'fotos.zelmo.example',
   ],
   siteName: 'Zelmo',
+  mobileHost: 'm.zelmo.example',
   legalLine: '© 2026 Zelmo S.A.',
   storePages: {
     android: 'https://play.google.com/store/apps/details?id=example.zelmo.app',
@@ -57,6 +62,7 @@ const production: Settings = {
   pushSenderId: '000000000000',
   pushServiceUrl: 'https://push.zelmo.example/push/',
   recaptchaUrl: 'https://www.zelmo.example/recaptcha/',
+  phoneAuthUrl: 'https://www.zelmo.example/phoneauth/',
 };
 
 const LOCAL_HOST = 'http://127.0.0.1:8400';
@@ -71,6 +77,8 @@ function localProfile(host: string): Settings {
     safeDomains: [...production.safeDomains, new URL(host).hostname],
     pushServiceUrl: `${host}/push/`,
     recaptchaUrl: `${host}/recaptcha/`,
+    phoneAuthUrl: `${host}/phoneauth/`,
+    mobileHost: host,
     storePages: { ...production.storePages, browser: `${host}/descargar/` },
   };
 }
@@ -92,7 +100,7 @@ export function pickSettings(mode: string, env: Record<string, string | undefine
 export function contentSecurityPolicy(chosen: Settings): string {
   const origin = (host: string): string => new URL(hostAddress(host, '/')).origin;
   const hosts = [...new Set([chosen.domainProd, chosen.domainTest, ...chosen.safeDomains].map(origin))];
-  const services = [chosen.pushServiceUrl, chosen.recaptchaUrl].map((address) => new URL(address).origin);
+  const services = [chosen.pushServiceUrl, chosen.recaptchaUrl, chosen.phoneAuthUrl].map((address) => new URL(address).origin);
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -102,6 +110,8 @@ export function contentSecurityPolicy(chosen: Settings): string {
     // Voice messages play from the site's hosts; a recording not yet sent plays from memory.
     `media-src 'self' data: blob: ${hosts.join(' ')}`,
     `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
+    // The web phone verification runs in a frame of the site's mobile host.
+    `frame-src ${origin(chosen.mobileHost)}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

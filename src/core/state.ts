@@ -89,6 +89,10 @@ export const session = {
   chat_image: null as string | null,
   timers: {} as Record<number, ReturnType<typeof setTimeout>>,
   service_id: null as number | null,
+  /** The number a phone verification is for: `phone_number` in international form, "+" first; `usercell` as the member typed it. */
+  sms: {} as { phone_number?: string; usercell?: string },
+  /** The web verification's window while it is open; closing it is the only thing done with it. */
+  webview: null as { close(): void } | null,
   remove_contact: null as string | null,
 };
 

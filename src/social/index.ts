@@ -7,9 +7,10 @@ import { photologPart } from './photolog';
 import { photoScreenPart } from './photoScreen';
 import { photoUploadPart } from './photoUpload';
 import { profilePart } from './profile';
+import { profileEditPart } from './profileEdit';
 import { stripPart } from './strip';
 
-const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart, photologPart, photoScreenPart];
+const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart, photologPart, photoScreenPart, profileEditPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {
