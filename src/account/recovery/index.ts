@@ -1,3 +1,25 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
 
-export const recoveryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {};
+/** The recovery screens come in chunks of their own, the first time they are needed. */
+const request = () => import('./resetPasswordScreen');
+const newPassword = () => import('./changePasswordScreen');
+
+export const recoveryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    // Signed-out replies: the header stays hidden. A refused request hides the busy indicator itself;
+    // an accepted SMS one leaves it on until the verification service has answered.
+    getresetpassword: lazyRoute(() => request().then((module) => module.onGetResetPassword), { keepHeader: true, keepSpinner: true }),
+    changepassword: lazyRoute(() => newPassword().then((module) => module.onChangePassword), { keepHeader: true }),
+  },
+  pages: {
+    ResetPassword: (reply) => void request().then((module) => module.drawResetPassword(reply)),
+    ChangePassword: (usercell, gsm, idtoken) => void newPassword().then((module) => module.drawChangePassword(usercell, gsm, idtoken)),
+  },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    ChangePassword(usercell: string, gsm: string, idtoken: string): void;
+  }
+}

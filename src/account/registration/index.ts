@@ -1,3 +1,17 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
 
-export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {};
+/** The registration screen comes in a chunk of its own, the first time "Registrarme" is tapped. */
+const screen = () => import('./registerScreen');
+
+export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    // Signed-out replies: the header stays hidden. A refused one hides the busy indicator itself;
+    // an accepted one leaves it on until the verification service has answered.
+    getregister: lazyRoute(() => screen().then((module) => module.onGetRegister), { keepHeader: true, keepSpinner: true }),
+    activateaccount: lazyRoute(() => screen().then((module) => module.onActivateAccount), { keepHeader: true }),
+  },
+  pages: {
+    Register: (reply) => void screen().then((module) => module.drawRegister(reply)),
+  },
+};
