@@ -8,7 +8,7 @@ import { startApp } from './core/startup';
 import { createWebPlatform } from './platform/web';
 import { wireApp } from './wiring';
 
-usePlatform(createWebPlatform({ appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl }));
+usePlatform(createWebPlatform({ appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl, phoneAuthUrl: settings.phoneAuthUrl }));
 wireApp();
 void startApp();
 loadFullIconFontWhenNeeded();

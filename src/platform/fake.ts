@@ -5,8 +5,10 @@ import { FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
 import { FakeHttp } from './http/fake';
+import { FakeInAppBrowser } from './inAppBrowser/fake';
 import { FakeLifecycle } from './lifecycle/fake';
 import { FakeNetwork } from './network/fake';
+import { FakePhoneAuth } from './phoneAuth/fake';
 import type { Platform } from './platform';
 import { FakePush } from './push/fake';
 import { FakeRecaptcha } from './recaptcha/fake';
@@ -30,7 +32,9 @@ export interface FakePlatform extends Platform {
   dialogs: FakeDialogs;
   badge: FakeBadge;
   browser: FakeBrowser;
+  inAppBrowser: FakeInAppBrowser;
   recaptcha: FakeRecaptcha;
+  phoneAuth: FakePhoneAuth;
   push: FakePush;
   viewport: FakeViewport;
   camera: FakeCamera;
@@ -51,7 +55,9 @@ export function createFakePlatform(): FakePlatform {
     dialogs: new FakeDialogs(),
     badge: new FakeBadge(),
     browser: new FakeBrowser(),
+    inAppBrowser: new FakeInAppBrowser(),
     recaptcha: new FakeRecaptcha(),
+    phoneAuth: new FakePhoneAuth(),
     push: new FakePush(),
     viewport: new FakeViewport(),
     camera: new FakeCamera(),

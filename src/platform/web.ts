@@ -5,8 +5,10 @@ import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebHttp } from './http/web';
+import { createWebInAppBrowser } from './inAppBrowser/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebNetwork } from './network/web';
+import { createWebPhoneAuth } from './phoneAuth/web';
 import type { Platform } from './platform';
 import { createWebPush } from './push/web';
 import { createWebRecaptcha } from './recaptcha/web';
@@ -21,10 +23,12 @@ export interface WebPlatformOptions {
   appVersion: string;
   /** Address of the verification service, ending in "/". */
   recaptchaUrl: string;
+  /** Address of the phone verification service, ending in "/"; the page's own "/phoneauth/" when not given. */
+  phoneAuthUrl?: string;
 }
 
 /** Every device service as a browser provides it. */
-export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptions): Platform {
+export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/phoneauth/' }: WebPlatformOptions): Platform {
   return {
     http: createWebHttp(),
     store: createWebStore(),
@@ -37,7 +41,9 @@ export function createWebPlatform({ appVersion, recaptchaUrl }: WebPlatformOptio
     dialogs: createWebDialogs(),
     badge: createWebBadge(),
     browser: createWebBrowser(),
+    inAppBrowser: createWebInAppBrowser(),
     recaptcha: createWebRecaptcha(recaptchaUrl),
+    phoneAuth: createWebPhoneAuth(phoneAuthUrl),
     push: createWebPush(),
     viewport: createWebViewport(),
     camera: createWebCamera(),
