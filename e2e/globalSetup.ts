@@ -18,7 +18,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-e2e-'));
   process.env['ZELMO_E2E_DATA'] = dataDir;
   process.env['ZELMO_E2E_URL'] = host;
-  const server = await startServer({ port: E2E_PORT, dataDir, distDir: 'dist-e2e', log: () => undefined, testPush: true });
+  const server = await startServer({ port: E2E_PORT, dataDir, distDir: 'dist-e2e', log: () => undefined, testPush: true, devEndpoints: true });
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -9,6 +9,10 @@ import { handleCors, sendJson, setSecurityHeaders } from './http';
 import { DEFAULT_COST, type ScryptCost } from './passwords';
 import { handlePush, PUSH_PREFIX, type PushRouteOptions } from './pushRoutes';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
+import { DEV_PREFIX, handleDevEndpoint } from './devEndpoints';
+import { handlePhoneAuth, PHONE_AUTH_PATHS } from './phoneAuthRoutes';
+import { handlePhoneAuthPage, isPhoneAuthPagePath } from './phoneAuthPage';
+import { handlePasswordResetPage, PASSWORD_RESET_PATH } from './site/passwordReset';
 import { seedDemoData } from './seed';
 import { pruneSessions } from './sessions';
 import { ensureSettings } from './settings';
@@ -18,7 +22,7 @@ import type { MediaStore } from './media';
 import { isPicturePath, servePicture } from './site/pictures';
 import { isCodePicturePath, serveCodePicture } from './smsPicture';
 import { notFound, serveStoredFile } from './storedFiles';
-import { handleSite } from './site/routes';
+import { CONTENT_SECURITY_POLICY as SITE_CSP, handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
 
 export interface ServerOptions {
@@ -42,6 +46,12 @@ export interface ServerOptions {
   maxConnections?: number;
   /** The address clients reach the server at, which the addresses of stored pictures start with; the bound one unless given. */
   publicUrl?: string;
+  /**
+   * Opens GET /dev/phone-inbox and /dev/mail-outbox to clients on this
+   * machine: what the simulated phones and the mail outbox received. Off
+   * unless asked for.
+   */
+  devEndpoints?: boolean;
 }
 
 export interface Timeouts {
@@ -87,24 +97,32 @@ interface Routes {
   endpoint: EndpointDeps;
   distDir: string;
   push: PushRouteOptions;
+  devEndpoints: boolean;
 }
 
 async function route(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  setSecurityHeaders(res);
-  const { db } = routes.endpoint;
+  const { db, clock, log, passwordCost } = routes.endpoint;
   const path = rawPath(req);
+  setSecurityHeaders(res, { sameOriginFrames: path !== null && isPhoneAuthPagePath(path) });
   const push = path !== null && path.startsWith(PUSH_PREFIX);
-  const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS) || push);
+  const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS) || isOneOf(path, PHONE_AUTH_PATHS) || push);
   if (api && handleCors(req, res)) return;
   if (path === null) sendJson(res, 400, { error: 'Solicitud no válida' });
   else if (isOneOf(path, ENDPOINT_PATHS)) await handleEndpoint(routes.endpoint, req, res);
-  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, routes.endpoint.clock, path, req, res);
+  else if (isOneOf(path, RECAPTCHA_PATHS)) await handleRecaptcha(db, clock, path, req, res);
+  else if (isOneOf(path, PHONE_AUTH_PATHS)) await handlePhoneAuth({ db, clock, log }, path, req, res);
+  else if (isPhoneAuthPagePath(path)) handlePhoneAuthPage(path, req, res);
+  else if (path.startsWith(DEV_PREFIX)) handleDevEndpoint(db, routes.devEndpoints, path, req, res);
+  else if (path === PASSWORD_RESET_PATH && ['GET', 'HEAD', 'POST'].includes(req.method ?? '')) {
+    res.setHeader('Content-Security-Policy', SITE_CSP);
+    await handlePasswordResetPage(db, clock, passwordCost, req, res);
+  }
   else if (push) await handlePush(db, path, routes.push, req, res);
   else if (isAppPath(path)) await serveApp(routes.distDir, path, req, res);
   else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) await servePicture(routes.endpoint.media, path, req, res);
   else if (isMessageFilePath(path)) await serveMessageFile(routes.endpoint.media, path, req, res);
-  else if (isCodePicturePath(path)) serveCodePicture(db, routes.endpoint.clock, path, req, res);
-  else handleSite(db, routes.endpoint.clock, path, req, res);
+  else if (isCodePicturePath(path)) serveCodePicture(db, clock, path, req, res);
+  else handleSite(db, clock, path, req, res);
 }
 
 /**
@@ -166,6 +184,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     endpoint: { db, actions, log, clock, passwordCost, media },
     distDir,
     push: { testPush: options.testPush === true, clock },
+    devEndpoints: options.devEndpoints === true,
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const server = createServer(

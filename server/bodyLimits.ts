@@ -9,6 +9,8 @@ const MiB = 1024 * KiB;
 export const routeBodyLimits = {
   /** `{ sitekey, logincell }` or `{ id, answer }`. */
   recaptcha: 1 * KiB,
+  /** `{ phone_number, language }` or `{ verification_id, code }`. */
+  phoneAuth: 1 * KiB,
   /** The browser's registration request, whose content is ignored. */
   pushRegister: 1 * KiB,
   /** A test's notification: a title, a message and a small payload. */

@@ -1,9 +1,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Headers sent with every response, whatever it carries. */
-export function setSecurityHeaders(res: ServerResponse): void {
+/**
+ * Headers sent with every response, whatever it carries. No page may be
+ * framed, except with `sameOriginFrames` by a page of this server's own
+ * origin (the app showing the web phone verification).
+ */
+export function setSecurityHeaders(res: ServerResponse, framing: { sameOriginFrames?: boolean } = {}): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  res.setHeader('X-Frame-Options', 'DENY');
+  res.setHeader('X-Frame-Options', framing.sameOriginFrames === true ? 'SAMEORIGIN' : 'DENY');
   res.setHeader('Referrer-Policy', 'no-referrer');
 }
 

@@ -7,7 +7,7 @@ import { writeSetting } from './settings';
 import { nowSeconds } from './tokens';
 import { totp } from './totp';
 
-const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--photo-uploads on|off] [--version-req N] [--public-url http://host:port] [--push-test]';
+const usage = 'Usage: tsx server/main.ts [--port 8400] [--host 127.0.0.1] [--data data] [--dist dist] [--maintenance on|off] [--photo-uploads on|off] [--version-req N] [--public-url http://host:port] [--push-test] [--dev-endpoints on|off]';
 
 function fail(message: string): never {
   console.error(`${message}\n${usage}`);
@@ -28,6 +28,8 @@ function parseOptions() {
         'public-url': { type: 'string' },
         // Opens POST /push/test-send to this machine, for server/sendPush.ts.
         'push-test': { type: 'boolean', default: false },
+        // GET /dev/phone-inbox and /dev/mail-outbox for clients on this machine.
+        'dev-endpoints': { type: 'string', default: 'on' },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -49,6 +51,8 @@ const photoUploads = options['photo-uploads'];
 if (photoUploads !== undefined && !['on', 'off'].includes(photoUploads)) fail('--photo-uploads takes on or off');
 const versionReq = options['version-req'];
 if (versionReq !== undefined && !/^\d{1,9}$/.test(versionReq)) fail(`--version-req takes a whole number: ${versionReq}`);
+const devEndpoints = options['dev-endpoints'];
+if (!['on', 'off'].includes(devEndpoints)) fail('--dev-endpoints takes on or off');
 
 const distDir = resolve(options.dist);
 if (!existsSync(join(distDir, 'index.html'))) console.warn(`Warning: ${distDir} has no index.html; build the client with "npm run build:local".`);
@@ -56,7 +60,7 @@ if (!existsSync(join(distDir, 'index.html'))) console.warn(`Warning: ${distDir} 
 const publicUrl = options['public-url'];
 if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) fail(`--public-url takes an address such as http://192.168.0.10:8400: ${publicUrl}`);
 
-const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir, testPush: options['push-test'], ...(publicUrl === undefined ? {} : { publicUrl }) });
+const server = await startServer({ port, host: options.host, dataDir: resolve(options.data), distDir, testPush: options['push-test'], devEndpoints: devEndpoints === 'on', ...(publicUrl === undefined ? {} : { publicUrl }) });
 // Switches given on the command line are stored, so they hold for later starts too.
 if (options.maintenance !== undefined) writeSetting(server.db, 'maintenance', options.maintenance === 'on' ? '1' : '0');
 if (versionReq !== undefined) writeSetting(server.db, 'version_req', String(Number(versionReq)));
@@ -64,6 +68,8 @@ if (photoUploads !== undefined) writeSetting(server.db, 'photo_uploads', photoUp
 
 console.log(`Zelmo reference server: ${server.url}/app/ (the site's own pages at ${server.url}/)`);
 if (options['push-test']) console.log(`Test pushes open to this machine: npx tsx server/sendPush.ts --server ${server.url} --to lucia --msgtype not_friend`);
+console.log('Verification SMS codes are printed here as "phoneauth SMS to …"; mails: npx tsx server/mailOutbox.ts --follow');
+if (devEndpoints === 'on') console.log(`Developer endpoints (this machine only): ${server.url}/dev/phone-inbox?phone=%2B54… and ${server.url}/dev/mail-outbox?to=…`);
 console.log('Demo members (uid, user name, number, password):');
 for (const member of demoMembers) {
   const twoStep = member.totpSecret === undefined ? '' : `  two-step: secret ${member.totpSecret}, current code ${totp(member.totpSecret, nowSeconds())}`;

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Channel, recordActivity } from '../activity';
 import type { Database } from '../db';
 import type { Clock } from '../clock';
+import { EMAIL_VALIDATION_PATH, validateEmailLink } from './emailValidation';
 import { renderPage, type PageContent } from './html';
 import { isNotificationIconPath, serveNotificationIcon } from './notificationIcons';
 import { findSitePage } from './pages';
@@ -10,7 +11,7 @@ import { siteLogin } from './siteLogin';
 import { siteMember } from './siteSessions';
 
 /** Pages and stylesheet come from this server only; no inline style or script is needed. */
-const CONTENT_SECURITY_POLICY = "default-src 'self'; img-src 'self' data:";
+export const CONTENT_SECURITY_POLICY = "default-src 'self'; img-src 'self' data:";
 
 const stylesheet = readFileSync(new URL('./site.css', import.meta.url), 'utf8');
 
@@ -64,6 +65,12 @@ export function handleSite(db: Database, clock: Clock, path: string, req: Incomi
       res.end();
     } else if (login.reason === 'refused') sendPage(res, 403, { title: 'Enlace vencido', text: LOGIN_REFUSED }, head);
     else sendPage(res, 400, { title: 'Solicitud no válida', text: 'La dirección no es válida.' }, head);
+    return;
+  }
+  if (path === EMAIL_VALIDATION_PATH) {
+    // The token is the link's one-use secret: a HEAD (a mail reader's preview) looks at it without taking it.
+    const validation = validateEmailLink(db, new URLSearchParams(rawQueryOf(req)).get('token'), now, head);
+    sendPage(res, validation.status, validation.page, head);
     return;
   }
   const member = siteMember(db, req.headers.cookie, now);
