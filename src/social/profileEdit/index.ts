@@ -1,3 +1,52 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import { cnt, section, type Reply } from '../../core/state';
+import { load } from '../../net/transport';
+import { getCitiesByStateId, onCities } from './cities';
 
-export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {};
+// A screen of any feature with a city selector registers it here; region changes and their replies fill it.
+export { useCitySelector, type CityHooks } from './cities';
+
+// The editing screen, its form and the saving come in a chunk of their own with the first reply.
+const screen = () => import('./profileEditScreen');
+const saving = () => import('./saving');
+
+/** Asks for the editing form of the member's own profile. */
+export function getProfileEdit(): false {
+  cnt.section = section.Profile;
+  return load({ action: 'getprofileedit' }, true);
+}
+
+/** Profile editing, and the cities of a region for any screen that chooses one. */
+export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    getprofileedit: lazyRoute(() => screen().then((m) => m.drawProfileEdit)),
+    profileedit: lazyRoute(() => saving().then((m) => m.onProfileEdit)),
+    // Small and shared by several screens: no chunk of its own.
+    getcitiesbystateid: onCities,
+  },
+  pages: {
+    ProfileEdit: (reply) => void screen().then((m) => m.drawProfileEdit(reply)),
+  },
+  requests: {
+    getProfileEdit,
+    profileEdit: () => void saving().then((m) => m.profileEdit()),
+    getCitiesByStateId,
+  },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    /** The profile editing screen from a "getprofileedit" reply. */
+    ProfileEdit(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    /** Saves the editing form as it stands. */
+    profileEdit(): void;
+    /** Asks for the cities of a region; the shown screen's city selector waits for them. */
+    getCitiesByStateId(state_id: number): void;
+  }
+}
