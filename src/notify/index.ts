@@ -21,3 +21,4 @@ export const notifyFeature: Feature = {
     setActivationHandler(handleNotification);
   },
 };
+export const setRegIDStatus = (state: boolean): void => push.setRegIDStatus(state);

@@ -1,3 +1,44 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
+import { getResetAccount, getSettings } from './requests';
 
-export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {};
+// The screens come in chunks of their own with their first reply.
+const settingsScreen = () => import('./settingsScreen');
+const resetScreen = () => import('./resetScreen');
+const unblockScreen = () => import('./unblockScreen');
+
+/** The settings part of the account feature: settings and account data, the account reset, the blocked account. */
+export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    getsettings: lazyRoute(() => settingsScreen().then((module) => module.drawSettings)),
+    editaccount: lazyRoute(() => settingsScreen().then((module) => module.onEditAccount)),
+    saveappsetting: lazyRoute(() => settingsScreen().then((module) => module.onSaveAppSetting)),
+    setalertbit: lazyRoute(() => settingsScreen().then((module) => module.onSetAlertBit)),
+    getresetaccount: lazyRoute(() => resetScreen().then((module) => module.onGetResetAccount)),
+    resetaccount: lazyRoute(() => resetScreen().then((module) => module.onResetAccount)),
+  },
+  pages: {
+    Settings: (reply) => void settingsScreen().then((module) => module.drawSettings(reply)),
+    ResetAccount: (reply) => void resetScreen().then((module) => module.drawResetAccount(reply)),
+    UnblockAccount: (reply) => void unblockScreen().then((module) => module.drawUnblockAccount(reply)),
+  },
+  requests: {
+    getSettings,
+    getResetAccount,
+  },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    Settings(reply: Reply): void;
+    ResetAccount(reply: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    /** The options of deleting or resetting the account. */
+    getResetAccount(): void;
+  }
+}
