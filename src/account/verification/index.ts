@@ -1,3 +1,56 @@
 import type { Feature } from '../../core/feature';
+import { lazyRoute } from '../../core/lazyRoute';
+import { page } from '../../core/page';
+import { requests } from '../../core/requests';
+import type { Reply } from '../../core/state';
+import { showToast } from '../../core/toast';
+import { setFormEnabled } from './engine';
+import { getValidateMail, requestValidateCell } from './requests';
 
-export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {};
+// Each validation screen comes in a chunk of its own.
+const cellScreen = () => import('./cellScreen');
+const mailScreen = () => import('./mailScreen');
+
+function onSetCountryUsercell(reply: Reply): void {
+  if (reply['result'] === true) requestValidateCell();
+  else showToast(reply['errdesc'], false);
+}
+
+function onValidateCell(reply: Reply): void {
+  if (reply['result'] === true) {
+    showToast('Celular validado correctamente', true);
+    requests.getHome();
+    return;
+  }
+  setFormEnabled(true);
+  showToast(reply['errdesc'], false);
+}
+
+/** The number and e-mail validation screens and their requests. */
+export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+  routes: {
+    setcountryusercell: onSetCountryUsercell,
+    getvalidatecell: lazyRoute(() => cellScreen().then((module) => module.onGetValidateCell)),
+    validatecell: onValidateCell,
+    getvalidatemail: lazyRoute(() => mailScreen().then((module) => module.onGetValidateMail)),
+    sendvalidationemail: lazyRoute(() => mailScreen().then((module) => module.onSendValidationEmail)),
+  },
+  pages: {
+    ValidateCell: (reply) => void cellScreen().then((module) => module.drawValidateCell(reply)),
+    ValidateMail: (reply) => void mailScreen().then((module) => module.drawValidateMail(reply)),
+  },
+  requests: {
+    // The entry form asks for nothing: the member's own record fills it.
+    getValidateCell: () => page.ValidateCell(null),
+    getValidateMail: () => void getValidateMail(),
+  },
+};
+
+declare module '../../core/page' {
+  interface Pages {
+    /** "Validar Celular": the entry form without a reply, the confirm form with the number to verify. */
+    ValidateCell(reply: Reply | null): void;
+    /** "Validar Email": the address form, the mail-sent notice, or only the heading. */
+    ValidateMail(reply: Reply | null): void;
+  }
+}
