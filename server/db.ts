@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { ensureCities } from './cities';
 import { ensureProviders } from './contacts';
 import { ensureRegions } from './regions';
 
@@ -461,6 +462,7 @@ export function openDatabase(dataDir: string): Database {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   ensureRegions(db);
+  ensureCities(db);
   ensureProviders(db);
   return db;
 }
