@@ -131,7 +131,13 @@ function drawMailSent(): void {
 /** Reply to "getresetpassword". */
 export function onGetResetPassword(reply: Reply): void {
   if (isTrue(reply['result'])) {
-    drawResetPassword(reply);
+    // The route leaves the busy indicator on for the verification; nothing else may leave it on.
+    try {
+      drawResetPassword(reply);
+    } catch (error) {
+      setSpinner(false);
+      throw error;
+    }
     return;
   }
   setSpinner(false);

@@ -168,6 +168,22 @@ describe('registration form', () => {
     expect(app.platform.dialogs.busy).not.toBeNull();
   });
 
+  it('a verification that fails to start leaves no busy indicator behind', async () => {
+    const { http, platform } = await registerScreen();
+    engine.verifyPhoneNumber.mockImplementationOnce(() => {
+      throw new Error('service gone');
+    });
+    fill(GOOD);
+    press('Continuar');
+    http.last().reply({ action: 'getregister', result: true, gsm: '+5493511234567', subcell: '3511234567' });
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(platform.dialogs.busy).toBeNull();
+    expect(toastText()).toContain('Respuesta inesperada del servidor');
+    press('Continuar');
+    expect(http.sent).toHaveLength(2);
+  });
+
   it('says where else to register when the reply lacks the number', async () => {
     const { http, platform } = await registerScreen();
     fill(GOOD);

@@ -175,7 +175,13 @@ function startVerification(reply: Reply): void {
 /** Reply to "getregister". */
 export function onGetRegister(reply: Reply): void {
   if (isTrue(reply['result'])) {
-    drawRegister(reply);
+    // The route leaves the busy indicator on for the verification; nothing else may leave it on.
+    try {
+      drawRegister(reply);
+    } catch (error) {
+      setSpinner(false);
+      throw error;
+    }
     return;
   }
   setSpinner(false);
