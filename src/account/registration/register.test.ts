@@ -254,6 +254,15 @@ describe('registration form', () => {
     expect(main().querySelector('#login-cell')).not.toBeNull();
   });
 
+  it('its listeners go with the screen', async () => {
+    await registerScreen();
+    const terms = input('reg-terms');
+    const go = continueButton();
+    press('Cancelar');
+    terms?.click();
+    expect(go?.disabled).toBe(true);
+  });
+
   it('a code-sent answer that comes after the screen was left changes nothing', async () => {
     const app = await registerScreen();
     fill(GOOD);
