@@ -23,7 +23,7 @@ describe('the mail outbox command', () => {
 
   it('keeps control characters of an address or a body from reaching the terminal', () => {
     const block = mailBlock({ id: 5, address: 'x\u001b]0;t\u0007@correo.example', subject: 's', body: 'a\u001b[2Jb', time: 0 });
-    expect(block).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+    expect([...block].filter((c) => c !== '\n' && c.charCodeAt(0) < 0x20)).toEqual([]);
     expect(block).toContain('a?[2Jb');
   });
 });

@@ -21,8 +21,9 @@ const FLOW_IDS: readonly string[] = ['97981', '79149', '99000'];
 /** Only this server's files; the app's own origin (and no other) may frame the page. */
 export const PHONE_AUTH_PAGE_CSP = "default-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
 
-const script = readFileSync(new URL('./phoneAuthPage.js', import.meta.url), 'utf8');
-const style = readFileSync(new URL('./phoneAuthPage.css', import.meta.url), 'utf8');
+// Named apart from this module, so that no import of it can resolve to the browser's script.
+const script = readFileSync(new URL('./phoneAuthPageScript.js', import.meta.url), 'utf8');
+const style = readFileSync(new URL('./phoneAuthPageStyle.css', import.meta.url), 'utf8');
 
 export function isPhoneAuthPagePath(path: string): boolean {
   return path === PAGE_PATH || path === SCRIPT_PATH || path === STYLE_PATH || path === END_PATH;

@@ -1,4 +1,4 @@
-// The web phone verification page: sends the code, signs in with it, and
+// The web phone verification page (served by phoneAuthPage.ts): sends the code, signs in with it, and
 // hands the outcome to the app by loading the end page with a single query
 // parameter, idtoken or errdesc, which the app watches for.
 'use strict';
