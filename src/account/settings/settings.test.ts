@@ -84,6 +84,8 @@ describe('settings screen', () => {
     expect([...main().querySelectorAll('.settings-service')].map((button) => button.textContent)).toEqual([
       'Seguridad de Cuentaopen_in_new', 'Verificacion en 2 Pasosopen_in_new', 'Activaciones Gold', 'Transferencias Gold', 'Usuarios Bloqueados', 'Eliminar / Restablecer',
     ]);
+    field('.screen-title .title-action').click();
+    expect(app.session.url_open).toBe('/opciones/');
     app.backButton()?.();
     expect(app.http.last().action).toBe('gethome');
   });
