@@ -241,5 +241,12 @@ describe('saving a choice', () => {
     await app.answer({ action: 'setalertbit', result: false });
     expect(toastText()).toContain('Error configurando alertas');
     expect(zeta.checked).toBe(false);
+
+    // Nothing of the screen listens once another has replaced it.
+    app.requests.getHome();
+    await app.answer({ action: 'gethome' });
+    const sent = app.http.sent.length;
+    change(zeta, true);
+    expect(app.http.sent.length).toBe(sent);
   });
 });
