@@ -1,7 +1,7 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
 import { el } from '../../core/dom';
 import { log } from '../../core/log';
-import { isRecord, toInt, type Reply } from '../../core/state';
+import { asText, isRecord, toInt, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 
@@ -50,14 +50,17 @@ export function useCitySelector(select: HTMLSelectElement, store: DisposableStor
 /** The cities of a reply; null when it has none (the selector is then left alone). */
 export function citiesOf(value: unknown): City[] | null {
   if (!Array.isArray(value)) return null;
-  return value.filter(isRecord).map((entry) => ({ id: toInt(entry['id']), city: String(entry['city'] ?? '') }));
+  return value.filter(isRecord).flatMap((entry) => {
+    const id = toInt(entry['id']);
+    return Number.isNaN(id) ? [] : [{ id, city: asText(entry['city']) }];
+  });
 }
 
 /** Empties the selector and gives it one choice per city, enabled. */
 export function fillCities(select: HTMLSelectElement, cities: readonly City[], selected?: number): void {
   select.replaceChildren(
     ...cities.map((entry) => {
-      const option = el('option', { text: entry.city, attrs: { value: Number.isNaN(entry.id) ? 0 : entry.id } });
+      const option = el('option', { text: entry.city, attrs: { value: entry.id } });
       option.selected = entry.id === selected;
       return option;
     }),

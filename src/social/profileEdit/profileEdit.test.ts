@@ -146,6 +146,9 @@ describe('the form', () => {
     await settle();
     expect(app.platform.camera.requests.map((asked) => [asked.source, asked.targetWidth, asked.targetHeight])).toEqual([['library', 900, 900], ['camera', 900, 900]]);
     expect((await import('../photo')).photo.mode).toBe('profile');
+    // The crop goes into the form's picture field and its preview.
+    const target = (await import('../photo/targets')).targetOf('profile')?.target;
+    expect([target?.field, target?.preview]).toEqual([control('avatar_uri'), main().querySelector('.pedit-preview')]);
   });
 });
 
