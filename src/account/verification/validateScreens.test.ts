@@ -1,6 +1,30 @@
-import { describe, expect, it } from 'vitest';
-import { main, press, toastText, type } from '../../testing/harness';
-import { verificationApp } from './testApp';
+import { describe, expect, it, vi } from 'vitest';
+import { main, press, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+
+const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country: 'AR', email: 'lucia@correo.example', vcell: 0, vmail: 0 };
+
+/** A signed-in member, with the engine and the modules the tests drive. */
+async function verificationApp() {
+  const app = await startSignedInApp({ userinfo: MEMBER, key: 'k-1' });
+  const [engine, { requests }, { page }, screen, { settings }] = await Promise.all([
+    import('./engine'),
+    import('../../core/requests'),
+    import('../../core/page'),
+    import('../../core/screen'),
+    import('../../core/settings'),
+  ]);
+  /** Lets the service's answers, the replies and the screens' chunks come in. */
+  const flush = async () => {
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+  };
+  const answer = async (body: Record<string, unknown>) => {
+    app.http.last().reply(body);
+    await flush();
+  };
+  return { ...app, ...engine, requests, page, screen, settings, flush, answer, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
+}
 
 const field = <T extends HTMLElement = HTMLInputElement>(selector: string): T => {
   const found = main().querySelector<T>(selector);
