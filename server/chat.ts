@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { readMemberSettings } from './memberSettings';
 
 /** The global room; every other room id is the id of the member whose personal room it is. */
 export const GLOBAL_ROOM = 1;
@@ -116,10 +117,25 @@ export function recordPresence(db: Database, uid: number, roomid: number, now: n
   ).run(uid, roomid, now);
 }
 
-const PRESENT = `FROM chat_presence p JOIN members m ON m.uid = p.uid WHERE p.room = ? AND p.last_seen >= ? AND m.blocked = 0`;
+/** Members who chose to enter rooms unseen ("chat_enter" 1) are in no list and no count but their own. */
+const INVISIBLE = `EXISTS (SELECT 1 FROM member_settings s WHERE s.uid = p.uid AND json_valid(s.json) AND json_extract(s.json, '$.chat_enter') IN (1, '1'))`;
 
-export function roomCount(db: Database, roomid: number, now: number): number {
-  return (db.prepare(`SELECT COUNT(*) AS n ${PRESENT}`).get(roomid, now - CHAT_PRESENCE_SECONDS) as { n: number }).n;
+const PRESENT = `FROM chat_presence p JOIN members m ON m.uid = p.uid
+  WHERE p.room = ? AND p.last_seen >= ? AND m.blocked = 0 AND (p.uid = ? OR NOT ${INVISIBLE})`;
+
+/** Whether the member enters rooms without being shown there. */
+export function entersInvisible(db: Database, uid: number): boolean {
+  return Number(readMemberSettings(db, uid)['chat_enter']) === 1;
+}
+
+/** The room others may see the member in: none while the member is there unseen, except to themselves. */
+export function visibleRoom(db: Database, uid: number, viewer: number, now: number): number | null {
+  return viewer !== uid && entersInvisible(db, uid) ? null : presentRoom(db, uid, now);
+}
+
+/** Members in the room as `viewer` sees them: the unseen ones are left out, the viewer is always counted. */
+export function roomCount(db: Database, roomid: number, now: number, viewer = 0): number {
+  return (db.prepare(`SELECT COUNT(*) AS n ${PRESENT}`).get(roomid, now - CHAT_PRESENCE_SECONDS, viewer) as { n: number }).n;
 }
 
 /** A member in a room, as the people list shows them. */
@@ -139,16 +155,16 @@ export interface RoomMember {
   repcount: number;
 }
 
-export function roomMembers(db: Database, roomid: number, now: number): RoomMember[] {
+export function roomMembers(db: Database, roomid: number, now: number, viewer = 0): RoomMember[] {
   return db
     .prepare(
       `SELECT m.uid, m.username, CASE WHEN m.vcell = 1 THEN 2 ELSE 0 END AS validated, m.gold, '' AS city, '' AS state, m.country, m.lvl,
               m.avatar, m.sex, COALESCE(pr.mods, 0) AS mods, COALESCE(pr.repcount, 0) AS repcount
          FROM chat_presence p JOIN members m ON m.uid = p.uid LEFT JOIN profiles pr ON pr.uid = m.uid
-        WHERE p.room = ? AND p.last_seen >= ? AND m.blocked = 0
+        WHERE p.room = ? AND p.last_seen >= ? AND m.blocked = 0 AND (p.uid = ? OR NOT ${INVISIBLE})
         ORDER BY m.username COLLATE NOCASE`,
     )
-    .all(roomid, now - CHAT_PRESENCE_SECONDS) as RoomMember[];
+    .all(roomid, now - CHAT_PRESENCE_SECONDS, viewer) as RoomMember[];
 }
 
 /** A colour as a line may name one: a colour's name or "#" and three or six hex digits. */

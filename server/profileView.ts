@@ -1,4 +1,4 @@
-import { findRoom, mayEnter, presentRoom } from './chat';
+import { findRoom, mayEnter, visibleRoom } from './chat';
 import { COMMENT_LIMIT, commentBatch, Section } from './comments';
 import type { Database } from './db';
 import { ONLINE_SECONDS } from './directory';
@@ -165,7 +165,7 @@ function activeOf(db: Database, uid: number, now: number): { acttime: number; wa
 
 /** The chat room the member is in, when the viewer may go in too; 0 otherwise. */
 function roomOf(db: Database, owner: number, viewer: number, now: number): number {
-  const roomid = presentRoom(db, owner, now);
+  const roomid = visibleRoom(db, owner, viewer, now);
   const room = roomid === null ? null : findRoom(db, roomid);
   return room !== null && mayEnter(db, room, viewer) ? room.roomid : 0;
 }

@@ -33,13 +33,26 @@ export function pushEvent(db: Database, uid: number, now: number, event: MemberP
 const PREVIEW_CHARS = 100;
 
 /**
+ * Whether a message from `sender` raises an alert on `recipient`'s devices:
+ * message alerts are on, and so is the option for what the sender is to them
+ * (a favourite, another friend, anyone else).
+ */
+export function wantsMessageAlert(db: Database, recipient: number, sender: number): boolean {
+  const settings = readMemberSettings(db, recipient);
+  if ((Number(settings['alerts']) & alertBits.messages) === 0) return false;
+  const friendship = db.prepare('SELECT favorite FROM friendships WHERE uid = ? AND friend_uid = ?').get(recipient, sender) as { favorite: number } | undefined;
+  const option = friendship === undefined ? 'msg_other' : friendship.favorite === 1 ? 'msg_favorite' : 'msg_friend';
+  return Number(settings[option]) !== 0;
+}
+
+/**
  * A new message: the recipient's devices get "msg_new", unless they turned
- * message alerts off, and the sender's other devices "msg_sent", so that every
+ * that alert off (see wantsMessageAlert), and the sender's other devices "msg_sent", so that every
  * screen of both shows it.
  */
 export function pushNewMessage(db: Database, media: MediaStore, sender: MemberRow, recipient: MemberRow, row: MessageRow, senderSession: string, now: number): void {
   const record = messageRecord(media, row);
-  if ((Number(readMemberSettings(db, recipient.uid)['alerts']) & alertBits.messages) !== 0) {
+  if (wantsMessageAlert(db, recipient.uid, sender.uid)) {
     pushEvent(db, recipient.uid, now, {
       title: sender.username,
       message: row.body.length > PREVIEW_CHARS ? `${row.body.slice(0, PREVIEW_CHARS)}…` : row.body,

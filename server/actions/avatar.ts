@@ -7,7 +7,7 @@ import { memberAction } from './memberAction';
 import type { ActionOutcome, ActionTable } from './types';
 
 /** New profile pictures: five at once, then one every two minutes. */
-const avatarsPerMember: Throttle = { prefix: 'avatar', leakSeconds: 120, free: 5 };
+export const avatarsPerMember: Throttle = { prefix: 'avatar', leakSeconds: 120, free: 5 };
 
 const refuse = (toast: string): ActionOutcome => ({ fields: { result: false, toast } });
 

@@ -2,6 +2,7 @@ import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import {
   addEvent,
   addLine,
+  entersInvisible,
   escapeMarkup,
   findRoom,
   linesAfter,
@@ -70,8 +71,8 @@ function getChat(context: ActionContext, session: Session): ActionOutcome {
   let sent: boolean | undefined;
   let errdesc: string | undefined;
   db.transaction(() => {
-    // Coming into a room the member was not in already is told to the room.
-    if (presentRoom(db, me.uid, now) !== room.roomid) addEvent(db, room.roomid, `<b>${escapeMarkup(me.username)}</b> entró a la sala`, now);
+    // Coming into a room the member was not in already is told to the room, unless they come in unseen.
+    if (presentRoom(db, me.uid, now) !== room.roomid && !entersInvisible(db, me.uid)) addEvent(db, room.roomid, `<b>${escapeMarkup(me.username)}</b> entró a la sala`, now);
     recordPresence(db, me.uid, room.roomid, now);
     if (request['message'] === undefined) return;
     const text = textField(request['message']).trim();
@@ -90,7 +91,7 @@ function getChat(context: ActionContext, session: Session): ActionOutcome {
     fields: {
       result: sent !== false,
       room: { roomid: room.roomid, roomname: room.roomname },
-      roomcount: roomCount(db, room.roomid, now),
+      roomcount: roomCount(db, room.roomid, now, me.uid),
       chat: lines.length === 0 ? null : lines,
       ...(sent === undefined ? {} : { sent }),
       ...(errdesc === undefined ? {} : { errdesc }),
@@ -102,7 +103,7 @@ function getChat(context: ActionContext, session: Session): ActionOutcome {
 function getChatUsers(context: ActionContext, session: Session): ActionOutcome {
   const entry = roomOf(context, session);
   if (typeof entry === 'string') return refuse(entry);
-  const users = roomMembers(context.db, entry.room.roomid, context.now);
+  const users = roomMembers(context.db, entry.room.roomid, context.now, entry.me.uid);
   return {
     fields: {
       result: true,
