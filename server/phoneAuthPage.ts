@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { escapeHtml } from './site/html';
 
 /**
@@ -22,8 +24,9 @@ const FLOW_IDS: readonly string[] = ['97981', '79149', '99000'];
 export const PHONE_AUTH_PAGE_CSP = "default-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
 
 // Named apart from this module, so that no import of it can resolve to the browser's script.
-const script = readFileSync(new URL('./phoneAuthPageScript.js', import.meta.url), 'utf8');
-const style = readFileSync(new URL('./phoneAuthPageStyle.css', import.meta.url), 'utf8');
+const here = dirname(fileURLToPath(import.meta.url));
+const script = readFileSync(join(here, 'phoneAuthPageScript.js'), 'utf8');
+const style = readFileSync(join(here, 'phoneAuthPageStyle.css'), 'utf8');
 
 export function isPhoneAuthPagePath(path: string): boolean {
   return path === PAGE_PATH || path === SCRIPT_PATH || path === STYLE_PATH || path === END_PATH;
