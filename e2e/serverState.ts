@@ -51,3 +51,42 @@ export function strangers(a: number, b: number): void {
     }
   })();
 }
+
+/** The code in the newest SMS the phone verification service "sent" to a number, as a phone would show it. */
+export function phoneCode(phone: string): string {
+  const row = database().prepare('SELECT text FROM phone_inbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { text: string } | undefined;
+  const code = row ? /\b\d{6}\b/.exec(row.text)?.[0] : undefined;
+  if (code === undefined) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}
+
+/** The newest mail the server wrote to an address. */
+export function lastMailTo(address: string): { subject: string; body: string } | undefined {
+  return database().prepare('SELECT subject, body FROM mail_outbox WHERE address = ? ORDER BY id DESC LIMIT 1').get(address) as
+    | { subject: string; body: string }
+    | undefined;
+}
+
+/** What the store holds of a member: the columns the account screens change. */
+export function memberRow(uid: number): { username: string; cell: string; email: string; vcell: number; vmail: number; country: string; pass_hash: string; pass_salt: string } {
+  return database().prepare('SELECT username, cell, email, vcell, vmail, country, pass_hash, pass_salt FROM members WHERE uid = ?').get(uid) as ReturnType<typeof memberRow>;
+}
+
+/** Puts back what a test changed of a member's account. */
+export function restoreMember(uid: number, row: Partial<ReturnType<typeof memberRow>>): void {
+  for (const [column, value] of Object.entries(row)) {
+    if (!/^(username|cell|email|vcell|vmail|country|pass_hash|pass_salt)$/.test(column)) throw new Error(`not a member column: ${column}`);
+    database().prepare(`UPDATE members SET ${column} = ? WHERE uid = ?`).run(value, uid);
+  }
+}
+
+/** A member's stored settings record. */
+export function memberSettings(uid: number): Record<string, unknown> {
+  const row = database().prepare('SELECT json FROM member_settings WHERE uid = ?').get(uid) as { json: string } | undefined;
+  return row ? (JSON.parse(row.json) as Record<string, unknown>) : {};
+}
+
+/** A member by their number, once registration has made them. */
+export function memberByCell(cell: string): { uid: number; username: string; vcell: number } | undefined {
+  return database().prepare('SELECT uid, username, vcell FROM members WHERE cell = ?').get(cell) as { uid: number; username: string; vcell: number } | undefined;
+}
