@@ -1,8 +1,8 @@
-import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { parseArgs } from 'node:util';
-import { openDatabase } from './db';
+import { runOutboxCommand } from './outboxCommand';
 import { mailsAfter, type MailRow } from './mail';
+
+export { parseOutboxArgs as parseMailOutboxArgs } from './outboxCommand';
 
 /**
  * Prints the mails the server wrote (validation links, password resets).
@@ -14,27 +14,6 @@ import { mailsAfter, type MailRow } from './mail';
  *   npx tsx server/mailOutbox.ts --last 5               only the 5 newest
  */
 const usage = 'Usage: tsx server/mailOutbox.ts [--data data] [--last N] [--follow]';
-
-export interface MailOutboxOptions {
-  dataDir: string;
-  /** Newest mails to print first; null for all of them. */
-  last: number | null;
-  follow: boolean;
-}
-
-export function parseMailOutboxArgs(argv: readonly string[]): MailOutboxOptions {
-  const { values } = parseArgs({
-    args: [...argv],
-    options: {
-      data: { type: 'string', default: 'data' },
-      last: { type: 'string' },
-      follow: { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
-  if (values.last !== undefined && !/^\d{1,9}$/.test(values.last)) throw new Error(`--last takes a whole number: ${values.last}`);
-  return { dataDir: resolve(values.data), last: values.last === undefined ? null : Number(values.last), follow: values.follow };
-}
 
 /**
  * One mail as a block: a heading line with when, to whom and the subject,
@@ -54,46 +33,6 @@ function printable(text: string): string {
   return text.replace(CONTROL, '?');
 }
 
-/** How often --follow looks for new mails. */
-const FOLLOW_INTERVAL_MS = 1000;
-
-function main(): void {
-  let options: MailOutboxOptions;
-  try {
-    options = parseMailOutboxArgs(process.argv.slice(2));
-  } catch (error) {
-    console.error(`${error instanceof Error ? error.message : String(error)}\n${usage}`);
-    process.exit(2);
-  }
-  const db = openDatabase(options.dataDir);
-  let lastId = 0;
-  let printed = 0;
-  if (options.last !== null) {
-    const row = db.prepare('SELECT id FROM mail_outbox ORDER BY id DESC LIMIT 1 OFFSET ?').get(options.last) as { id: number } | undefined;
-    lastId = row?.id ?? 0;
-  }
-  const print = (): void => {
-    for (let rows = mailsAfter(db, lastId); rows.length > 0; rows = mailsAfter(db, lastId)) {
-      for (const row of rows) console.log(mailBlock(row));
-      printed += rows.length;
-      lastId = rows[rows.length - 1]?.id ?? lastId;
-    }
-  };
-  print();
-  if (!options.follow) {
-    if (printed === 0) console.log(`No mail in the outbox of ${options.dataDir}.`);
-    db.close();
-    return;
-  }
-  console.log(`Watching the mail outbox of ${options.dataDir}; Ctrl+C stops.`);
-  const timer = setInterval(print, FOLLOW_INTERVAL_MS);
-  const stop = (): void => {
-    clearInterval(timer);
-    db.close();
-    process.exit(0);
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runOutboxCommand({ usage, table: 'mail_outbox', noun: 'mail', rowsAfter: mailsAfter, format: mailBlock }, process.argv.slice(2));
 }
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -4,11 +4,11 @@ import { goToZelmoURL } from '../../core/outsidePages';
 import { page } from '../../core/page';
 import { drawScreen } from '../../core/screen';
 import { setSpinner } from '../../core/spinner';
-import { actmodes, asText, isTrue, service, session, type Reply } from '../../core/state';
+import { actmodes, asText, service, session, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 import {
-  button, cardTitle, codeField, field, FormHold, mobileHostName, revealCode, signedOutForm, signedOutScreen, siteFooter, withBoldWord,
+  button, cardTitle, codeField, field, FormHold, mobileHostName, onVerificationStart, revealCode, signedOutForm, signedOutScreen, siteFooter, withBoldWord,
 } from '../registration/signedOutForm';
 import { Firebase, hasPhoneAuth, onCodeSent, withPlus } from '../verification/engine';
 import { SMS } from '../verification/selectors';
@@ -130,16 +130,5 @@ function drawMailSent(): void {
 
 /** Reply to "getresetpassword". */
 export function onGetResetPassword(reply: Reply): void {
-  if (isTrue(reply['result'])) {
-    // The route leaves the busy indicator on for the verification; nothing else may leave it on.
-    try {
-      drawResetPassword(reply);
-    } catch (error) {
-      setSpinner(false);
-      throw error;
-    }
-    return;
-  }
-  setSpinner(false);
-  showToast(reply['errdesc'], false);
+  onVerificationStart(reply, drawResetPassword);
 }

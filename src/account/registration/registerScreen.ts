@@ -10,7 +10,7 @@ import { load } from '../../net/transport';
 import { Firebase, hasPhoneAuth, onCodeSent, setFormEnabled, withPlus } from '../verification/engine';
 import { SMS } from '../verification/selectors';
 import {
-  button, cardTitle, codeField, field, FormHold, mobileHostName, revealCode, signedOutForm, signedOutScreen, siteFooter, siteLink, withBoldWord,
+  button, cardTitle, codeField, field, FormHold, mobileHostName, onVerificationStart, revealCode, signedOutForm, signedOutScreen, siteFooter, siteLink, withBoldWord,
 } from './signedOutForm';
 
 const MIN_NAME = 4;
@@ -174,18 +174,7 @@ function startVerification(reply: Reply): void {
 
 /** Reply to "getregister". */
 export function onGetRegister(reply: Reply): void {
-  if (isTrue(reply['result'])) {
-    // The route leaves the busy indicator on for the verification; nothing else may leave it on.
-    try {
-      drawRegister(reply);
-    } catch (error) {
-      setSpinner(false);
-      throw error;
-    }
-    return;
-  }
-  setSpinner(false);
-  showToast(reply['errdesc'], false);
+  onVerificationStart(reply, drawRegister);
 }
 
 /** Reply to "activateaccount". */

@@ -3,8 +3,9 @@ import { addDisposableListener, type DisposableStore } from '../../core/disposab
 import { animate, el, fadeIn, icon } from '../../core/dom';
 import { goToZelmoURL } from '../../core/outsidePages';
 import { settings } from '../../core/settings';
-import { whenSpinnerOff } from '../../core/spinner';
-import { session } from '../../core/state';
+import { setSpinner, whenSpinnerOff } from '../../core/spinner';
+import { isTrue, session, type Reply } from '../../core/state';
+import { showToast } from '../../core/toast';
 import { hostOf } from '../../core/webAddress';
 
 /**
@@ -163,4 +164,23 @@ export function mobileHostName(): string {
   const host = settings.mobileHost.trim();
   const address = /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`;
   return hostOf(address) || host;
+}
+
+/**
+ * The reply of a form whose acceptance starts a verification: the route left
+ * the busy indicator on for the verification, which switches it off; a refusal
+ * (or a failure drawing what follows) must not leave it on.
+ */
+export function onVerificationStart(reply: Reply, draw: (reply: Reply) => void): void {
+  if (isTrue(reply['result'])) {
+    try {
+      draw(reply);
+    } catch (error) {
+      setSpinner(false);
+      throw error;
+    }
+    return;
+  }
+  setSpinner(false);
+  showToast(reply['errdesc'], false);
 }
