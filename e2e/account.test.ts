@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
 import { expect, fromMenu, openApp, profile, signedIn, signInWith, test, toast } from './fixtures';
-import { memberByCell, memberRow, memberSettings, phoneCode, restoreMember, setMemberSetting } from './serverState';
+import { appUrl, idTokenAccepted, memberByCell, memberRow, memberSettings, phoneCode, restoreMember, setMemberSetting } from './serverState';
 
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const santi = demoMembers.find((m) => m.username === 'santi')!;
@@ -172,4 +172,29 @@ test('an edited profile shows on the profile screen', async ({ browser }) => {
   await expect(toast(page)).toContainText('Perfil editado OK');
   await expect(profile(page)).toContainText('Guía de montaña');
   await expect(profile(page)).toContainText(cityName);
+});
+
+test.describe('the site page that verifies a number for devices without the native service', () => {
+  const gsm = '+541155512345';
+  const address = `/app.firebase.sms/?sid=99000&gsm=${encodeURIComponent(gsm)}`;
+
+  test('ends on an address that carries only the id token', async ({ page }) => {
+    await page.goto(`${appUrl()}${address}`);
+    await page.getByRole('button', { name: 'Enviar código' }).click();
+    await page.getByLabel('Código de validación').fill(phoneCode(gsm));
+    await page.getByRole('button', { name: 'Verificar' }).click();
+    await page.waitForURL(/\?idtoken=/);
+    const ended = new URL(page.url());
+    expect([...ended.searchParams.keys()]).toEqual(['idtoken']);
+    expect(idTokenAccepted(ended.searchParams.get('idtoken'), gsm)).toBe(true);
+  });
+
+  test('ends on an address that carries only the reason when the member cancels', async ({ page }) => {
+    await page.goto(`${appUrl()}${address}`);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.waitForURL(/\?errdesc=/);
+    const ended = new URL(page.url());
+    expect([...ended.searchParams.keys()]).toEqual(['errdesc']);
+    expect(ended.searchParams.get('errdesc')).toBe('Verificación cancelada');
+  });
 });

@@ -1,4 +1,5 @@
 import { openDatabase, type Database } from '../server/db';
+import { checkIdToken } from '../server/idTokens';
 import { settingDefaults, writeSetting, type SettingKey } from '../server/settings';
 
 /** The browser tests' server; another port lets two checkouts run their tests at once. */
@@ -89,4 +90,9 @@ export function memberSettings(uid: number): Record<string, unknown> {
 /** A member by their number, once registration has made them. */
 export function memberByCell(cell: string): { uid: number; username: string; vcell: number } | undefined {
   return database().prepare('SELECT uid, username, vcell FROM members WHERE cell = ?').get(cell) as { uid: number; username: string; vcell: number } | undefined;
+}
+
+/** Whether the server's flows would take an id token for a number (without taking it). */
+export function idTokenAccepted(token: string | null, phone: string): boolean {
+  return checkIdToken(database(), token, phone, Math.floor(Date.now() / 1000)).ok;
 }
