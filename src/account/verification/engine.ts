@@ -7,12 +7,14 @@ import { page, type Pages } from '../../core/page';
 import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { hostAddress, settings } from '../../core/settings';
-import { mainArea } from '../../core/shell';
 import { setSpinner } from '../../core/spinner';
 import { service, session } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { activateAccount } from '../registration/requests';
 import { validateCell } from './requests';
+import { setFormEnabled } from './formControls';
+
+export { setFormEnabled };
 
 /** The service's own wait for the SMS, during which it may read the code by itself. */
 export const AUTO_RETRIEVAL_TIMEOUT_S = 30;
@@ -257,18 +259,6 @@ export function onCodeSent(flow: number, step: () => void): void {
       if (codeSentSteps.get(flow) === entry) codeSentSteps.delete(flow);
     }),
   );
-}
-
-/**
- * Enables or disables every input, button and selector of the form shown in
- * the main area (of the whole main area when it holds no form).
- */
-export function setFormEnabled(enabled: boolean): void {
-  const area = mainArea();
-  const scope = area.querySelector('form') ? 'form ' : '';
-  for (const control of area.querySelectorAll<HTMLInputElement | HTMLButtonElement | HTMLSelectElement>(`${scope}input, ${scope}button, ${scope}select`)) {
-    control.disabled = !enabled;
-  }
 }
 
 /** A number as the server gives it in `gsm`, with "+" put in front when it holds none. */

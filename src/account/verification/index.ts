@@ -4,7 +4,7 @@ import { page } from '../../core/page';
 import { requests } from '../../core/requests';
 import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
-import { setFormEnabled } from './engine';
+import { setFormEnabled } from './formControls';
 import { getValidateMail, requestValidateCell } from './requests';
 
 // Each validation screen comes in a chunk of its own.

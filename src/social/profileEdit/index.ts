@@ -2,10 +2,10 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { cnt, section, type Reply } from '../../core/state';
 import { load } from '../../net/transport';
-import { getCitiesByStateId, onCities } from './cities';
 
-// A screen of any feature with a city selector registers it here; region changes and their replies fill it.
-export { useCitySelector, type CityHooks } from './cities';
+// A screen of any feature with a city selector registers it there (`useCitySelector`); region changes and their
+// replies fill it. It comes with the first screen that has one.
+export const loadCitySelector = () => import('./cities');
 
 // The editing screen, its form and the saving come in a chunk of their own with the first reply.
 const screen = () => import('./profileEditScreen');
@@ -22,8 +22,7 @@ export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
   routes: {
     getprofileedit: lazyRoute(() => screen().then((m) => m.drawProfileEdit)),
     profileedit: lazyRoute(() => saving().then((m) => m.onProfileEdit)),
-    // Small and shared by several screens: no chunk of its own.
-    getcitiesbystateid: onCities,
+    getcitiesbystateid: lazyRoute(() => loadCitySelector().then((m) => m.onCities)),
   },
   pages: {
     ProfileEdit: (reply) => void screen().then((m) => m.drawProfileEdit(reply)),
@@ -31,7 +30,7 @@ export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
   requests: {
     getProfileEdit,
     profileEdit: () => void saving().then((m) => m.profileEdit()),
-    getCitiesByStateId,
+    getCitiesByStateId: (state_id) => void loadCitySelector().then((m) => m.getCitiesByStateId(state_id)),
   },
 };
 
