@@ -449,6 +449,62 @@ const migrations: readonly string[] = [
   CREATE INDEX cities_state ON cities(state_id, city);
   ALTER TABLE profiles ADD COLUMN city_id INTEGER NOT NULL DEFAULT 0;
   `,
+  `
+  -- Gold bought on the site: \`provider\` "pp" (PayPal) or "mp" (MercadoPago), \`status\` as the provider gives it.
+  CREATE TABLE gold_payments (
+    id       INTEGER PRIMARY KEY,
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    provider TEXT NOT NULL CHECK (provider IN ('pp', 'mp')),
+    status   TEXT NOT NULL,
+    currency TEXT NOT NULL,
+    amount   TEXT NOT NULL,
+    days     INTEGER NOT NULL CHECK (days > 0),
+    created  INTEGER NOT NULL
+  );
+  CREATE INDEX gold_payments_uid ON gold_payments(uid, created);
+  -- Gold days a member gave another; \`cost\` the commission taken from the sender on top of \`days\`.
+  CREATE TABLE gold_transfers (
+    id       INTEGER PRIMARY KEY,
+    from_uid INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    to_uid   INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    days     INTEGER NOT NULL CHECK (days > 0),
+    cost     INTEGER NOT NULL CHECK (cost >= 0),
+    message  TEXT NOT NULL DEFAULT '',
+    created  INTEGER NOT NULL,
+    CHECK (from_uid <> to_uid)
+  );
+  CREATE INDEX gold_transfers_from ON gold_transfers(from_uid, created);
+  CREATE INDEX gold_transfers_to ON gold_transfers(to_uid, created);
+  -- The place each member last asked the weather for.
+  CREATE TABLE weather_places (
+    uid     INTEGER PRIMARY KEY REFERENCES members(uid) ON DELETE CASCADE,
+    city_id INTEGER NOT NULL DEFAULT 0,
+    lat     REAL,
+    lon     REAL,
+    updated INTEGER NOT NULL
+  );
+  -- A member's report of another member's profile; one open report per reporter and member.
+  CREATE TABLE member_reports (
+    id       INTEGER PRIMARY KEY,
+    reporter INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    uid      INTEGER NOT NULL REFERENCES members(uid) ON DELETE CASCADE,
+    reason   TEXT NOT NULL,
+    created  INTEGER NOT NULL,
+    handled  INTEGER NOT NULL DEFAULT 0,
+    CHECK (reporter <> uid)
+  );
+  CREATE UNIQUE INDEX member_reports_open ON member_reports(reporter, uid) WHERE handled = 0;
+  CREATE INDEX member_reports_uid ON member_reports(uid, handled);
+  -- What the staff did to whom, and why.
+  CREATE TABLE moderation_log (
+    id        INTEGER PRIMARY KEY,
+    staff_uid INTEGER NOT NULL,
+    uid       INTEGER NOT NULL,
+    action    TEXT NOT NULL,
+    created   INTEGER NOT NULL
+  );
+  CREATE INDEX moderation_log_uid ON moderation_log(uid, created);
+  `,
 ];
 
 export const DB_FILE = 'zelmo.sqlite';

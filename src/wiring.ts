@@ -1,6 +1,7 @@
 import { accountFeature } from './account';
 import { contactsFeature } from './contacts';
 import { coreFeature } from './core/coreFeature';
+import { goldFeature } from './gold';
 import { useExchange } from './core/exchange';
 import { mergeFeatures, type Feature } from './core/feature';
 import { dialogs } from './core/modalDialog';
@@ -8,12 +9,15 @@ import { page } from './core/page';
 import { provideRequests, useCommands } from './core/requests';
 import { homeFeature } from './home';
 import { messagingFeature } from './messaging';
+import { moderationFeature } from './moderation';
 import { setRoutes } from './net/dispatcher';
 import { netFeature } from './net';
 import { checkLogin } from './net/signIn';
 import { load } from './net/transport';
 import { notifyFeature } from './notify';
+import { rankingsFeature } from './rankings';
 import { socialFeature } from './social';
+import { weatherFeature } from './weather';
 
 /** Every part of the app; a new feature is one more line here. */
 export const FEATURES: readonly Feature[] = [
@@ -25,6 +29,10 @@ export const FEATURES: readonly Feature[] = [
   messagingFeature,
   notifyFeature,
   contactsFeature,
+  goldFeature,
+  weatherFeature,
+  rankingsFeature,
+  moderationFeature,
 ];
 
 /** Merges the features' screens, requests, commands and routes, and lets each subscribe to the shell. */

@@ -4,13 +4,16 @@ import { chatActions } from './chat';
 import { commentActions } from './comments';
 import { contactsActions } from './contacts';
 import { friendListsActions } from './friendLists';
+import { goldActions } from './gold';
 import { notificationsActions } from './notifications';
 import { conversationActions } from './conversations';
 import { counterActions } from './counters';
 import { homeActions } from './home';
 import { messageActions } from './messages';
+import { moderationActions } from './moderation';
 import { photoActions } from './photos';
 import { profileActions } from './profiles';
+import { rankingsActions } from './rankings';
 import { profileEditActions } from './profileEdit';
 import { pushRegistrationActions } from './pushRegistration';
 import { recoveryActions } from './recovery';
@@ -20,6 +23,7 @@ import { sessionActions } from './session';
 import { siteLoginActions } from './siteLogin';
 import type { Action, ActionTable } from './types';
 import { verificationActions } from './verification';
+import { weatherActions } from './weather';
 
 /** Every action the endpoint answers; a feature joins by adding its table here. */
 export const actions: ActionTable = {
@@ -44,6 +48,10 @@ export const actions: ActionTable = {
   ...recoveryActions,
   ...accountSettingsActions,
   ...profileEditActions,
+  ...goldActions,
+  ...weatherActions,
+  ...rankingsActions,
+  ...moderationActions,
 };
 
 /** Looks an action up by name; names inherited from Object.prototype are not actions. */

@@ -95,6 +95,10 @@ const undo: readonly string[] = [
   DROP TABLE mail_outbox; DROP TABLE mail_links; DROP TABLE cities;
   ALTER TABLE profiles DROP COLUMN city_id;
   `,
+  `
+  DROP TABLE gold_payments; DROP TABLE gold_transfers; DROP TABLE weather_places; DROP TABLE member_reports; DROP TABLE moderation_log;
+  DELETE FROM demo_seeds WHERE name = 'gold';
+  `,
 ];
 
 /**

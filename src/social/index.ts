@@ -34,3 +34,8 @@ export { photoRequests } from './photoUpload';
 // The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite
 // button; the reveal of the "added you" item, for the push notices.
 export { profileHooks, revealAddedFriend, TOGGLE_CLASS } from './profile';
+
+// The region and city selectors, for the screens of other features that choose a place: a "getstates" reply goes to
+// the region form of the screen shown, and the city selector (in a chunk of its own) takes "getcitiesbystateid".
+export { getStates, useRegionForm, type Region, type RegionForm } from './directory';
+export { loadCitySelector } from './profileEdit';
