@@ -110,8 +110,8 @@ export function contentSecurityPolicy(chosen: Settings): string {
     // Voice messages play from the site's hosts; a recording not yet sent plays from memory.
     `media-src 'self' data: blob: ${hosts.join(' ')}`,
     `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
-    // The web phone verification runs in a frame of the site's mobile host.
-    `frame-src ${origin(chosen.mobileHost)}`,
+    // The web phone verification runs in a frame of the site's mobile host, the weather map in one of its web host.
+    `frame-src ${[...new Set([origin(chosen.mobileHost), origin(chosen.domainProd)])].join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
