@@ -4,3 +4,12 @@ import type { Feature } from '../core/feature';
 export const goldFeature: Feature = {
   name: 'gold',
 };
+
+declare module '../core/requests' {
+  interface Requests {
+    /** The gift screen for member `uid`: giving gold happens on the site. */
+    giveGold(uid: number): void;
+    /** Asks the server to offer a transfer of gold days to member `uid`; the dialog follows. */
+    transferGold(uid: number): void;
+  }
+}
