@@ -4,6 +4,7 @@ import { FakeBrowser } from './browser/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeDevice } from './device/fake';
 import { FakeDialogs } from './dialogs/fake';
+import { FakeGeolocation } from './geolocation/fake';
 import { FakeHttp } from './http/fake';
 import { FakeInAppBrowser } from './inAppBrowser/fake';
 import { FakeLifecycle } from './lifecycle/fake';
@@ -40,6 +41,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   vibration: FakeVibration;
   recorder: FakeRecorder;
+  geolocation: FakeGeolocation;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -63,5 +65,6 @@ export function createFakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     vibration: new FakeVibration(),
     recorder: new FakeRecorder(),
+    geolocation: new FakeGeolocation(),
   };
 }

@@ -4,6 +4,7 @@ import type { Browser } from './browser/definitions';
 import type { Camera } from './camera/definitions';
 import type { Device } from './device/definitions';
 import type { Dialogs } from './dialogs/definitions';
+import type { Geolocation } from './geolocation/definitions';
 import type { HttpClient } from './http/definitions';
 import type { InAppBrowser } from './inAppBrowser/definitions';
 import type { Lifecycle } from './lifecycle/definitions';
@@ -39,4 +40,5 @@ export interface Platform {
   camera: Camera;
   vibration: Vibration;
   recorder: Recorder;
+  geolocation: Geolocation;
 }

@@ -4,6 +4,7 @@ import { createWebBrowser } from './browser/web';
 import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
+import { createWebGeolocation } from './geolocation/web';
 import { createWebHttp } from './http/web';
 import { createWebInAppBrowser } from './inAppBrowser/web';
 import { createWebLifecycle } from './lifecycle/web';
@@ -49,5 +50,6 @@ export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/p
     camera: createWebCamera(),
     vibration: createWebVibration(),
     recorder: createWebRecorder(),
+    geolocation: createWebGeolocation(),
   };
 }
