@@ -19,6 +19,8 @@ export interface MemberRow {
   totp_step: number;
   /** Above 0 while the account is blocked. */
   blocked: number;
+  /** 0 male, 1 female, as the avatar rule reads it. */
+  sex: number;
 }
 
 /** Numbers are typed on a phone keypad, sometimes with blanks or dashes between groups. */
@@ -56,5 +58,6 @@ export function memberRecord(member: MemberRow, sessionKey?: string): Record<str
     provid: member.provid,
     country: member.country,
     avatar: member.avatar,
+    sex: member.sex,
   };
 }

@@ -74,6 +74,8 @@ export interface NotificationEvent {
   text: (rnid: number) => string;
   /** What happened in a few words, given the actor's name: as markup for the in-app toast, as text for the system's notification. */
   summary: (actor: string) => string;
+  /** The push type, when not the kind's own. */
+  msgtype?: string;
 }
 
 /** A member's name for markup: escaped, so that a name is never read as markup. */
@@ -128,7 +130,7 @@ export function notify(db: Database, now: number, event: NotificationEvent): num
       title: 'Zelmo',
       message: event.summary(event.actor?.username ?? 'Zelmo'),
       fields: {
-        msgtype: kind.msgtype,
+        msgtype: event.msgtype ?? kind.msgtype,
         toast: event.summary(event.actor === null ? '<b>Zelmo</b>' : name(event.actor)),
         rnid: id,
         uid: actor,
@@ -215,10 +217,11 @@ export function notifyVisit(db: Database, now: number, owner: number, visitor: M
 }
 
 /** Days of Zelmo Gold that `giver` gave the member. */
-export function notifyGold(db: Database, now: number, uid: number, giver: MemberRow, days: number): number | null {
+export function notifyGold(db: Database, now: number, uid: number, giver: MemberRow, days: number, msgtype: 'sys_gold_gift' | 'sys_gold_transfer' = 'sys_gold_gift'): number | null {
   const amount = `${Math.trunc(days)} ${Math.trunc(days) === 1 ? 'día' : 'días'}`;
   return notify(db, now, {
     uid,
+    msgtype,
     reason: Reason.gold,
     actor: giver,
     item: giver.uid,
