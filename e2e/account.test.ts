@@ -11,6 +11,7 @@ test.describe('registration', () => {
   async function fillRegistration(page: Page, fields: { name: string; cell: string; password: string; country: string }): Promise<void> {
     await openApp(page);
     await page.getByRole('button', { name: 'Registrarme' }).click();
+    await expect(main(page).getByRole('heading', { name: 'Registrarme' })).toBeVisible();
     await page.getByPlaceholder('Nombre de Usuario').fill(fields.name);
     await page.getByPlaceholder('Número de Celular').fill(fields.cell);
     await page.getByPlaceholder('Contraseña').fill(fields.password);
@@ -61,6 +62,8 @@ test('a forgotten password is replaced through a code sent by SMS', async ({ pag
   try {
     await openApp(page);
     await page.getByRole('button', { name: 'Recuperar Cuenta' }).click();
+    // The sign-in screen's number field has the same placeholder: wait for the form that replaces it.
+    await expect(main(page).getByRole('heading', { name: 'Generar Contraseña' })).toBeVisible();
     await page.getByPlaceholder('Nro de Celular').fill(santi.cell);
     await main(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(main(page)).toContainText('Ingresa el código recibido por SMS y presiona Continuar.');
