@@ -1,6 +1,43 @@
 import type { Feature } from '../core/feature';
+import { lazyRoute } from '../core/lazyRoute';
+import type { Reply } from '../core/state';
+import { getOpenWeather, getWeatherLocation, type WeatherPlace } from './requests';
+
+// Both screens come in a chunk of their own with the first reply.
+const screens = () => import('./screens');
 
 /** The weather of the member's place or a chosen one, with its forecast and map. */
 export const weatherFeature: Feature = {
   name: 'weather',
+  routes: {
+    getopenweather: lazyRoute(() => screens().then((module) => module.onOpenWeather)),
+  },
+  pages: {
+    Weather: (reply) => void screens().then((module) => module.drawWeather(reply)),
+    WeatherLocation: (failure) => void screens().then((module) => module.drawWeatherLocation(failure)),
+  },
+  requests: {
+    getOpenWeather: (place) => void getOpenWeather(place),
+    getWeatherLocation,
+  },
 };
+
+export type { WeatherPlace };
+
+declare module '../core/page' {
+  interface Pages {
+    /** The weather screen of a "getopenweather" reply that has a weather record. */
+    Weather(reply: Reply): void;
+    /** The place form; `failure` true adds the "no data" warning for the place just asked. */
+    WeatherLocation(failure?: unknown): void;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    /** The weather of a position or a city; without one, of the member's last place. */
+    getOpenWeather(place?: WeatherPlace | null): void;
+    /** Finds the device's position and asks for its weather. */
+    getWeatherLocation(): void;
+  }
+}
