@@ -25,10 +25,14 @@ interface GoldCard {
   uid: number | null;
   name: string;
   golds: string;
+  detailsId: string;
 }
 
 /** The cards of the strip on show, by their element, for `verPerfilRanking`. */
 const cards = new WeakMap<HTMLElement, GoldCard>();
+
+/** Ties each card's button to its detail lines, which a reader then reads after the button's name. */
+let detailsIds = 0;
 
 const isOpen = (card: GoldCard): boolean => card.root.classList.contains('open');
 
@@ -41,6 +45,8 @@ function label(card: GoldCard): void {
   const open = isOpen(card);
   card.main.setAttribute('aria-expanded', String(open));
   card.main.setAttribute('aria-label', open ? `Ver perfil de ${card.name}` : `${card.name}: ${card.golds} Activaciones Gold`);
+  if (open) card.main.setAttribute('aria-describedby', card.detailsId);
+  else card.main.removeAttribute('aria-describedby');
 }
 
 function openCard(card: GoldCard): void {
@@ -121,16 +127,17 @@ function goldCard(store: DisposableStore, entry: Entry): HTMLLIElement {
     detail('check_circle', 'Zelmo Gold Activo'),
     detail(icon('star', 'gold-text'), `${golds} Activaciones Gold`),
   ];
+  const detailsId = `gold-details-${++detailsIds}`;
   const closedLine = el('span.gold-closed-line', null, [icon('star', 'gold-text'), el('span', { text: golds })]);
   const main = el('button.gold-card-main', { attrs: { type: 'button' } }, [
     el('span.gold-card-name', null, [shield, el('span.gold-card-username', { text: name })]),
     avatarImg(entry, 'medium', 'gold-avatar'),
-    el('span.gold-details', null, details),
+    el('span.gold-details', { attrs: { id: detailsId } }, details),
     closedLine,
   ]);
   const back = el('button.gold-card-back', { attrs: { type: 'button', 'aria-label': 'Cerrar', hidden: true } }, [icon('arrow_back')]);
   const root = el('li.gold-card', { attrs: { 'data-uid': uid } }, [back, main]);
-  const card: GoldCard = { root, main, back, revealed: shield ? [shield, ...details] : details, closedLine, uid, name, golds };
+  const card: GoldCard = { root, main, back, revealed: shield ? [shield, ...details] : details, closedLine, uid, name, golds, detailsId };
   cards.set(root, card);
   label(card);
 
