@@ -24,6 +24,8 @@ import { isCodePicturePath, serveCodePicture } from './smsPicture';
 import { notFound, serveStoredFile } from './storedFiles';
 import { CONTENT_SECURITY_POLICY as SITE_CSP, handleSite } from './site/routes';
 import { isAppPath, serveApp } from './staticFiles';
+import { isWeatherMapPath, serveWeatherMap } from './weather/mapPage';
+import { isWeatherPicturePath, serveWeatherPicture } from './weather/pictures';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -103,7 +105,7 @@ interface Routes {
 async function route(routes: Routes, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const { db, clock, log, passwordCost } = routes.endpoint;
   const path = rawPath(req);
-  setSecurityHeaders(res, { sameOriginFrames: path !== null && isPhoneAuthPagePath(path) });
+  setSecurityHeaders(res, { sameOriginFrames: path !== null && (isPhoneAuthPagePath(path) || isWeatherMapPath(path)) });
   const push = path !== null && path.startsWith(PUSH_PREFIX);
   const api = path !== null && (isOneOf(path, ENDPOINT_PATHS) || isOneOf(path, RECAPTCHA_PATHS) || isOneOf(path, PHONE_AUTH_PATHS) || push);
   if (api && handleCors(req, res)) return;
@@ -122,6 +124,8 @@ async function route(routes: Routes, req: IncomingMessage, res: ServerResponse):
   else if (isPicturePath(path) && (req.method === 'GET' || req.method === 'HEAD')) await servePicture(routes.endpoint.media, path, req, res);
   else if (isMessageFilePath(path)) await serveMessageFile(routes.endpoint.media, path, req, res);
   else if (isCodePicturePath(path)) serveCodePicture(db, clock, path, req, res);
+  else if (isWeatherPicturePath(path)) await serveWeatherPicture(path, req, res);
+  else if (isWeatherMapPath(path)) serveWeatherMap(clock(), req, res);
   else handleSite(db, clock, path, req, res);
 }
 
