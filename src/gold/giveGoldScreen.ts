@@ -5,7 +5,7 @@ import { goToZelmoURL } from '../core/outsidePages';
 import { requests } from '../core/requests';
 import { drawScreen } from '../core/screen';
 import { app, FIRST_MEMBER_ID, toInt } from '../core/state';
-import { heading, note } from './screenParts';
+import { heading, note, withBold } from './screenParts';
 import './gold.css';
 
 function button(store: DisposableStore, label: string, className: string, glyph: string | null, onTap: () => void): HTMLButtonElement {
@@ -25,7 +25,7 @@ export function drawGiveGold(uid: unknown): void {
     el('section.gold-screen.give-gold', { attrs: { 'data-screen': 'givegold' } }, [
       heading('h1', 'star', 'Regalar Zelmo Gold'),
       el('p.gold-info', null, [icon('info'), el('span', { text: 'Disponible en sitio web' })]),
-      el('p.gold-text', null, ['Para regalar ', el('b', { text: 'Zelmo Gold' }), ', debes ingresar al sitio web de Zelmo y seguir las instrucciones.']),
+      el('p.gold-text', null, withBold('Para regalar Zelmo Gold, debes ingresar al sitio web de Zelmo y seguir las instrucciones.', 'Zelmo Gold')),
       el('div.gold-buttons', null, [
         button(store, 'Activar', 'btn-primary', 'open_in_new', () => goToZelmoURL(member === null ? '/getgold/' : `/getgold/?uid=${member}`)),
         button(store, 'Cancelar', 'btn-secondary', null, () => (member === null ? requests.getHome() : requests.verPerfil(member))),

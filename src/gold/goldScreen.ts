@@ -5,7 +5,7 @@ import { requests } from '../core/requests';
 import { messageFragment, noticeFragment } from '../core/sanitize';
 import { drawScreen } from '../core/screen';
 import { asText, type Reply } from '../core/state';
-import { heading } from './screenParts';
+import { heading, withBold } from './screenParts';
 import { zelmoGold } from './requests';
 import './gold.css';
 
@@ -56,7 +56,7 @@ export function drawZelmoGold(reply: Reply): void {
     return el('section.gold-screen', { attrs: { 'data-screen': 'zelmogold' } }, [
       heading('h1', 'star', 'Zelmo Gold'),
       el('img.gold-award', { attrs: { src: 'images/gold-award.svg', alt: '', width: AWARD_SIZE, height: AWARD_SIZE } }),
-      el('p.gold-intro', null, ['Como usuario ', el('b', { text: 'Gold' }), ' podrás acceder a:']),
+      el('p.gold-intro', null, withBold('Como usuario Gold podrás acceder a:', 'Gold')),
       benefits,
       el('div.gold-bars', null, [
         goldBar(store, reply['days_bar'], 'days', () => void zelmoGold()),

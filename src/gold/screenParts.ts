@@ -55,3 +55,10 @@ export function statusButton(
 
 /** A status title and an id as a toast's two lines, both shown as text. */
 export const titleAndId = (title: unknown, id: unknown): string => `${escapeHtml(asText(title))}<br>${escapeHtml(asText(id))}`;
+
+/** A sentence as text with its first `bold` passage in bold. */
+export function withBold(sentence: string, bold: string): Child[] {
+  const at = sentence.indexOf(bold);
+  if (at < 0) return [sentence];
+  return [sentence.slice(0, at), el('b', { text: bold }), sentence.slice(at + bold.length)];
+}
