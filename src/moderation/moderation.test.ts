@@ -239,7 +239,7 @@ describe('the report dialog', () => {
     const request = app.http.last().request;
     expect(request).toMatchObject({ action: 'userreport', id: OTHER, reason: 'otro' });
     expect(request).not.toHaveProperty('uid');
-    expect(document.getElementById('spinner')?.hidden ?? true).toBe(true);
+    expect(app.session.spinner).toBe(false);
     expect(reportButton()?.getAttribute('aria-busy')).toBe('true');
 
     const sent = app.sentCount();
