@@ -88,7 +88,7 @@ export function mapSvg(point: GeoPoint, zoom: number, at: number): string {
     }
   }
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" preserveAspectRatio="xMidYMid slice" role="img" aria-label="Mapa del tiempo">` +
+    `<svg viewBox="0 0 ${WIDTH} ${HEIGHT}" preserveAspectRatio="xMidYMid slice" role="img" aria-label="Mapa del tiempo">` +
     `<defs><radialGradient id="ground" cx="0.5" cy="0.5" r="0.8"><stop offset="0" stop-color="#2e5a3a"/><stop offset="1" stop-color="#12303f"/></radialGradient>` +
     `<filter id="soft"><feGaussianBlur stdDeviation="9"/></filter></defs>` +
     `<rect width="${WIDTH}" height="${HEIGHT}" fill="url(#ground)"/>` +
