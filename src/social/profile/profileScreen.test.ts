@@ -146,9 +146,11 @@ describe('which profile shows', () => {
 describe('the heading', () => {
   it('offers the actions button only once a panel is wired, and hands it the member and the heading', async () => {
     const { open } = await signedIn();
+    // The app's own panel is wired at start: take it away to see the screen without one.
+    const { profileHooks } = await import('./index');
+    delete profileHooks.onUserActions;
     await open(reply());
     expect(main().querySelector('.user-actions-button')).toBeNull();
-    const { profileHooks } = await import('./index');
     const calls: unknown[][] = [];
     profileHooks.onUserActions = (uid, anchor) => calls.push([uid, anchor.className]);
     await open(reply({ profile: null }));
