@@ -331,6 +331,20 @@ describe('the place screen', () => {
     expect([select('weather-city').disabled, options('weather-city')]).toEqual([true, [['0', '- Ciudad -']]]);
   });
 
+  it('leaves nothing behind: replies for its selectors that come after it was left touch the next screen not at all', async () => {
+    const app = await signedIn('AR');
+    app.page.WeatherLocation(false);
+    await vi.dynamicImportSettled();
+    const states = app.http.last();
+    app.requests.getOpenWeather();
+    await app.answer({ action: 'getopenweather', weather: weather() });
+    const shown = main().innerHTML;
+    states.reply({ action: 'getstates', states: [{ id: 2, state: 'Mendoza' }] });
+    await settle();
+    expect(main().innerHTML).toBe(shown);
+    expect(app.session.curpage).toBe('weather');
+  });
+
   it('finding the position from the place screen, refused, leaves the form as it was', async () => {
     const app = await signedIn('OT');
     app.page.WeatherLocation(false);

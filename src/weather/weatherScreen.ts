@@ -2,6 +2,7 @@ import { el, icon, type Child } from '../core/dom';
 import { page } from '../core/page';
 import { drawScreen } from '../core/screen';
 import type { Reply } from '../core/state';
+import { drawWeatherLocation } from './placeScreen';
 import { getWeatherLocation } from './requests';
 import { button, card, heading, iconButton, subHeading } from './parts';
 import { backgroundAddress, conditionAddress, weatherOf, type ForecastEntry, type Weather } from './weatherData';
@@ -15,7 +16,7 @@ const MAP_SANDBOX = 'allow-scripts';
 function conditionPicture(code: string, text: string, size: number, extraClass: string): HTMLImageElement | null {
   const src = conditionAddress(code);
   if (!src) return null;
-  const picture = el('img', { attrs: { src, alt: text, width: size, height: size, loading: 'lazy', decoding: 'async' } });
+  const picture = el('img', { attrs: { src, alt: text, width: size, height: size, decoding: 'async' } });
   picture.classList.add(extraClass);
   if (text) picture.title = text;
   return picture;
@@ -52,10 +53,9 @@ function mapFrame(address: string, city: string): Child[] {
       attrs: {
         src: address,
         title: city ? `Mapa satelital del tiempo en ${city}` : 'Mapa satelital del tiempo',
-        width: '100%',
         height: MAP_HEIGHT,
+        // The page is sized to the frame; a scroll bar would only fight the screen's own scrolling.
         scrolling: 'no',
-        frameborder: 0,
         referrerpolicy: 'no-referrer',
         sandbox: MAP_SANDBOX,
         loading: 'lazy',
@@ -97,7 +97,10 @@ function forecastTable(entries: readonly ForecastEntry[]): Child[] {
 /** Reply to "getopenweather" with a weather record: the current weather, the map, the forecast and the place. */
 export function drawWeather(reply: Reply): void {
   const weather = weatherOf(reply);
-  if (!weather) return;
+  if (!weather) {
+    drawWeatherLocation(reply['failure']);
+    return;
+  }
   drawScreen({ name: 'weather', back: null, resume: null }, (store) =>
     el('section.weather-screen', { attrs: { 'data-screen': 'weather' } }, [
       heading(`Ahora en ${weather.city}`, iconButton(store, 'my_location', DETECT, getWeatherLocation)),
