@@ -24,7 +24,8 @@ const MIST = [52, 70, 88, 106].map((y, i) => `<line x1="${22 + (i % 2) * 10}" y1
 function iconSvg(code: string): string {
   const light = code.endsWith('d') ? SUN : MOON;
   const body: Record<string, string> = {
-    '01': light,
+    // Alone in the sky, the sun or the moon takes the middle of the picture.
+    '01': `<g transform="translate(12 14)">${light}</g>`,
     '02': light + cloud('#eceff1', 6, 8),
     '03': cloud('#eceff1'),
     '04': cloud('#90a4ae', -14, -12) + cloud('#cfd8dc'),
