@@ -110,7 +110,7 @@ describe('the weather screen', () => {
     expect(frame?.getAttribute('src')).toBe(`${host}/mapa/?lat=-31.4&lon=-64.2`);
     expect(frame?.getAttribute('height')).toBe('320');
     expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame?.getAttribute('sandbox')).toBe('');
     expect(frame?.getAttribute('title')).toContain('Córdoba');
     expect([...main().querySelectorAll('h2')].map((node) => node.textContent)).toEqual(['satelliteSatélite', 'date_rangePronóstico Extendido']);
 

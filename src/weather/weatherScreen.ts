@@ -9,9 +9,13 @@ import { backgroundAddress, conditionAddress, weatherOf, type ForecastEntry, typ
 import './weather.css';
 
 const DETECT = 'Detectar Ubicación';
-/** The map page's frame: its height, and what it may do. Scripts draw the map; it gets no origin, forms, pop-ups or navigation of the app. */
+/**
+ * The map page's frame: its height, and what it may do. The site's map page
+ * is drawn without scripts, so the frame allows nothing at all: no scripts, no
+ * origin of its own, no forms, pop-ups or navigation of the app.
+ */
 const MAP_HEIGHT = 320;
-const MAP_SANDBOX = 'allow-scripts';
+const MAP_SANDBOX = '';
 
 function conditionPicture(code: string, text: string, size: number, extraClass: string): HTMLImageElement | null {
   const src = conditionAddress(code);
@@ -51,13 +55,14 @@ function mapFrame(address: string, city: string): Child[] {
     subHeading('Satélite', 'satellite'),
     el('iframe.weather-map', {
       attrs: {
+        // Before the address, so that nothing of the page ever loads outside the sandbox.
+        sandbox: MAP_SANDBOX,
+        referrerpolicy: 'no-referrer',
         src: address,
         title: city ? `Mapa satelital del tiempo en ${city}` : 'Mapa satelital del tiempo',
         height: MAP_HEIGHT,
         // The page is sized to the frame; a scroll bar would only fight the screen's own scrolling.
         scrolling: 'no',
-        referrerpolicy: 'no-referrer',
-        sandbox: MAP_SANDBOX,
         loading: 'lazy',
       },
     }),
