@@ -152,7 +152,7 @@ export function transferList(db: Database, uid: number, now: number): Record<str
   const since = now - TRANSFER_LIST_SECONDS;
   const rows = db
     .prepare(
-      `SELECT t.id, t.from_uid, t.to_uid, t.days, t.cost, t.message, t.created, m.username
+      `SELECT t.id AS id, t.from_uid, t.to_uid, t.days, t.cost, t.message, t.created AS created, m.username
          FROM gold_transfers t JOIN members m ON m.uid = t.to_uid
         WHERE t.from_uid = @uid AND t.created > @since
        UNION ALL

@@ -10,6 +10,7 @@ import { seedProfileDemo } from './profileSeed';
 import { seedCommentDemo } from './commentSeed';
 import { seedNotificationDemo } from './notificationSeed';
 import { seedContactDemo } from './contactSeed';
+import { seedGoldDemo } from './goldSeed';
 
 export interface DemoMember {
   uid: number;
@@ -71,6 +72,7 @@ export async function seedDemoData(db: Database, media: MediaStore, now: number,
   seedConversationDemo(db, now, cost);
   seedChatDemo(db, now);
   seedContactDemo(db, now);
+  seedGoldDemo(db, now);
   await fillDemoAttachments(db, media);
   return seeded;
 }
