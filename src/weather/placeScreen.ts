@@ -29,6 +29,8 @@ function memberCountry(): string {
 
 interface PlaceForm {
   root: HTMLElement;
+  /** Asks for the regions of the country shown. */
+  askRegions: () => void;
   country: HTMLSelectElement;
 }
 
@@ -54,6 +56,13 @@ function placeForm(store: DisposableStore): PlaceForm {
   resetRegions();
   resetCities();
 
+  // The regions that come are those of the country asked for; the member may have chosen another meanwhile.
+  let askedCountry = '';
+  const askRegions = (): void => {
+    askedCountry = country.value;
+    getStates(country.value);
+  };
+
   useRegionForm(
     'weatherlocation',
     {
@@ -62,7 +71,7 @@ function placeForm(store: DisposableStore): PlaceForm {
         resetCities();
       },
       take: (states: Region[] | null) => {
-        if (states === null) return;
+        if (states === null || country.value !== askedCountry || askedCountry.toUpperCase() === OTHER_COUNTRY) return;
         region.replaceChildren(option(0, '- Región -'), ...states.map((state) => option(state.id, state.state)));
         region.disabled = false;
       },
@@ -104,7 +113,7 @@ function placeForm(store: DisposableStore): PlaceForm {
       resetCities();
       askedRegion = null;
       settledRegion = '0';
-      getStates(country.value);
+      askRegions();
     }),
   );
   store.add(
@@ -136,7 +145,7 @@ function placeForm(store: DisposableStore): PlaceForm {
       showWeather();
     }),
   );
-  return { root: form, country };
+  return { root: form, askRegions, country };
 }
 
 /** The place form: the device's position, or a country, region and city. `failure` true says the last place asked had no weather. */
@@ -150,7 +159,7 @@ export function drawWeatherLocation(failure: unknown): void {
       card(cardTitle('Seleccionar Localidad', 'place'), [form.root]),
     ]);
   });
-  const chosen = (form as PlaceForm | null)?.country.value ?? OTHER_COUNTRY;
-  if (chosen.toUpperCase() !== OTHER_COUNTRY) getStates(chosen);
+  const shown = form as PlaceForm | null;
+  if (shown && shown.country.value.toUpperCase() !== OTHER_COUNTRY) shown.askRegions();
   if (failure === true) showToast(NO_DATA, false);
 }

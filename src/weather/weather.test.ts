@@ -316,6 +316,15 @@ describe('the place screen', () => {
     expect(select('weather-city').disabled).toBe(true);
   });
 
+  it('regions that come for a country the member has left are not shown', async () => {
+    const app = await signedIn('AR');
+    app.page.WeatherLocation(false);
+    await vi.dynamicImportSettled();
+    choose('weather-country', 'OT');
+    await app.answer({ action: 'getstates', states: [{ id: 2, state: 'Mendoza' }] });
+    expect([select('weather-region').disabled, options('weather-region')]).toEqual([true, [['0', '- Región -']]]);
+  });
+
   it('cities that come for a region the member has left are not shown', async () => {
     const app = await signedIn('AR');
     app.page.WeatherLocation(false);
