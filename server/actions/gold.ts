@@ -103,7 +103,7 @@ function offerTransfer({ db, request }: ActionContext, me: MemberRow): ActionOut
 }
 
 /** Control characters have no place in a one-line message. */
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+const CONTROL = /\p{Cc}/gu;
 
 async function sendGold({ db, request, now }: ActionContext, me: MemberRow, session: Session): Promise<ActionOutcome> {
   const other = receiverOf(db, me, request['uid']);
