@@ -6,7 +6,7 @@ import { countersOf } from './actions/counters';
 import type { ActionOutcome, ActionTable } from './actions/types';
 import type { Database } from './db';
 import { parseRecord, readBody, sendJson } from './http';
-import { findMemberByUid, memberRecord } from './members';
+import { findMemberByUid, liftEndedBlocks, memberRecord } from './members';
 import type { Clock } from './clock';
 import type { ScryptCost } from './passwords';
 import type { MediaStore } from './media';
@@ -55,6 +55,7 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
   const { db } = deps;
   const now = deps.clock();
   const action = typeof request['action'] === 'string' ? request['action'] : null;
+  liftEndedBlocks(db, now);
   const session = resolveSession(db, request['appuid'], request['appuserid'], now);
   const common = (speaksFor: Session | null): Reply => ({
     action,

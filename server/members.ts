@@ -61,3 +61,21 @@ export function memberRecord(member: MemberRow, sessionKey?: string): Record<str
     sex: member.sex,
   };
 }
+
+/** Above this, `blocked` is the moment a timed block ends; 1 is a block with no end. */
+const TIMED_BLOCK_FROM = 1_000_000_000;
+/** How often the timed blocks that have ended are lifted. */
+const BLOCK_SWEEP_SECONDS = 60;
+const lastSweep = new WeakMap<Database, number>();
+
+/**
+ * Lifts the timed account blocks that have ended. Everything else reads
+ * `blocked > 0` as blocked, so the sweep runs before requests are answered,
+ * at most once a minute.
+ */
+export function liftEndedBlocks(db: Database, now: number): void {
+  const last = lastSweep.get(db);
+  if (last !== undefined && now - last < BLOCK_SWEEP_SECONDS && now >= last) return;
+  lastSweep.set(db, now);
+  db.prepare('UPDATE members SET blocked = 0 WHERE blocked > ? AND blocked <= ?').run(TIMED_BLOCK_FROM, now);
+}

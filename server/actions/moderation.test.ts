@@ -127,6 +127,16 @@ describe('the staff acting on a member', () => {
     expect(keysOf(await server.ask(lucia, 'useractionsform', { uid: VALEN }))).toContain('report');
   });
 
+  it('lifts a timed account block once it has ended, and no sooner', async () => {
+    await server.ask(zelmo, 'moderateuser', { uid: VALEN, mod_action: 'mod_account_block_7' });
+    server.clock.advance(7 * 86400 - 120);
+    await server.ask(lucia, 'useractionsform', { uid: VALEN });
+    expect(memberOf(VALEN).blocked).toBeGreaterThan(0);
+    server.clock.advance(180);
+    expect(keysOf(await server.ask(lucia, 'useractionsform', { uid: VALEN }))).toContain('report');
+    expect(memberOf(VALEN).blocked).toBe(0);
+  });
+
   it('tells the member of a block of their account, with the day it ends', async () => {
     await server.ask(zelmo, 'moderateuser', { uid: VALEN, mod_action: 'mod_account_block_7' });
     const texts = server.db.prepare('SELECT text FROM notifications WHERE uid = ?').pluck().all(VALEN) as string[];
