@@ -63,7 +63,11 @@ export async function signedIn(browser: Browser, who: DemoMember): Promise<Page>
 
 /** Runs a menu entry, which closes the menu. */
 export async function fromMenu(page: Page, entry: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
+  // Taps on the menu key within half a second of the panel's last move are not taken (the swipe guard).
+  await expect(async () => {
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(page.locator('#leftpanel')).toHaveClass(/open/, { timeout: 1000 });
+  }).toPass();
   await page.locator('#leftpanel').getByRole('button', { name: entry, exact: true }).click();
   await expect(page.locator('#leftpanel')).not.toHaveClass(/open/);
 }

@@ -96,3 +96,44 @@ export function memberByCell(cell: string): { uid: number; username: string; vce
 export function idTokenAccepted(token: string | null, phone: string): boolean {
   return checkIdToken(database(), token, phone, Math.floor(Date.now() / 1000)).ok;
 }
+
+/** A member's gold days. */
+export function goldDays(uid: number): number {
+  return (database().prepare('SELECT gold FROM members WHERE uid = ?').get(uid) as { gold: number }).gold;
+}
+
+/** Puts two members' gold back as it was and forgets the transfers between them, with their notices. */
+export function restoreGold(balances: Record<number, number>): void {
+  const uids = Object.keys(balances).map(Number);
+  database().transaction(() => {
+    for (const uid of uids) database().prepare('UPDATE members SET gold = ? WHERE uid = ?').run(balances[uid], uid);
+    for (const a of uids) {
+      for (const b of uids) {
+        database().prepare('DELETE FROM gold_transfers WHERE from_uid = ? AND to_uid = ?').run(a, b);
+        database().prepare('DELETE FROM notifications WHERE uid = ? AND actor = ?').run(a, b);
+      }
+    }
+  })();
+}
+
+/** A profile's moderation state: blocked by the staff (mods 3), its reports. */
+export function profileModeration(uid: number): { mods: number; repcount: number; reports: number } {
+  const row = database().prepare('SELECT mods, repcount FROM profiles WHERE uid = ?').get(uid) as { mods: number; repcount: number };
+  const { n } = database().prepare('SELECT COUNT(*) AS n FROM member_reports WHERE uid = ? AND handled = 0').get(uid) as { n: number };
+  return { ...row, reports: n };
+}
+
+/** Puts a profile's moderation state back as the seed left it. */
+export function restoreModeration(uid: number, state: { mods: number; repcount: number }): void {
+  database().transaction(() => {
+    database().prepare('UPDATE profiles SET mods = ?, repcount = ? WHERE uid = ?').run(state.mods, state.repcount, uid);
+    database().prepare('DELETE FROM member_reports WHERE uid = ?').run(uid);
+    database().prepare('DELETE FROM moderation_log WHERE uid = ?').run(uid);
+    database().prepare('DELETE FROM notifications WHERE uid = ? AND actor = 0 AND time > ?').run(uid, Math.floor(Date.now() / 1000) - 3600);
+  })();
+}
+
+/** Forgets the weather place a member last asked for. */
+export function forgetWeatherPlace(uid: number): void {
+  database().prepare('DELETE FROM weather_places WHERE uid = ?').run(uid);
+}
