@@ -5,6 +5,7 @@ import { FORECAST_STEPS, simulatedProvider } from './simulated';
 const BUENOS_AIRES = { lat: -34.61, lon: -58.38 };
 const MADRID = { lat: 40.42, lon: -3.7 };
 const QUITO = { lat: -0.18, lon: -78.47 };
+const GUAYAQUIL = { lat: -2.19, lon: -79.89 };
 /** 15 January and 15 July 2026, at noon UTC. */
 const JANUARY = Date.UTC(2026, 0, 15, 12) / 1000;
 const JULY = Date.UTC(2026, 6, 15, 12) / 1000;
@@ -24,10 +25,11 @@ describe('the simulated weather', () => {
     expect(new Set(weathers.map((w) => JSON.stringify(w))).size).toBe(places.length);
   });
 
-  it('reverses the seasons south of the equator and keeps the tropics warm', async () => {
+  it('reverses the seasons south of the equator, keeps the tropical lowlands warm and the high cities cool', async () => {
     expect(await meanOver(MADRID, JULY, 20)).toBeGreaterThan((await meanOver(MADRID, JANUARY, 20)) + 8);
     expect(await meanOver(BUENOS_AIRES, JANUARY, 20)).toBeGreaterThan((await meanOver(BUENOS_AIRES, JULY, 20)) + 5);
-    expect(await meanOver(QUITO, JULY, 20)).toBeGreaterThan(20);
+    expect(await meanOver(GUAYAQUIL, JULY, 20)).toBeGreaterThan(20);
+    expect(await meanOver(QUITO, JULY, 20)).toBeLessThan((await meanOver(GUAYAQUIL, JULY, 20)) - 12);
   });
 
   it('names day and night conditions by the sun', async () => {

@@ -60,6 +60,36 @@ function skyOf(tropical: boolean, u: number, v: number, meanTemp: number): Condi
   return wet && meanTemp <= 1 ? '13' : kind;
 }
 
+/** High cities of the table's countries, where the air is cooler by about 6.5 °C per kilometre of height. */
+const HIGHLANDS: ReadonlyArray<{ lat: number; lon: number; metres: number }> = [
+  { lat: 4.71, lon: -74.07, metres: 2640 }, // Bogotá
+  { lat: 6.25, lon: -75.56, metres: 1495 }, // Medellín
+  { lat: -0.18, lon: -78.47, metres: 2850 }, // Quito
+  { lat: -2.9, lon: -79.0, metres: 2560 }, // Cuenca
+  { lat: -16.5, lon: -68.15, metres: 3640 }, // La Paz
+  { lat: -19.03, lon: -65.26, metres: 2810 }, // Sucre
+  { lat: -17.39, lon: -66.16, metres: 2560 }, // Cochabamba
+  { lat: -13.53, lon: -71.97, metres: 3400 }, // Cusco
+  { lat: -16.41, lon: -71.54, metres: 2335 }, // Arequipa
+  { lat: 19.43, lon: -99.13, metres: 2240 }, // Ciudad de México
+  { lat: 19.04, lon: -98.2, metres: 2135 }, // Puebla
+  { lat: 14.63, lon: -90.51, metres: 1500 }, // Ciudad de Guatemala
+  { lat: 9.93, lon: -84.08, metres: 1170 }, // San José
+  { lat: 14.07, lon: -87.19, metres: 990 }, // Tegucigalpa
+  { lat: 10.48, lon: -66.9, metres: 900 }, // Caracas
+];
+
+/** The height of a place when it is near one of the high cities, else sea level. */
+function metresAbove(place: GeoPoint): number {
+  for (const high of HIGHLANDS) {
+    const dLat = place.lat - high.lat;
+    const dLon = (place.lon - high.lon) * Math.cos((high.lat * Math.PI) / 180);
+    // About 60 km around the city.
+    if (dLat * dLat + dLon * dLon < 0.55 * 0.55) return high.metres;
+  }
+  return 0;
+}
+
 /** The simulated day at a place: warm in the tropics, seasons by latitude, reversed south of the equator. */
 export function simulatedDay(place: GeoPoint, day: number): SimulatedDay {
   const [r0 = 0, r1 = 0, r2 = 0, r3 = 0, r4 = 0, r5 = 0] = draws(place, day);
@@ -68,7 +98,7 @@ export function simulatedDay(place: GeoPoint, day: number): SimulatedDay {
   const amplitude = Math.min(16, 0.3 * Math.max(0, latitude - 8));
   // The north is warmest in mid July, the south in mid January.
   const season = Math.cos((2 * Math.PI * (dayOfYear(day) - 196)) / 365.25) * (place.lat >= 0 ? 1 : -1);
-  const meanTemp = annual + amplitude * season + (r0 - 0.5) * 6;
+  const meanTemp = annual + amplitude * season + (r0 - 0.5) * 6 - (6.5 * metresAbove(place)) / 1000;
   const kind = skyOf(latitude < 23.5, r1, r2, meanTemp);
   const wet = ['09', '10', '11', '13'].includes(kind);
   const humidity = Math.min(100, Math.max(15, Math.round(50 + (wet ? 30 : 0) + (kind === '50' ? 38 : 0) + (r3 - 0.5) * 20)));
@@ -97,34 +127,47 @@ interface Moment {
   kind: ConditionKind;
   code: string;
   temp: number;
+  humidity: number;
+  windSpeed: number;
   day: SimulatedDay;
   sun: { sunrise: number; sunset: number };
 }
+
+/** Hours of one stretch of the day whose sky may differ from the day's own. */
+const SKY_STRETCH_HOURS = 6;
 
 function momentAt(place: GeoPoint, at: number): Moment {
   const dayNo = dayNumber(place, at);
   const day = simulatedDay(place, dayNo);
   const sun = sunTimes(place, dayNo);
   const hour = (solarSeconds(place, at) - dayNo * DAY) / HOUR;
+  // Each stretch of the day keeps the day's sky most of the time, and now and then clears or clouds over.
+  const stretch = Math.min(3, Math.max(0, Math.floor(hour / SKY_STRETCH_HOURS)));
+  const [s0 = 0, s1 = 0, s2 = 0, s3 = 0, s4 = 0] = draws(place, dayNo * 4 + stretch + 1_000_000);
+  const kind = s0 < 0.65 ? day.kind : skyOf(Math.abs(place.lat) < 23.5, s1, s2, day.meanTemp);
   // Warmest at three in the afternoon; clear skies swing further than cloudy ones.
-  const swing = day.kind === '01' || day.kind === '02' ? 6 : 3.5;
-  const temp = Math.round(day.meanTemp + swing * Math.cos((2 * Math.PI * (hour - 15)) / 24));
+  const swing = kind === '01' || kind === '02' ? 6 : 3.5;
+  const warmth = Math.cos((2 * Math.PI * (hour - 15)) / 24);
+  const temp = Math.round(day.meanTemp + swing * warmth);
+  // The air is driest when it is warmest, and the wind picks up in the afternoon.
+  const humidity = Math.min(100, Math.max(10, Math.round(day.humidity - 12 * warmth + (s3 - 0.5) * 8)));
+  const windSpeed = Math.max(0, Math.round(day.windSpeed * (0.75 + 0.35 * Math.max(0, warmth)) + (s4 - 0.5) * 6));
   const daylight = at >= sun.sunrise && at < sun.sunset;
-  return { kind: day.kind, code: `${day.kind}${daylight ? 'd' : 'n'}`, temp, day, sun };
+  return { kind, code: `${kind}${daylight ? 'd' : 'n'}`, temp, humidity, windSpeed, day, sun };
 }
 
 /** Weather made up from the place and the day: no service is asked, and the same question gets the same answer. */
 export const simulatedProvider: WeatherProvider = {
   current(place, at) {
-    const { kind, code, temp, day, sun } = momentAt(place, at);
+    const { kind, code, temp, humidity, windSpeed, day, sun } = momentAt(place, at);
     const weather: CurrentWeather = {
       code,
       text: CONDITION_TEXTS[kind],
       temp,
-      humidity: day.humidity,
+      humidity,
       pressure: day.pressure,
-      visibility: day.visibility,
-      windSpeed: day.windSpeed,
+      visibility: kind === '50' ? 1 : ['09', '10', '11', '13'].includes(kind) ? 6 : 10,
+      windSpeed,
       ...sun,
     };
     return Promise.resolve(weather);
@@ -133,8 +176,8 @@ export const simulatedProvider: WeatherProvider = {
     const first = (Math.floor(at / STEP_SECONDS) + 1) * STEP_SECONDS;
     const entries: ForecastEntry[] = Array.from({ length: FORECAST_STEPS }, (_, i) => {
       const step = first + i * STEP_SECONDS;
-      const { kind, code, temp, day } = momentAt(place, step);
-      return { at: step, code, text: CONDITION_TEXTS[kind], temp, humidity: day.humidity, windSpeed: day.windSpeed };
+      const { kind, code, temp, humidity, windSpeed } = momentAt(place, step);
+      return { at: step, code, text: CONDITION_TEXTS[kind], temp, humidity, windSpeed };
     });
     return Promise.resolve(entries);
   },
