@@ -121,3 +121,26 @@ export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   res.end();
   return true;
 }
+
+/**
+ * The JSON record posted to one of the small service routes (verification
+ * challenges, phone verification), or null once a refusal has been sent:
+ * another method, a body over `limit`, or no JSON record.
+ */
+export async function readJsonPost(req: IncomingMessage, res: ServerResponse, limit: number): Promise<Record<string, unknown> | null> {
+  if (req.method !== 'POST') {
+    res.setHeader('Allow', 'POST');
+    sendJson(res, 405, { error: 'Método no permitido' });
+    return null;
+  }
+  const body = await readBody(req, limit);
+  if (!body.ok && body.reason === 'aborted') return null;
+  if (!body.ok && body.reason === 'too-large') {
+    res.setHeader('Connection', 'close');
+    sendJson(res, 413, { error: 'Solicitud demasiado grande' });
+    return null;
+  }
+  const record = body.ok ? parseRecord(body.text) : null;
+  if (record === null) sendJson(res, 400, { error: 'Solicitud no válida' });
+  return record;
+}

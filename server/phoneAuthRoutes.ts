@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routeBodyLimits } from './bodyLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { parseRecord, readBody, sendJson } from './http';
+import { readJsonPost, sendJson } from './http';
 import { isPhoneNumber, PhoneAuthError, sendCode, signInWithCode } from './phoneAuth';
 import { addressKey } from './remoteAddress';
 import { take, type Throttle } from './throttle';
@@ -30,23 +30,8 @@ function refuseFlood(res: ServerResponse, throttle: Throttle, error: string): vo
  * POST /phoneauth/signin `{ verification_id, code }` → `{ id_token }`; `{ error }` with a 4xx status otherwise.
  */
 export async function handlePhoneAuth(deps: PhoneAuthDeps, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'POST') {
-    res.setHeader('Allow', 'POST');
-    sendJson(res, 405, { error: 'Método no permitido' });
-    return;
-  }
-  const body = await readBody(req, routeBodyLimits.phoneAuth);
-  if (!body.ok && body.reason === 'aborted') return;
-  if (!body.ok && body.reason === 'too-large') {
-    res.setHeader('Connection', 'close');
-    sendJson(res, 413, { error: 'Solicitud demasiado grande' });
-    return;
-  }
-  const record = body.ok ? parseRecord(body.text) : null;
-  if (record === null) {
-    sendJson(res, 400, { error: 'Solicitud no válida' });
-    return;
-  }
+  const record = await readJsonPost(req, res, routeBodyLimits.phoneAuth);
+  if (record === null) return;
   const { db, log } = deps;
   const now = deps.clock();
   const address = addressKey(req.socket.remoteAddress ?? '');

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { routeBodyLimits } from './bodyLimits';
 import type { Clock } from './clock';
 import type { Database } from './db';
-import { parseRecord, readBody, sendJson } from './http';
+import { readJsonPost, sendJson } from './http';
 import { normaliseCell } from './members';
 import { askQuestion, checkAnswer } from './recaptcha';
 import { addressKey } from './remoteAddress';
@@ -24,23 +24,8 @@ function cellOf(value: unknown): string | null | undefined {
 
 /** POST /recaptcha/challenge `{ sitekey, logincell? }` and POST /recaptcha/verify `{ id, answer }`. */
 export async function handleRecaptcha(db: Database, clock: Clock, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  if (req.method !== 'POST') {
-    res.setHeader('Allow', 'POST');
-    sendJson(res, 405, { error: 'Método no permitido' });
-    return;
-  }
-  const body = await readBody(req, routeBodyLimits.recaptcha);
-  if (!body.ok && body.reason === 'aborted') return;
-  if (!body.ok && body.reason === 'too-large') {
-    res.setHeader('Connection', 'close');
-    sendJson(res, 413, { error: 'Solicitud demasiado grande' });
-    return;
-  }
-  const record = body.ok ? parseRecord(body.text) : null;
-  if (record === null) {
-    sendJson(res, 400, { error: 'Solicitud no válida' });
-    return;
-  }
+  const record = await readJsonPost(req, res, routeBodyLimits.recaptcha);
+  if (record === null) return;
   const now = clock();
   if (path === '/recaptcha/challenge') {
     const { recaptchaSiteKey } = readSettings(db);

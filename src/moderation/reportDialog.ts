@@ -1,11 +1,10 @@
 import './moderation.css';
-import { setLinkListeners } from '../core/actionLinks';
 import { el, icon } from '../core/dom';
 import { dialogs } from '../core/modalDialog';
 import { messageFragment, serverFragment } from '../core/sanitize';
 import { asText, isTrue, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
-import { isWebAddress } from '../core/webAddress';
+import { wireServerLinks } from '../format/serverLinks';
 import { useReportForm, userReport } from './reportSending';
 import { reportRequestedFor } from './requests';
 import { orderedEntries } from './serverEntries';
@@ -16,17 +15,7 @@ import { orderedEntries } from './serverEntries';
  * that the dialog panel watches for.
  */
 function description(markup: unknown): DocumentFragment {
-  const fragment = serverFragment(asText(markup));
-  for (const link of fragment.querySelectorAll<HTMLAnchorElement>('a[href]')) {
-    const href = link.getAttribute('href') ?? '';
-    if (!isWebAddress(href)) continue;
-    link.removeAttribute('href');
-    link.setAttribute('data-href', href);
-    link.setAttribute('role', 'link');
-    link.tabIndex = 0;
-  }
-  setLinkListeners(fragment.querySelectorAll('a[href], [data-command]'));
-  return fragment;
+  return wireServerLinks(serverFragment(asText(markup)));
 }
 
 /** Builds the report dialog for the member the reply names. */

@@ -8,7 +8,7 @@ import { showToast } from '../../core/toast';
 import { escapeHtml } from '../../format/escape';
 import { photoStrip } from '../strip/strip';
 import { card, iconButton, num, record, type Fields } from './profileParts';
-import { wireServerLinks } from './serverMarkup';
+import { wireServerLinks } from '../../format/serverLinks';
 
 function photoStats(store: DisposableStore, reply: Reply, own: boolean): HTMLElement {
   const stats = record(reply['photostats']) ?? {};

@@ -13,7 +13,7 @@ import { commentsSection } from '../comments/section';
 import { card, iconButton, num, record, type Fields } from './profileParts';
 import { toggleFavorite, toggleFriend, toggleLike } from './profileRequests';
 import { TOGGLE_CLASS } from './toggleButtons';
-import { wireServerLinks } from './serverMarkup';
+import { wireServerLinks } from '../../format/serverLinks';
 
 /** The app's own picture for a profile whose picture is not to be shown. */
 export const GENERIC_PICTURE = 'images/avatar.png';

@@ -1,5 +1,5 @@
-import { setLinkListeners } from '../../core/actionLinks';
-import { isWebAddress } from '../../core/webAddress';
+import { setLinkListeners } from '../core/actionLinks';
+import { isWebAddress } from '../core/webAddress';
 
 /**
  * Links of a sanitised server fragment: commands run through the command
