@@ -12,7 +12,7 @@ import { dirname, join, relative, sep } from 'node:path';
 const ORDER = ['platform', 'core', 'format', 'net', 'feature', 'wiring'];
 const NAMED = new Set(['platform', 'core', 'format', 'net', 'testing']);
 const ROOT_FILES = /^(?:wiring|main|env\.d)(?:\.ts)?$/;
-const IMPLEMENTATIONS = /(?:^|\/)(?:web|fake)(?:\.ts)?$/;
+const IMPLEMENTATIONS = /(?:^|\/)(?:web|fake|capacitor)(?:\.ts)?$/;
 
 function place(file, root) {
   const path = relative(root, file).split(sep).join('/');

@@ -5,10 +5,23 @@ import { loadFullIconFontWhenNeeded } from './core/iconFont';
 import { usePlatform } from './core/platform';
 import { settings } from './core/settings';
 import { startApp } from './core/startup';
-import { createWebPlatform } from './platform/web';
+import { isNativeShell } from './platform/nativeShell';
+import type { Platform } from './platform/platform';
+import { createWebPlatform, type WebPlatformOptions } from './platform/web';
 import { wireApp } from './wiring';
 
-usePlatform(createWebPlatform({ appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl, phoneAuthUrl: settings.phoneAuthUrl }));
-wireApp();
-void startApp();
-loadFullIconFontWhenNeeded();
+const options: WebPlatformOptions = { appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl, phoneAuthUrl: settings.phoneAuthUrl };
+
+/** The phone app's plugins inside its native shell (a chunk browsers never load); the browser's services elsewhere. */
+async function pickPlatform(): Promise<Platform> {
+  if (!isNativeShell()) return createWebPlatform(options);
+  const { createCapacitorPlatform } = await import('./platform/capacitor');
+  return createCapacitorPlatform(options);
+}
+
+void pickPlatform().then((platform) => {
+  usePlatform(platform);
+  wireApp();
+  void startApp();
+  loadFullIconFontWhenNeeded();
+});
