@@ -16,6 +16,7 @@ import { createCapacitorSecureStore } from './secureStore/capacitor';
 import { createCapacitorSplash } from './splash/capacitor';
 import { createCapacitorVibration } from './vibration/capacitor';
 import { createWebPlatform, type WebPlatformOptions } from './web';
+import { createNoWebApp } from './webApp/web';
 
 /**
  * Every device service as the phone app provides it: the shell's plugins
@@ -43,5 +44,6 @@ export function createCapacitorPlatform(options: WebPlatformOptions): Platform {
     phoneAuth: createCapacitorPhoneAuth(options.phoneAuthUrl ?? '/phoneauth/'),
     inAppBrowser: createCapacitorInAppBrowser(),
     geolocation: createCapacitorGeolocation(),
+    webApp: createNoWebApp(),
   };
 }

@@ -19,6 +19,7 @@ import { FakeSplash } from './splash/fake';
 import { FakeStore } from './store/fake';
 import { FakeVibration } from './vibration/fake';
 import { FakeViewport } from './viewport/fake';
+import { FakeWebApp } from './webApp/fake';
 
 /** The platform as tests drive it: every service a double with its controls in reach. */
 export interface FakePlatform extends Platform {
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   vibration: FakeVibration;
   recorder: FakeRecorder;
   geolocation: FakeGeolocation;
+  webApp: FakeWebApp;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -66,5 +68,6 @@ export function createFakePlatform(): FakePlatform {
     vibration: new FakeVibration(),
     recorder: new FakeRecorder(),
     geolocation: new FakeGeolocation(),
+    webApp: new FakeWebApp(),
   };
 }

@@ -18,6 +18,7 @@ import type { SplashScreen } from './splash/definitions';
 import type { TextStore } from './store/definitions';
 import type { Vibration } from './vibration/definitions';
 import type { Viewport } from './viewport/definitions';
+import type { WebApp } from './webApp/definitions';
 
 /** Every device service the app uses, one interface per kind. */
 export interface Platform {
@@ -41,4 +42,5 @@ export interface Platform {
   vibration: Vibration;
   recorder: Recorder;
   geolocation: Geolocation;
+  webApp: WebApp;
 }

@@ -19,6 +19,7 @@ import { createWebSplash } from './splash/web';
 import { createWebStore } from './store/web';
 import { createWebVibration } from './vibration/web';
 import { createWebViewport } from './viewport/web';
+import { createWebWebApp } from './webApp/web';
 
 export interface WebPlatformOptions {
   appVersion: string;
@@ -51,5 +52,6 @@ export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/p
     vibration: createWebVibration(),
     recorder: createWebRecorder(),
     geolocation: createWebGeolocation(),
+    webApp: createWebWebApp(),
   };
 }
