@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, pickSettings } from './src/core/settingsProfiles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -14,6 +15,68 @@ function securityPolicy(policy: string): Plugin {
   };
 }
 
+/** The colours of the app's header, which the installed app's title bar and splash take. */
+const BRAND = '#4527a0';
+
+/**
+ * The installed app: its manifest and a service worker that keeps the built
+ * files (never a server reply), so that the app opens without a network and
+ * shows its own Offline screen. A new build waits until the member says so;
+ * src/platform/webApp/web.ts registers the worker, lazily.
+ */
+function installedApp(): Plugin[] {
+  return VitePWA({
+    // Vitest serves the sources and never builds; the worker comes with `vite build` only.
+    disable: process.env['VITEST'] !== undefined,
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: true,
+    manifest: {
+      name: 'Zelmo',
+      short_name: 'Zelmo',
+      description: 'La red social Zelmo: perfiles, fotos, mensajes, chat y amigos.',
+      lang: 'es',
+      dir: 'ltr',
+      // Relative to the manifest, that is the app's folder wherever it is served.
+      start_url: './',
+      scope: './',
+      id: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: BRAND,
+      theme_color: BRAND,
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
+      // The PNG flags are the fallback of systems that draw no SVG flags; the SVG ones are kept.
+      globIgnores: ['images/flags/16/**', 'images/flags/24/**', 'images/flags/32/**'],
+      // Workbox leaves out, with a mere warning, any file above this: the largest today (the main chunk, the full
+      // icon font) are near 150 KB, so a chunk that grows tenfold still opens offline.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      // Only the app's own screens fall back to its page; a file, the endpoint, the push channel, the
+      // verification services, the site's pages and pictures go to the network as they are.
+      navigateFallbackDenylist: [
+        /\/[^/?]+\.[^/?]+(?:\?.*)?$/,
+        /\/app\.[^/]+\//,
+        /\/(?:push|recaptcha|phoneauth|procesar|fotos|avatars|audio|sms|dev)\//,
+      ],
+      // No runtime caching: every request that is not a built file goes to the network untouched.
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      // The new worker takes over only when the member accepts the update.
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   // The reference build also carries the pages of the browser tests and the benchmarks.
@@ -23,7 +86,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(contentSecurityPolicy(settings))],
+    plugins: [securityPolicy(contentSecurityPolicy(settings)), ...installedApp()],
     build: {
       target: 'es2022',
       sourcemap: false,
