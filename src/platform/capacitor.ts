@@ -18,13 +18,18 @@ import { createCapacitorVibration } from './vibration/capacitor';
 import { createWebPlatform, type WebPlatformOptions } from './web';
 import { createNoWebApp } from './webApp/web';
 
+export interface CapacitorPlatformOptions extends WebPlatformOptions {
+  /** The app's Apple ID (the digits of its App Store address), for the store page that stands for an update on iOS. */
+  appStoreId?: string;
+}
+
 /**
  * Every device service as the phone app provides it: the shell's plugins
  * where a device service stands behind one, the browser's implementations
  * where the web view does the job as well (requests, the text store, the
  * viewport, the verification challenge).
  */
-export function createCapacitorPlatform(options: WebPlatformOptions): Platform {
+export function createCapacitorPlatform(options: CapacitorPlatformOptions): Platform {
   const web = createWebPlatform(options);
   return {
     ...web,
@@ -33,7 +38,7 @@ export function createCapacitorPlatform(options: WebPlatformOptions): Platform {
     network: createCapacitorNetwork(),
     lifecycle: createCapacitorLifecycle(),
     splash: createCapacitorSplash(),
-    appUpdate: createCapacitorAppUpdate(),
+    appUpdate: createCapacitorAppUpdate(options.appStoreId),
     dialogs: createCapacitorDialogs(),
     badge: createCapacitorBadge(),
     browser: createCapacitorBrowser(),

@@ -1,7 +1,9 @@
+import { SplashScreen as SplashPlugin } from '@capacitor/splash-screen';
 import type { SplashScreen } from './definitions';
-import { createWebSplash } from './web';
 
-/** The phone app's implementation; until its plugin is wired, the browser's. */
+/** The shell's launch screen, which stays up (`launchAutoHide` false) until the app hides it. */
 export function createCapacitorSplash(): SplashScreen {
-  return createWebSplash();
+  return {
+    hide: () => void SplashPlugin.hide().catch(() => undefined),
+  };
 }
