@@ -3,6 +3,7 @@ import type { Feature } from './feature';
 import { drawOffline } from './offlineScreen';
 import { byId } from './dom';
 import { openWithLoginHash, watchOutsideLinks } from './outsidePages';
+import { startUpdatePrompt } from './updatePrompt';
 
 /** The shell's own part: the Offline screen, the site's pages and the command table. */
 export const coreFeature: Feature = {
@@ -14,5 +15,6 @@ export const coreFeature: Feature = {
     // The frame holds every screen and both side panels; the modal dialog watches its own panel.
     const shell = byId('shell');
     if (shell) watchOutsideLinks(shell);
+    startUpdatePrompt();
   },
 };
