@@ -1,4 +1,4 @@
-import { symlink } from 'node:fs/promises';
+import { mkdir, symlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OUTSIDE_SECRET, startTestServer, type TestServer } from './testing/testServer';
@@ -7,6 +7,12 @@ let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
   await symlink(join(server.root, 'secret.txt'), join(server.root, 'dist', 'link.txt'));
+  const dist = join(server.root, 'dist');
+  await writeFile(join(dist, 'sw.js'), 'importScripts("./workbox-5f1c2a.js");');
+  await writeFile(join(dist, 'workbox-5f1c2a.js'), 'self.workbox = {};');
+  await writeFile(join(dist, 'manifest.webmanifest'), '{"name":"Zelmo"}');
+  await mkdir(join(dist, 'icons'));
+  await writeFile(join(dist, 'icons', 'icon-192.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
 });
 afterAll(() => server.close());
 
@@ -43,6 +49,22 @@ describe('static files', () => {
   });
 
   it.each([
+    ['/app/sw.js', 'text/javascript; charset=utf-8'],
+    ['/app/workbox-5f1c2a.js', 'text/javascript; charset=utf-8'],
+    ['/app/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
+    ['/app/icons/icon-192.png', 'image/png'],
+  ])('serves the installed app\'s %s as %s, asked for again each time', async (path, type) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    // The worker sits in the app's folder, so its scope needs no widening.
+    expect(response.headers.get('service-worker-allowed')).toBeNull();
+  });
+
+  it.each([
+    ['/app/assets/sw.js', 404],
+    ['/app/%2e%2e/sw.js', 400],
     ['/app/missing.js', 404],
     ['/app/assets/', 404],
     ['/app/../secret.txt', 400],

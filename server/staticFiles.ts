@@ -25,6 +25,17 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 
 /** The build names files under /assets/ by their content hash, so they never change. */
 const ASSET_CACHE = 'public, max-age=31536000, immutable';
+/**
+ * The installed app's service worker and the workbox code it imports. The
+ * browser compares the worker's bytes at each update check, so a cached copy
+ * would hide a new build: they are asked for again every time, like the page.
+ */
+const SERVICE_WORKER_FILE = /^(?:sw|workbox-[\w-]+)\.js$/;
+
+function cacheControl(relative: string): string {
+  if (SERVICE_WORKER_FILE.test(relative)) return 'no-cache';
+  return relative.startsWith('assets/') ? ASSET_CACHE : 'no-cache';
+}
 
 function sendText(res: ServerResponse, status: number, text: string): void {
   res.statusCode = status;
@@ -85,7 +96,7 @@ export async function serveStatic(distDir: string, urlPath: string, req: Incomin
   res.statusCode = 200;
   res.setHeader('Content-Type', CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream');
   res.setHeader('Content-Length', info.size);
-  res.setHeader('Cache-Control', relative.startsWith('assets/') ? ASSET_CACHE : 'no-cache');
+  res.setHeader('Cache-Control', cacheControl(relative));
   if (req.method === 'HEAD') {
     res.end();
     return;
