@@ -36,7 +36,7 @@ const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve,
 const listening = (): number => [...plugin.listeners.values()].reduce((sum, set) => sum + set.size, 0);
 
 function connect(push = createCapacitorPush()) {
-  const events: unknown[] = [];
+  const events: Array<[string, unknown]> = [];
   const connection = push.init({ android: { senderID: '123456789012' } });
   connection.onRegistration((data) => events.push(['registration', data]));
   connection.onNotification((data) => events.push(['notification', data]));
