@@ -3,7 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /**
  * Headers sent with every response, whatever it carries. No page may be
  * framed, except with `sameOriginFrames` by a page of this server's own
- * origin (the app showing the web phone verification).
+ * origin (the app showing the web phone verification). Those pages also send
+ * `APP_FRAME_ANCESTORS`, which admits the phone app as well; browsers that
+ * know `frame-ancestors` follow it and ignore X-Frame-Options.
  */
 export function setSecurityHeaders(res: ServerResponse, framing: { sameOriginFrames?: boolean } = {}): void {
   res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -100,8 +102,22 @@ export function parseRecord(text: string): Record<string, unknown> | null {
   }
 }
 
-/** Pages that may call the endpoint from another origin: the app on this machine, or in a phone's web view. */
-const TRUSTED_ORIGIN = /^(?:https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?|capacitor:\/\/localhost)$/;
+/** The phone app's own origins: its web view serves the app as https://localhost (Android) or capacitor://localhost (iOS). */
+export const PHONE_APP_ORIGINS: readonly string[] = ['https://localhost', 'capacitor://localhost'];
+
+/** A build of the app served on this machine (the development server, a preview, another reference server). */
+const LOCAL_BUILD_ORIGIN = /^https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/;
+
+/** Pages that may call the endpoint from another origin: the app on this machine, or in the phone app. */
+export function isTrustedOrigin(origin: string): boolean {
+  return PHONE_APP_ORIGINS.includes(origin) || LOCAL_BUILD_ORIGIN.test(origin);
+}
+
+/**
+ * Who may frame the pages the app shows in a frame (the web phone verification,
+ * the weather map): this server's own pages and the phone app, nobody else.
+ */
+export const APP_FRAME_ANCESTORS = `frame-ancestors 'self' ${PHONE_APP_ORIGINS.join(' ')}`;
 
 /**
  * Lets a trusted origin read the replies (the client opened as "localhost"
@@ -110,7 +126,7 @@ const TRUSTED_ORIGIN = /^(?:https?:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])
  */
 export function handleCors(req: IncomingMessage, res: ServerResponse): boolean {
   const origin = req.headers.origin;
-  if (typeof origin !== 'string' || !TRUSTED_ORIGIN.test(origin)) return false;
+  if (typeof origin !== 'string' || !isTrustedOrigin(origin)) return false;
   res.setHeader('Access-Control-Allow-Origin', origin);
   res.setHeader('Vary', 'Origin');
   if (req.method !== 'OPTIONS') return false;

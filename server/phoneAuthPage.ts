@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_FRAME_ANCESTORS } from './http';
 import { escapeHtml } from './site/html';
 
 /**
@@ -20,8 +21,8 @@ export const END_PATH = `${PHONE_AUTH_PAGE_PREFIX}fin`;
 /** The flows that may open the page: registration, new password, number validation. */
 const FLOW_IDS: readonly string[] = ['97981', '79149', '99000'];
 
-/** Only this server's files; the app's own origin (and no other) may frame the page. */
-export const PHONE_AUTH_PAGE_CSP = "default-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'self'; frame-ancestors 'self'";
+/** Only this server's files; the app, from this server or in the phone app (and no other page), may frame the page. */
+export const PHONE_AUTH_PAGE_CSP = `default-src 'self'; img-src 'self' data:; base-uri 'none'; form-action 'self'; ${APP_FRAME_ANCESTORS}`;
 
 // Named apart from this module, so that no import of it can resolve to the browser's script.
 const here = dirname(fileURLToPath(import.meta.url));

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { APP_FRAME_ANCESTORS } from '../http';
 import type { GeoPoint } from './provider';
 import { MAP_PATH } from './report';
 import { simulatedDayAt } from './simulated';
@@ -8,12 +9,12 @@ const STYLE = 'html,body{margin:0;height:100%;background:#0b1d2a}svg{display:blo
 
 /**
  * The page holds nothing but its own drawing: no script, no outside address,
- * and only the app's own origin may frame it.
+ * and only the app (from this server or in the phone app) may frame it.
  */
 export const MAP_PAGE_CSP = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "frame-ancestors 'self'",
+  APP_FRAME_ANCESTORS,
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');
