@@ -3,6 +3,9 @@
  *   - gzipped size of the JavaScript and CSS of the production build (`dist/`)
  *   - bytes the sign-in screen loads in headless Chromium, all responses in
  *     (see firstScreenBytes), against a target of 64 KiB
+ *   - bytes the installed app adds: the manifest and the registration code,
+ *     which the first screen may load once it is up, and the service worker,
+ *     which the browser fetches in the background (with the files it keeps)
  *   - time from navigation to the sign-in screen in headless Chromium with the
  *     CPU slowed four times, median of several cold starts
  *   - the rich-text pipeline over 10,000 member texts (time per 1,000)
@@ -54,6 +57,32 @@ function gzippedSizes(): Record<string, number> {
   return totals;
 }
 
+const gzipped = (file: string): number => gzipSync(readFileSync(file), { level: 9 }).length;
+
+interface InstalledAppBytes {
+  manifest: number;
+  registration: number;
+  registrationFiles: string[];
+  worker: number;
+  workerFiles: string[];
+}
+
+/** The installed app's files in the build: its manifest, the registration chunks, the worker and its workbox code. */
+function installedAppBytes(): InstalledAppBytes {
+  const all = files(DIST);
+  const named = (pattern: RegExp): string[] => all.filter((file) => pattern.test(file.slice(DIST.length + 1)));
+  const sum = (list: string[]): number => list.reduce((total, file) => total + gzipped(file), 0);
+  const registrationFiles = named(/^assets\/(?:virtual_pwa-register|workbox-window)[^/]*\.js$/);
+  const workerFiles = named(/^(?:sw|workbox-[\w-]+)\.js$/);
+  return {
+    manifest: sum(named(/^manifest\.webmanifest$/)),
+    registration: sum(registrationFiles),
+    registrationFiles: registrationFiles.map((file) => file.split('/').pop() ?? file),
+    worker: sum(workerFiles),
+    workerFiles: workerFiles.map((file) => file.split('/').pop() ?? file),
+  };
+}
+
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -78,6 +107,8 @@ interface ScreenBytes {
   byKind: Record<string, number>;
   fonts: string[];
   blocked: string[];
+  /** The last segment of every address loaded. */
+  names: string[];
 }
 
 /**
@@ -131,6 +162,7 @@ async function firstScreenBytes(): Promise<ScreenBytes> {
       byKind,
       fonts: loaded.filter(({ kind }) => kind === 'font').map(({ url, bytes }) => `${new URL(url).pathname.split('/').pop() ?? url} ${(bytes / 1024).toFixed(1)} KiB`),
       blocked,
+      names: loaded.map(({ url }) => new URL(url).pathname.split('/').pop() ?? url),
     };
   } finally {
     await browser.close();
@@ -261,6 +293,14 @@ console.log(
     `(fonts: ${first.fonts.join(', ') || 'none'}; text gzipped at level 9, fonts and images as sent, bodies only, until shown and the network idle)`,
 );
 if (first.blocked.length > 0) console.log(`        refused, other hosts: ${first.blocked.join(', ')}`);
+const installed = installedAppBytes();
+const loadedFirst = [...installed.registrationFiles, 'manifest.webmanifest'].filter((name) => first.names.includes(name));
+console.log(
+  `pwa     installed app adds: manifest ${kib(installed.manifest)} KiB, registration code ${kib(installed.registration)} KiB ` +
+    `(${installed.registrationFiles.join(', ') || 'none built'}), service worker ${kib(installed.worker)} KiB ` +
+    `(${installed.workerFiles.join(', ') || 'none built'}; fetched by the browser in the background with the files it keeps, not by the page), gzipped at level 9; ` +
+    `in the sign-in figure above: ${loadedFirst.join(', ') || 'none of them (loaded after the network went idle)'}`,
+);
 const times = await timeToSignIn();
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
 const load = await workloads();
