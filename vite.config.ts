@@ -70,11 +70,24 @@ function installedApp(): Plugin[] {
       // No runtime caching: every request that is not a built file goes to the network untouched.
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
-      // The new worker takes over only when the member accepts the update.
+      // A new worker takes over only when the member accepts the update. Claiming the page at the first install
+      // swaps nothing (the same build), and lets an update accepted on that very page reload it.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
     },
   });
+}
+
+/** The manifest belongs to the app's page; the test and bench pages deeper in the folder would name a missing file. */
+function manifestOnAppPageOnly(): Plugin {
+  return {
+    name: 'zelmo-manifest-on-app-page',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => (context.path === '/index.html' ? html : html.replace(/<link rel="manifest"[^>]*>/, '')),
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => {
@@ -86,7 +99,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(contentSecurityPolicy(settings)), ...installedApp()],
+    plugins: [securityPolicy(contentSecurityPolicy(settings)), ...installedApp(), manifestOnAppPageOnly()],
     build: {
       target: 'es2022',
       sourcemap: false,
