@@ -16,7 +16,9 @@ const options: WebPlatformOptions = { appVersion: __APP_VERSION__, recaptchaUrl:
 async function pickPlatform(): Promise<Platform> {
   if (!isNativeShell()) return createWebPlatform(options);
   const { createCapacitorPlatform } = await import('./platform/capacitor');
-  return createCapacitorPlatform(options);
+  // The App Store opens the app's page by its number, the last part of the store page's address.
+  const appStoreId = /\/id(\d+)/.exec(settings.storePages['ios'] ?? '')?.[1];
+  return createCapacitorPlatform({ ...options, ...(appStoreId ? { appStoreId } : {}) });
 }
 
 void pickPlatform().then((platform) => {
