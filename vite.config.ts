@@ -15,6 +15,29 @@ function securityPolicy(policy: string): Plugin {
   };
 }
 
+/**
+ * The phone sign-in plugin carries a browser implementation over the Firebase
+ * web SDK, which the app never uses (browsers verify numbers through
+ * src/platform/phoneAuth/web.ts) and does not ship: its place is taken by one
+ * that says so.
+ */
+function nativeOnlyPhoneAuth(): Plugin {
+  const STUB = '\0native-only-phone-auth';
+  return {
+    name: 'zelmo-native-only-phone-auth',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      return source === './web' && importer?.includes('@capacitor-firebase/authentication') ? STUB : null;
+    },
+    load(id) {
+      if (id !== STUB) return null;
+      return `export class FirebaseAuthenticationWeb {
+  constructor() { throw new Error('La verificación del celular por este medio solo funciona en la app'); }
+}`;
+    },
+  };
+}
+
 /** The colours of the app's header, which the installed app's title bar and splash take. */
 const BRAND = '#4527a0';
 
@@ -99,7 +122,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(contentSecurityPolicy(settings)), ...installedApp(), manifestOnAppPageOnly()],
+    plugins: [securityPolicy(contentSecurityPolicy(settings)), nativeOnlyPhoneAuth(), ...installedApp(), manifestOnAppPageOnly()],
     build: {
       target: 'es2022',
       sourcemap: false,
