@@ -24,7 +24,7 @@ const plugin = vi.hoisted(() => {
 });
 vi.mock('@capacitor-firebase/authentication', () => ({ FirebaseAuthentication: plugin.auth }));
 
-const { createCapacitorPhoneAuth } = await import('./capacitor');
+const { BACKSTOP_EXTRA_SECONDS, createCapacitorPhoneAuth } = await import('./capacitor');
 
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 const listening = (name: string): number => plugin.listeners.get(name)?.size ?? 0;
@@ -82,6 +82,21 @@ describe('capacitor phone auth', () => {
     plugin.auth.getIdToken.mockImplementationOnce(getIdToken);
     await expect(createCapacitorPhoneAuth().getIdToken()).resolves.toEqual(result);
     expect(plugin.auth.getIdToken).toHaveBeenCalledWith({ forceRefresh: false });
+  });
+
+  it('gives up on a verification that is never told of a code sent, and stops listening', async () => {
+    vi.useFakeTimers();
+    try {
+      const auth = createCapacitorPhoneAuth();
+      const answer = auth.verifyPhoneNumber('+59899123456', 30);
+      await vi.advanceTimersByTimeAsync(30_000);
+      plugin.emit('phoneVerificationCompleted', { user: {} });
+      await vi.advanceTimersByTimeAsync(BACKSTOP_EXTRA_SECONDS * 1000);
+      await expect(answer).resolves.toEqual({ ok: false, error: 'No se pudo enviar el SMS; inténtalo nuevamente' });
+      expect(listening('phoneCodeSent')).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sets the language and signs out without ever rejecting', async () => {

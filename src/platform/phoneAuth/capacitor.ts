@@ -13,6 +13,10 @@ const messageOf = (error: unknown): string => (error instanceof Error ? error.me
  * oldest verification still waiting; the events are listened to only while
  * one waits. The web service's address is not needed on the phone.
  */
+/** How much longer than the service's own wait a verification may take to say the code went out. */
+export const BACKSTOP_EXTRA_SECONDS = 30;
+const NO_CODE_SENT = 'No se pudo enviar el SMS; inténtalo nuevamente';
+
 export function createCapacitorPhoneAuth(_serviceUrl?: string): PhoneAuth {
   const waiting: Array<(result: PhoneVerificationResult) => void> = [];
   /** The listeners of the verifications waiting now; a set being removed no longer answers. */
@@ -68,6 +72,15 @@ export function createCapacitorPhoneAuth(_serviceUrl?: string): PhoneAuth {
       let own: (result: PhoneVerificationResult) => void = () => undefined;
       const result = new Promise<PhoneVerificationResult>((resolve) => (own = resolve));
       waiting.push(own);
+      // A number the device verifies by itself may never be told a code was sent: the request does not wait for ever.
+      const backstop = setTimeout(() => {
+        const index = waiting.indexOf(own);
+        if (index < 0) return;
+        waiting.splice(index, 1);
+        own({ ok: false, error: NO_CODE_SENT });
+        releaseIfIdle();
+      }, (timeoutSeconds + BACKSTOP_EXTRA_SECONDS) * 1000);
+      void result.then(() => clearTimeout(backstop));
       try {
         await listen();
         await FirebaseAuthentication.signInWithPhoneNumber({ phoneNumber, timeout: timeoutSeconds });
