@@ -9,7 +9,7 @@ const POLL_MS = 10_000;
 
 /** A member signed in in a browser of their own, with the page's clock in the test's hands, in the global room. */
 async function inGlobalRoom(browser: Browser, who: typeof mateo): Promise<{ page: Page; sent: Sent[] }> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.clock.install();
   const sent = recordRequests(page);

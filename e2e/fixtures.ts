@@ -53,7 +53,7 @@ export type DemoMember = { uid: number; username: string; cell: string; password
 
 /** A member signed in on the home screen, in a phone-sized browser context of their own. */
 export async function signedIn(browser: Browser, who: DemoMember): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', serviceWorkers: 'block' });
   const page = await context.newPage();
   await openApp(page);
   await signInWith(page, who.cell, who.password);
@@ -83,7 +83,7 @@ export async function inConversation(
   other: DemoMember,
   { permissions, init }: { permissions?: string[]; init?: string } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', permissions });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', permissions, serviceWorkers: 'block' });
   if (init) await context.addInitScript(init);
   const page = await context.newPage();
   await openApp(page);

@@ -17,7 +17,7 @@ async function installed(page: Page): Promise<void> {
 }
 
 test('the installed app starts without a network and shows its own Offline screen', async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', serviceWorkers: 'allow' });
   const page = await context.newPage();
   await installed(page);
   // A member stays signed in: without a network the Offline screen is the one to see.
@@ -31,7 +31,7 @@ test('the installed app starts without a network and shows its own Offline scree
 
 test('a new build is offered with "Actualizar", and taking it reloads the app with it', async ({ browser }) => {
   const worker = readFileSync(WORKER_FILE, 'utf8');
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await installed(page);

@@ -26,7 +26,7 @@ test('pushed to the open conversation: the other member typing, then their messa
 
 test('pushed to the conversations list: the card moves to the top', async ({ browser }) => {
   const writer = await inConversation(browser, mateo, cami);
-  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR' });
+  const context = await browser.newContext({ viewport: { width: 360, height: 740 }, locale: 'es-AR', serviceWorkers: 'block' });
   const reader = await context.newPage();
   await openApp(reader);
   await signInWith(reader, cami.cell, cami.password);

@@ -11,6 +11,7 @@ async function withPosition(browser: Browser, who: DemoMember, position: { latit
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     locale: 'es-AR',
+    serviceWorkers: 'block',
     ...(position ? { geolocation: position, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
