@@ -2,11 +2,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
 import { expect, openApp, signInWith, test } from './fixtures';
+import { E2E_DIST } from './serverState';
 
 const lucia = demoMembers.find((m) => m.username === 'lucia')!;
 
 /** The browser tests' build, which the server serves under /app/. */
-const WORKER_FILE = 'dist-e2e/sw.js';
+const WORKER_FILE = `${E2E_DIST}/sw.js`;
 
 /** Opens the app and waits until its service worker controls the page, as an installed app's is. */
 async function installed(page: Page): Promise<void> {

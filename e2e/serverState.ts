@@ -5,6 +5,9 @@ import { settingDefaults, writeSetting, type SettingKey } from '../server/settin
 /** The browser tests' server; another port lets two checkouts run their tests at once. */
 export const E2E_PORT = Number(process.env['ZELMO_E2E_PORT'] ?? 8491);
 
+/** The browser tests' build; another folder, with another port, lets two runs share a checkout. */
+export const E2E_DIST = process.env['ZELMO_E2E_DIST'] ?? 'dist-e2e';
+
 let db: Database | undefined;
 
 function database(): Database {
