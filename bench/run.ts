@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { formatReport, runLoad } from '../server/loadTestRun';
 import { screenFigures } from './screens';
 import { conversationRecords, memberTexts, messageRecords } from './workloads';
 
@@ -322,3 +323,4 @@ console.log(`        profiles directory, first page of 20 cards: ${screenLine(sh
 console.log(`        photo log, first page of 24 tiles: ${screenLine(shown.photos)}`);
 console.log(`        a profile with 50 comments, first batch listed: ${screenLine(shown.profile)}`);
 console.log(`        the same profile with all ${shown.allComments.comments} comments listed: ${shown.allComments.elements} elements`);
+console.log(`load    100 clients for 10 s against a server of its own:\n${formatReport(await runLoad({ clients: 100, seconds: 10 }))}`);
