@@ -60,8 +60,10 @@ function friendRow(friend: Friend, label: StatusLabel | null): HTMLElement {
   return row;
 }
 
+/** The friends of a list field: null when absent or not a list. */
 function friendsOf(value: unknown): Friend[] | null {
-  return v.parse(FRIENDS, value);
+  const read = v.safeParse(FRIENDS, value);
+  return read.success ? read.output : null;
 }
 
 /** Reply to "showrightsidebar". */

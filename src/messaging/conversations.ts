@@ -32,14 +32,14 @@ function buildScreen(reply: Reply): ListParts {
 export function drawConversations(reply: Reply): void {
   const rebuild = session.curpage !== 'conversations' || cnv.pages === 1;
   const parts = (rebuild ? null : shownList('conversations')) ?? buildScreen(reply);
-  const data = reply['data'];
+  // A page that is not a list has no conversations to show.
+  const data = Array.isArray(reply['data']) ? reply['data'] : null;
 
   if ((data === null || data === undefined) && cnv.pages === 1) {
     showEmptyList(parts, 'Sin mensajes', reply['archived'] === true ? EMPTY_ARCHIVE : EMPTY_INBOX);
   } else if (data === null || data === undefined) {
     showListEnd(parts, 'No hay mensajes');
   } else {
-    if (!Array.isArray(data)) throw new TypeError('conversations are not a list');
     clearList(parts);
     const records = data.filter(isRecord);
     const previews = previewTexts(records.map((record) => record['message']));

@@ -35,10 +35,9 @@ export function readMessage(value: unknown): Message | null {
   return result.success ? result.output : null;
 }
 
-/** Messages of a list field: null when absent, the readable ones otherwise. A non-list is a broken reply. */
+/** Messages of a list field: null when absent or not a list, the readable ones otherwise. */
 export function readMessages(value: unknown): Message[] | null {
-  if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new TypeError('messages are not a list');
+  if (!Array.isArray(value)) return null;
   return value.map(readMessage).filter((message): message is Message => message !== null);
 }
 

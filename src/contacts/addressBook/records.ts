@@ -21,9 +21,15 @@ export type ContactDetails = v.InferOutput<typeof contactDetails>;
 const contactList = listOf(contactEntry);
 const providerList = listOf(providerEntry);
 
-export const contactsOf = (reply: Reply): Contact[] => v.parse(contactList, reply['contacts'] ?? null) ?? [];
+/** The entries of a list field that read; a field that is absent or not a list has none. */
+function entriesOf<T>(list: v.GenericSchema<unknown, T[] | null>, value: unknown): T[] {
+  const read = v.safeParse(list, value ?? null);
+  return (read.success ? read.output : null) ?? [];
+}
 
-export const providersOf = (reply: Reply): Provider[] => v.parse(providerList, reply['providers'] ?? null) ?? [];
+export const contactsOf = (reply: Reply): Contact[] => entriesOf(contactList, reply['contacts']);
+
+export const providersOf = (reply: Reply): Provider[] => entriesOf(providerList, reply['providers']);
 
 /** The edit form's contact, or null when the server found none. */
 export function detailsOf(reply: Reply): ContactDetails | null {

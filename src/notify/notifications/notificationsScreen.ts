@@ -61,9 +61,9 @@ export function drawNotifications(reply: Reply): void {
   }
   const rebuild = session.curpage !== 'notifications' || atTheStart();
   const parts = (rebuild ? null : shownList('notifications')) ?? buildScreen();
+  // A page that is not a list has no notifications to show.
   const data = reply['data'];
-  if (data !== null && data !== undefined && !Array.isArray(data)) throw new TypeError('notifications are not a list');
-  const records = (data ?? []).filter(isRecord);
+  const records = (Array.isArray(data) ? data : []).filter(isRecord);
 
   if (records.length === 0 && atTheStart()) {
     showEmptyList(parts, EMPTY_TITLE, EMPTY_TEXT);

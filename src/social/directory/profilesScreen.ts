@@ -1,6 +1,5 @@
 import { addDisposableListener, toDisposable, type DisposableStore } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
-import { v } from '../../core/replySchema';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
 import { asText, isRecord, prf, toInt, type Reply } from '../../core/state';
@@ -9,7 +8,7 @@ import { slidePanel } from '../listFilter';
 import { filterPanel } from './filterPanel';
 import { profilesHeading } from './heading';
 import { addProfile, useProfileList } from './profileCard';
-import { regionList, verPerfiles } from './requests';
+import { readRegions, verPerfiles } from './requests';
 import './directory.css';
 
 /** The labels of the show selector, in the order the server gives them. */
@@ -49,7 +48,7 @@ function backAction(): (() => void) | null {
 export function drawProfiles(reply: Reply): void {
   const data = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : null;
   const filter = filterEntries(reply['filter']);
-  const regions = v.parse(regionList, reply['states'] ?? null);
+  const regions = readRegions(reply['states']);
 
   drawScreen({ name: 'profiles', back: backAction(), resume: null }, (store) => {
     const title = el('h1.profiles-title');

@@ -3,8 +3,14 @@ import { int, listOf, text, v } from '../../core/replySchema';
 import { asText, prf, session, toInt, type Reply, type ScreenName } from '../../core/state';
 import { load } from '../../net/transport';
 
-export const regionList = listOf(v.object({ id: int, state: text }));
+const regionList = listOf(v.object({ id: int, state: text }));
 export type Region = { id: number; state: string };
+
+/** The regions of a reply's `states`: null when absent or not a list. */
+export function readRegions(value: unknown): Region[] | null {
+  const read = v.safeParse(regionList, value ?? null);
+  return read.success ? read.output : null;
+}
 
 /** The directory's filter controls, while the directory is the screen shown. */
 export interface FilterControls {
@@ -68,5 +74,5 @@ export function getStates(country: unknown): false {
 
 /** Reply to "getstates": the regions go to the form of the screen shown, if it has one. */
 export function onGetStates(reply: Reply): void {
-  shownRegionForm()?.take(v.parse(regionList, reply['states'] ?? null), reply);
+  shownRegionForm()?.take(readRegions(reply['states']), reply);
 }
