@@ -116,7 +116,7 @@ function manifestOnAppPageOnly(): Plugin {
 export default defineConfig(({ mode }) => {
   const settings = pickSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
   // The reference build also carries the pages of the browser tests and the benchmarks.
-  const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
+  const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', hostile: 'e2e/pages/hostile.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
   return {
     base: './',
     define: {
