@@ -28,10 +28,11 @@ const SURFACES = [
   'usernames in lists',
 ];
 
-const SCRIPT_DIRECTIVES = /^(?:script-src|object-src|frame-src|child-src|form-action|navigate-to|trusted-types)/;
+/** What the page's policy reports when the sanitiser's inert parse meets a <style>, a style attribute or a <base>. */
+const INERT_PARSE_REFUSALS = /^(?:style-src-elem inline|style-src-attr inline|base-uri )/;
 
 test('hostile input on every rich-text surface runs nothing and leaves nothing that could, even when tapped', async ({ page }) => {
-  test.setTimeout(240_000);
+  test.setTimeout(120_000);
   const origin = new URL(appUrl()).origin;
   // Pictures of other hosts and the site's hosts go nowhere: the check is about what the page keeps, not what loads.
   await page.route(
@@ -66,7 +67,8 @@ test('hostile input on every rich-text surface runs nothing and leaves nothing t
   expect(report.errors.slice(0, 10)).toEqual([]);
   expect(report.failures.slice(0, 10)).toEqual([]);
   expect(after.ran).toBe(0);
-  // The policy refuses inline styles and bases in the sanitiser's inert parse; nothing that would run script may even be tried.
-  expect(after.violations.filter((violation) => SCRIPT_DIRECTIVES.test(violation)).slice(0, 10)).toEqual([]);
+  // The only reports allowed are the policy refusing the styles and bases of hostile markup while the sanitiser parses it
+  // in its inert document: nothing may try to run script, frame, embed, submit or load from a host outside the policy.
+  expect(after.violations.filter((violation) => !INERT_PARSE_REFUSALS.test(violation)).slice(0, 10)).toEqual([]);
   expect(errors).toEqual([]);
 });

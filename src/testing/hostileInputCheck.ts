@@ -2,6 +2,7 @@ import '../styles/app.css';
 import { DisposableStore } from '../core/disposable';
 import { el } from '../core/dom';
 import { dialogs } from '../core/modalDialog';
+import { settings } from '../core/settings';
 import { usePlatform } from '../core/platform';
 import { core, session } from '../core/state';
 import { showToast } from '../core/toast';
@@ -49,6 +50,8 @@ wireApp();
 core.smilies = { ':)': 'smilies/sonrisa.svg' };
 core.smilies_ext = { '&lt;3': 'smilies/corazon.svg' };
 session.uid = 100002;
+// Members' pictures come from the site's host, as after start-up.
+core.domain = settings.domainProd;
 
 const main = document.getElementById('main') as HTMLElement;
 const FORBIDDEN = 'script, iframe, frame, frameset, object, embed, base, meta, form, style, link, template, noscript';
@@ -158,6 +161,7 @@ const SURFACES: Readonly<Record<string, Surface>> = {
 interface Report {
   inputs: number;
   surfaces: Record<string, number>;
+  /** How long each surface took, in ms, for whoever reads a slow run. */
   ms: Record<string, number>;
   failures: Failure[];
   errors: Failure[];
@@ -180,6 +184,8 @@ canary.hostileCheck = () => {
         checkBody(surface, input, report.failures);
         // What the input made, wherever the surface puts it; the dialog's own buttons are the app's.
         for (const target of document.body.querySelectorAll<HTMLElement>(TAPPED)) {
+          // A section's header opens and closes the section: the app's own control, with a fixed title.
+          if (target.classList.contains('section-header')) continue;
           target.click();
         }
         checkBody(surface, input, report.failures);
