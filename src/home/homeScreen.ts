@@ -4,7 +4,7 @@ import { el, icon, type Child } from '../core/dom';
 import { goToZelmoURL, getMyAnswers, getSecurity, getGold, openAppStore } from '../core/outsidePages';
 import { page } from '../core/page';
 import { requests } from '../core/requests';
-import { safeColour } from '../core/safeColour';
+import { legibleColour, safeColour } from '../core/safeColour';
 import { noticeFragment } from '../core/sanitize';
 import { drawScreen } from '../core/screen';
 import { asText, intOrZero as num, recordOrNull as record, session, type Reply } from '../core/state';
@@ -17,7 +17,7 @@ type Fields = Record<string, unknown>;
 
 function colored<T extends HTMLElement>(node: T, color: unknown): T {
   // A colour from the server is used only when it is a colour name or a hex value.
-  node.style.color = safeColour(color) ?? '';
+  node.style.color = legibleColour(safeColour(color) ?? '');
   return node;
 }
 

@@ -1,5 +1,6 @@
 import { getElapsedTime } from '../format/elapsed';
 import { el } from '../core/dom';
+import { legibleColour } from '../core/safeColour';
 import { requests } from '../core/requests';
 import { int, intOr, listOf, text, v } from '../core/replySchema';
 import { toInt, type Reply } from '../core/state';
@@ -54,7 +55,7 @@ export function favoriteLabel(friend: Pick<Friend, 'acttime' | 'time' | 'wap'>):
 
 function friendRow(friend: Friend, label: StatusLabel | null): HTMLElement {
   const labelNode = label ? el('span.status-label', { text: label.text }) : null;
-  if (labelNode && label) labelNode.style.color = label.color;
+  if (labelNode && label) labelNode.style.color = legibleColour(label.color);
   const row = el('button.sidebar-row', { attrs: { type: 'button' } }, [labelNode, el('span.sidebar-name', { text: friend.username })]);
   row.addEventListener('click', () => requests.verPerfil(friend.friendid));
   return row;
@@ -99,7 +100,7 @@ export function showRightSidebar(reply: Reply): void {
         null,
         CHANNELS.map((channel) => {
           const word = el('span', { text: channel.name });
-          word.style.color = channel.color;
+          word.style.color = legibleColour(channel.color);
           return word;
         }),
       ),

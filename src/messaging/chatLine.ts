@@ -1,4 +1,5 @@
 import { animate, el } from '../core/dom';
+import { legibleColour } from '../core/safeColour';
 import { serverFragment } from '../core/sanitize';
 import { asText, cnt, isRecord, muted, toInt } from '../core/state';
 import { chatText } from '../format/richText';
@@ -38,8 +39,13 @@ function lineElement(line: ChatLine): HTMLElement | null {
   if (line.event) return el('li.chat-line.chat-event', null, [serverFragment(line.message)]);
   if (muted.includes(line.uid)) return null;
   const author = el('strong.chat-author', { text: line.username });
-  if (line.color) author.style.color = line.color;
-  return el('li.chat-line', null, [author, ': ', el('span.chat-text', null, [chatText(line.message)])]);
+  if (line.color) author.style.color = legibleColour(line.color);
+  const text = el('span.chat-text', null, [chatText(line.message)]);
+  // Members pick any colour for their words; the room's light background needs it dark enough to read.
+  for (const node of text.querySelectorAll<HTMLElement>('[style]')) {
+    if (node.style.color) node.style.color = legibleColour(node.style.color);
+  }
+  return el('li.chat-line', null, [author, ': ', text]);
 }
 
 /**

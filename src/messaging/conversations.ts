@@ -25,6 +25,9 @@ function buildScreen(reply: Reply): ListParts {
     notice: `Los mensajes no archivados con mas de ${asText(reply['msg_del_months'])} meses serán removidos automáticamente.`,
   });
   parts.list.classList.add('conversation-list');
+  // Its cards are buttons, not list items: a group of them.
+  parts.list.setAttribute('role', 'group');
+  parts.list.setAttribute('aria-label', 'Conversaciones');
   return parts;
 }
 

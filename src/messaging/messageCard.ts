@@ -39,7 +39,7 @@ export function messageCard(message: Message): HTMLLIElement {
   const mine = message.fromuid === session.uid;
   const text = shownText(message);
   const mark = el('input.message-mark', { attrs: { type: 'checkbox', value: message.id, tabindex: -1, 'aria-hidden': 'true' } });
-  const card = el(`li.message-card.${mine ? 'sent' : 'received'}`, { attrs: { tabindex: 0, 'aria-selected': 'false' } }, [
+  const card = el(`li.message-card.${mine ? 'sent' : 'received'}`, { attrs: { tabindex: 0 } }, [
     mark,
     attachmentOf(message),
     text ? el('div.message-text', null, [messageText(text)]) : null,
@@ -60,7 +60,9 @@ export function isSelected(card: Element): boolean {
 
 export function setSelected(card: HTMLElement, selected: boolean): void {
   card.classList.toggle('selected', selected);
-  card.setAttribute('aria-selected', String(selected));
+  // A list item takes no aria-selected: the chosen cards are told as the current ones.
+  if (selected) card.setAttribute('aria-current', 'true');
+  else card.removeAttribute('aria-current');
   const mark = card.querySelector<HTMLInputElement>('.message-mark');
   if (mark) mark.checked = selected;
 }
