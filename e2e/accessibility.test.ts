@@ -126,7 +126,8 @@ const SCREENS: Screen[] = [
     open: (_, browser) =>
       member(browser, lucia, async (page) => {
         await page.locator('#hdr-mail').click();
-        await page.locator('.conversation-card').first().click();
+        // A conversation with nothing unread: opening one marks it read, and other tests count Lucía's unread messages.
+        await page.locator('.conversation-card', { hasText: 'joaquin' }).click();
         await expect(screen(page, 'conversation').locator('h1')).toBeVisible();
       }),
   },
