@@ -7,6 +7,7 @@ import { forgetWeatherPlace, memberRow, restoreMember, setServerSetting } from '
 const lucia = demoMembers.find((m) => m.username === 'lucia')!;
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const santi = demoMembers.find((m) => m.username === 'santi')!;
+const cami = demoMembers.find((m) => m.username === 'cami')!;
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const MIN_TARGET = 48;
@@ -328,7 +329,8 @@ const SCREENS: Screen[] = [
     root: '#dialog',
     open: (_, browser) =>
       member(browser, mateo, async (page) => {
-        await openProfileOf(page, lucia.username);
+        // Not Lucía: a visit is a notice to her, and other tests count hers.
+        await openProfileOf(page, cami.username);
         await page.getByRole('button', { name: 'Acciones' }).click();
         await page.locator('#user-actions').getByRole('button', { name: /Transferir/ }).click();
         await expect(page.locator('#dialog')).toContainText('TRANSFERIR');
