@@ -31,7 +31,8 @@ test('a member reports a profile; the staff sees the reports on it and blocks it
     const staffPanel = moderator.locator('#user-actions');
     await expect(staffPanel.getByRole('button', { name: /Descartar reportes/ })).toBeVisible();
     await staffPanel.getByRole('button', { name: 'Bloquear perfil' }).click();
-    await expect(toast(moderator)).toContainText('Perfil bloqueado');
+    // "Perfil bloqueado" shows, then the reloaded profile tells the staff its report reason: wait for the store instead.
+    await expect.poll(() => profileModeration(GABRIELA.uid).mods).toBe(3);
     // The profile came again from the server, its actions panel gone with the old screen.
     await expect(profile(moderator).locator('.profile-heading')).toContainText(GABRIELA.username);
     await expect(moderator.locator('#user-actions')).toHaveCount(0);
