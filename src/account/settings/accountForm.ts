@@ -5,7 +5,7 @@ import { asText, core, intOrZero, recordOrNull, session } from '../../core/state
 export type AccountKey = 'subname' | 'submail' | 'subcell' | 'subcountry' | 'subcurpass' | 'subnewpassA' | 'subnewpassB' | 'subprovid';
 
 /** The fields that carry a label, each with the id of the mark the server's errors name. */
-interface FieldSpec {
+interface AccountField {
   key: Exclude<AccountKey, 'subprovid'>;
   label: string;
   mark: string;
@@ -48,7 +48,7 @@ function countrySelector(chosen: string): HTMLSelectElement {
 export function accountForm(): AccountForm {
   const member = recordOrNull(session.userinfo) ?? {};
   const email = asText(member['email']);
-  const specs: FieldSpec[] = [
+  const accountFields: AccountField[] = [
     { key: 'subname', label: 'Nombre', mark: 'e_name', build: input('subname', { type: 'text', maxlength: 24, autocomplete: 'username', autocapitalize: 'off' }) },
     { key: 'submail', label: 'Email', mark: 'e_mail', build: input('submail', { type: 'email', inputmode: 'email', maxlength: 100, autocomplete: 'email', autocapitalize: 'off' }) },
     { key: 'subcell', label: 'Celular', mark: 'e_cell', build: input('subcell', { type: 'tel', inputmode: 'numeric', maxlength: 11, autocomplete: 'tel' }) },
@@ -60,15 +60,15 @@ export function accountForm(): AccountForm {
   const verified: Partial<Record<AccountKey, boolean>> = { submail: intOrZero(member['vmail']) === 1, subcell: intOrZero(member['vcell']) === 1 };
 
   const fields = new Map<string, { label: HTMLLabelElement; field: HTMLInputElement | HTMLSelectElement }>();
-  const rows = specs.map((spec) => {
-    const field = spec.build();
+  const rows = accountFields.map((entry) => {
+    const field = entry.build();
     const label = el('label.settings-label', { attrs: { for: field.id } }, [
-      el('span', { text: spec.label }),
-      verified[spec.key] ? icon('verified_user', 'verified-mark') : null,
-      verified[spec.key] ? el('span.settings-sr-only', { text: ' (verificado)' }) : null,
-      el('span.error-mark', { attrs: { id: spec.mark, hidden: true } }, [icon('error')]),
+      el('span', { text: entry.label }),
+      verified[entry.key] ? icon('verified_user', 'verified-mark') : null,
+      verified[entry.key] ? el('span.settings-sr-only', { text: ' (verificado)' }) : null,
+      el('span.error-mark', { attrs: { id: entry.mark, hidden: true } }, [icon('error')]),
     ]);
-    fields.set(spec.mark, { label, field });
+    fields.set(entry.mark, { label, field });
     return el('div.settings-field', null, [label, field]);
   });
   const byKey = (key: AccountKey): HTMLInputElement | HTMLSelectElement | undefined => [...fields.values()].find((entry) => entry.field.name === key)?.field;
