@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import type { EngineName } from './e2e/engines/member';
 import { chromiumPath } from './e2e/chromium';
 
-export default defineConfig({
+export default defineConfig<{ engineName: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: false,
@@ -23,4 +24,14 @@ export default defineConfig({
     },
     trace: 'off',
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/journeys/**' },
+    // The members' main journeys, unchanged in each engine: Chromium and Firefox through Puppeteer, WebKit through its
+    // WebDriver (see e2e/engines/).
+    ...(['chromium', 'firefox', 'webkit'] as const).map((engineName) => ({
+      name: `journeys-${engineName}`,
+      testDir: 'e2e/journeys',
+      use: { engineName },
+    })),
+  ],
 });

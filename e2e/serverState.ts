@@ -25,11 +25,12 @@ export function setServerSetting(key: SettingKey, value: string): void {
   writeSetting(database(), key, value);
 }
 
-/** Back to a server with default settings, no sessions and no failed attempts. */
+/** Back to a server with default settings, no sessions, no failed attempts and no authenticator code used yet. */
 export function resetServer(): void {
   const handle = database();
   for (const [key, value] of Object.entries(settingDefaults)) writeSetting(handle, key as SettingKey, value);
-  handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges;');
+  // A code is taken once: without forgetting it, two tests within one 30-second step would refuse each other's.
+  handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges; UPDATE members SET totp_step = 0;');
 }
 
 /** Changes one of a member's stored settings, as the settings screen would. */

@@ -1,0 +1,150 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import WebDriver, { type Client } from 'webdriver';
+import { webkitPaths, xDisplay } from './browsers';
+import type { PageTarget, ProbeOp } from './inPage';
+import { PHONE, type Engine, type Viewport, type WindowOptions } from './member';
+import { DriverWindow } from './window';
+
+/** WebDriver's name for an element reference in script results. */
+const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
+
+/** WebDriver's code points for the keys a journey presses. */
+const KEYS: Record<string, string> = { Escape: '\uE00C', Enter: '\uE007', Backspace: '\uE003', Tab: '\uE004' };
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+async function driverReady(port: number, child: ChildProcess): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (Date.now() < end) {
+    if (child.exitCode !== null) throw new Error(`WebKitWebDriver ended with ${child.exitCode}`);
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/status`);
+      if (reply.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+class WebKitWindow extends DriverWindow {
+  readonly engine = 'webkit' as const;
+
+  constructor(
+    private readonly client: Client,
+    private readonly driver: ChildProcess,
+  ) {
+    super();
+  }
+
+  protected probeIn(op: ProbeOp, t: PageTarget): Promise<unknown> {
+    return this.evaluate(DriverWindow.probeSource, [op, t]);
+  }
+
+  protected async clickAt(x: number, y: number): Promise<void> {
+    await this.client.performActions([
+      {
+        type: 'pointer',
+        id: 'finger',
+        parameters: { pointerType: 'mouse' },
+        actions: [
+          { type: 'pointerMove', duration: 0, x: Math.round(x), y: Math.round(y), origin: 'viewport' },
+          { type: 'pointerDown', button: 0 },
+          { type: 'pointerUp', button: 0 },
+        ],
+      },
+    ]);
+    await this.client.releaseActions();
+  }
+
+  protected async typeKeys(text: string, into?: PageTarget): Promise<void> {
+    const element = (into ? await this.probeIn('element', into) : await this.client.executeScript('return document.activeElement', [])) as Record<string, string> | null;
+    if (!element?.[ELEMENT_KEY]) throw new Error(`nothing to type into: ${JSON.stringify(element)}`);
+    await this.client.elementSendKeys(element[ELEMENT_KEY], text);
+  }
+
+  protected async pressKey(key: string): Promise<void> {
+    const value = KEYS[key] ?? key;
+    await this.client.performActions([{ type: 'key', id: 'keys', actions: [{ type: 'keyDown', value }, { type: 'keyUp', value }] }]);
+    await this.client.releaseActions();
+  }
+
+  protected async setFiles(t: PageTarget, paths: string[]): Promise<void> {
+    const input = (await this.evaluate(DriverWindow.probeSource, ['element', t])) as Record<string, string> | null;
+    if (!input?.[ELEMENT_KEY]) throw new Error(`no file input ${t.css}`);
+    await this.client.elementSendKeys(input[ELEMENT_KEY], paths.join('\n'));
+  }
+
+  protected async evaluate<T>(source: string, args: unknown[]): Promise<T> {
+    return (await this.client.executeScript(`return (${source}).apply(null, arguments)`, args as object[])) as T;
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.client.navigateTo(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.client.refresh();
+  }
+
+  async resize({ width, height }: Viewport): Promise<void> {
+    await this.client.setWindowRect(0, 0, width, height);
+  }
+
+  async screenshot(path: string): Promise<void> {
+    writeFileSync(path, Buffer.from(await this.client.takeScreenshot(), 'base64'));
+  }
+
+  async close(): Promise<void> {
+    try {
+      await this.client.deleteSession();
+    } finally {
+      this.driver.kill();
+    }
+  }
+}
+
+/**
+ * WebKitGTK's MiniBrowser through its WebDriver. Each window is a browser of
+ * its own (the driver holds one session), full-screen so that its toolbar is
+ * gone and the window's size is the page's.
+ */
+export class WebKitEngine implements Engine {
+  readonly name = 'webkit' as const;
+  version = 'WebKitGTK';
+
+  async open({ viewport = PHONE, microphone }: WindowOptions = {}): Promise<WebKitWindow> {
+    const { driver, browser } = webkitPaths();
+    const port = await freePort();
+    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: await xDisplay() } });
+    await driverReady(port, child);
+    const args = ['--automation', '--full-screen', '--autoplay-policy=allow', '--media-playback-requires-user-gesture=false'];
+    if (microphone) args.push('--enable-mock-capture-devices=true', '--enable-media-stream=true');
+    const client = await WebDriver.newSession({
+      hostname: '127.0.0.1',
+      port,
+      logLevel: 'silent',
+      capabilities: { 'webkitgtk:browserOptions': { binary: browser, args } } as WebdriverIO.Capabilities,
+    });
+    this.version = `WebKitGTK ${String(client.capabilities.browserVersion ?? '')}`.trim();
+    const window = new WebKitWindow(client, child);
+    await window.resize(viewport);
+    return window;
+  }
+
+  async close(): Promise<void> {
+    // Every window ends its own browser.
+  }
+}

@@ -1,0 +1,96 @@
+import { test as base, expect } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { demoMembers, type DemoMember } from '../../server/seed';
+import { PuppeteerEngine } from '../engines/puppeteerEngine';
+import { stopDisplay } from '../engines/browsers';
+import { PHONE, type Engine, type EngineName, type MemberWindow, type WindowOptions } from '../engines/member';
+import { WebKitEngine } from '../engines/webkitEngine';
+import { appUrl, resetServer } from '../serverState';
+
+export { expect, PHONE };
+export type { MemberWindow };
+
+export const member = (username: string): DemoMember => {
+  const found = demoMembers.find((m) => m.username === username);
+  if (!found) throw new Error(`no demo member ${username}`);
+  return found;
+};
+
+/** Where the journeys' screenshots go: one folder per engine, looked at by people, not compared by the suite. */
+export const SHOTS_DIR = process.env['ZELMO_SHOTS_DIR'] ?? 'journey-shots';
+
+interface JourneyFixtures {
+  /** Opens a window of the engine under test; every window closes after the test. */
+  open: (options?: WindowOptions) => Promise<MemberWindow>;
+  /** Saves a screenshot of a window under the journey's name. */
+  shot: (window: MemberWindow, name: string) => Promise<void>;
+}
+
+interface EngineFixtures {
+  engineName: EngineName;
+  engine: Engine;
+}
+
+export const test = base.extend<JourneyFixtures, EngineFixtures>({
+  engineName: ['chromium', { option: true, scope: 'worker' }],
+  engine: [
+    async ({ engineName }, use) => {
+      const engine = engineName === 'webkit' ? new WebKitEngine() : await PuppeteerEngine.launch(engineName);
+      await use(engine);
+      await engine.close();
+      stopDisplay();
+    },
+    { scope: 'worker' },
+  ],
+  open: async ({ engine }, use, testInfo) => {
+    resetServer();
+    const windows: MemberWindow[] = [];
+    await use(async (options) => {
+      const window = await engine.open(options);
+      windows.push(window);
+      return window;
+    });
+    if (testInfo.status !== testInfo.expectedStatus) {
+      for (const [i, window] of windows.entries()) {
+        const path = testInfo.outputPath(`window-${i + 1}.png`);
+        await window.screenshot(path).catch(() => undefined);
+        await testInfo.attach(`window ${i + 1}`, { path, contentType: 'image/png' }).catch(() => undefined);
+      }
+    }
+    await Promise.all(windows.map((w) => w.close().catch(() => undefined)));
+  },
+  shot: async ({ engineName }, use, testInfo) => {
+    const dir = join(SHOTS_DIR, engineName);
+    mkdirSync(dir, { recursive: true });
+    const journey = testInfo.title.replace(/[^a-z0-9áéíóúñ]+/gi, '-').toLowerCase().slice(0, 60);
+    await use(async (window, name) => {
+      await window.screenshot(join(dir, `${journey}--${name}.png`));
+    });
+  },
+});
+
+export const appAddress = (): string => `${appUrl()}/app/`;
+
+export async function signIn(window: MemberWindow, who: DemoMember): Promise<void> {
+  await window.goto(appAddress());
+  await window.fill({ css: 'input', name: 'Nro de Celular' }, who.cell);
+  await window.fill({ css: 'input', name: 'Contraseña' }, who.password);
+  await window.tap({ css: 'button', name: 'Ingresar' });
+}
+
+/** A member on the home screen. */
+export async function signedIn(open: JourneyFixtures['open'], who: DemoMember, options?: WindowOptions): Promise<MemberWindow> {
+  const window = await open(options);
+  await signIn(window, who);
+  await window.see('[data-screen="home"]');
+  return window;
+}
+
+/** Runs a menu entry from the left panel, which closes it. */
+export async function fromMenu(window: MemberWindow, entry: string): Promise<void> {
+  await window.tap({ css: 'button', name: 'Menú' });
+  await window.see('#leftpanel.open');
+  await window.tap({ css: 'button', name: entry, within: '#leftpanel' });
+  await window.gone('#leftpanel.open');
+}
