@@ -91,6 +91,6 @@ export async function signedIn(open: JourneyFixtures['open'], who: DemoMember, o
 export async function fromMenu(window: MemberWindow, entry: string): Promise<void> {
   await window.tap({ css: 'button', name: 'Menú' });
   await window.see('#leftpanel.open');
-  await window.tap({ css: 'button', name: entry, within: '#leftpanel' });
+  await window.tap({ css: 'a.menu-link', name: entry, within: '#leftpanel' });
   await window.gone('#leftpanel.open');
 }
