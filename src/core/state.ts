@@ -67,7 +67,8 @@ export const COUNTRIES: Readonly<Record<string, string>> = {
 export const core = {
   domain: '',
   time: null as number | null,
-  colors: null as Record<string, unknown> | null,
+  /** The composer's palette in the server's order: a list, or a record keyed "1", "2", … */
+  colors: null as Record<string, unknown> | unknown[] | null,
   smilies: null as Record<string, unknown> | null,
   smilies_ext: null as Record<string, unknown> | null,
   largewidth: 800,

@@ -47,9 +47,11 @@ export function setConfigField(field: string, value: unknown): void {
   platform().store.set(CONFIG_KEY, JSON.stringify(record));
 }
 
-
 export function setCoreData(reply: Reply): void {
-  for (const field of ['colors', 'smilies', 'smilies_ext'] as const) {
+  // The palette may come as an ordered list as well as a keyed record; the smilies only as records.
+  const colours = reply['colors'];
+  if (Array.isArray(colours) || isRecord(colours)) core.colors = colours;
+  for (const field of ['smilies', 'smilies_ext'] as const) {
     const value = reply[field];
     if (isRecord(value)) core[field] = value;
   }
