@@ -65,6 +65,8 @@ describe('opening a room', () => {
     expect(session.curpage).toBe('chat');
     expect(main().querySelector('.chat-title')?.textContent).toBe('peopleSala Global (3)');
     expect(box().placeholder).toBe('Enviar...');
+    // The room's controls show before the box is first used.
+    expect(main().querySelector<HTMLElement>('.chat-compose .com-controls')?.hidden).toBe(false);
     expect(shownIds()).toEqual([3, 2, 1]);
     expect(shown()[0]?.querySelector('.chat-author')?.getAttribute('style')).toContain('color');
     expect(cnt.start).toBe(3);

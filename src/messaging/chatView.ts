@@ -79,6 +79,8 @@ function buildScreen(reply: Reply, roomid: number): ChatParts {
     const box = composerBox(COMPOSER_ID, { singleColour: true, placeholder: 'Enviar...' });
     box.setAttribute('aria-label', 'Mensaje para la sala');
     const controls = getComControls(COMPOSER_ID, ['toggleImage', 'toggleColor', 'toggleSmilies', 'btnSubmit'], () => chatSend());
+    // The room's only composer: its controls show from the start, not once the box is used.
+    controls.hidden = false;
     const form = el('form.card.compose-card.chat-compose', { attrs: { novalidate: true } }, [preview, box, controls]);
     const list = el('ol.chat-list', { attrs: { 'aria-label': 'Mensajes de la sala', 'aria-live': 'polite' } });
     const chatParts: ChatParts = { store, title, count, box, preview, list };

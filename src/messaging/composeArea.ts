@@ -64,6 +64,8 @@ export function buildComposeArea(reply: Reply, view: ConversationParts): HTMLEle
   box.setAttribute('aria-label', 'Mensaje');
   const attachment = el('input.attachment-field', { attrs: { type: 'hidden', value: '', 'data-rotation': '0' } });
   const controls = getComControls(COMPOSER_ID, ['msgPhoto', 'msgGallery', 'msgAudio', 'toggleSmilies', 'btnSubmit'], () => msgSend(compose));
+  // Send, pictures and voice are at hand from the start, not once the box is used.
+  controls.hidden = false;
   const form = el('form.card.compose-card', { attrs: { novalidate: true } }, [preview, box, attachment, controls]);
   const compose: ComposeParts = { form, preview, box, attachment, controls };
   view.compose = compose;

@@ -63,6 +63,8 @@ describe('opening and paging', () => {
     expect(main().querySelector('[data-screen="conversation"] h1')?.textContent).toContain('mateo');
     expect(box()?.placeholder).toBe('Enviar mensaje...');
     expect(box()?.maxLength).toBe(3000);
+    // The send, picture and smiley controls show before the box is first used.
+    expect(main().querySelector<HTMLElement>('.compose-card .com-controls')?.hidden).toBe(false);
     expect(ids().slice(0, 3)).toEqual([200, 199, 198]);
     expect([cnv.lastid, cnv.startid]).toEqual([200, 50]);
     expect(paging()?.hidden).toBe(false);
