@@ -3,7 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy, pickSettings } from './src/core/settingsProfiles.ts';
+import { contentSecurityPolicy, followsPageOrigin, pickSettings } from './src/core/settingsProfiles.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -114,7 +114,9 @@ function manifestOnAppPageOnly(): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const settings = pickSettings(mode, loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // A build that follows its page learns its server in the browser; the policy is written for whichever it is.
+  const policy = contentSecurityPolicy(pickSettings(mode, env), followsPageOrigin(mode, env));
   // The reference build also carries the pages of the browser tests and the benchmarks.
   const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', hostile: 'e2e/pages/hostile.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
   return {
@@ -122,7 +124,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(contentSecurityPolicy(settings)), nativeOnlyPhoneAuth(), ...installedApp(), manifestOnAppPageOnly()],
+    plugins: [securityPolicy(policy), nativeOnlyPhoneAuth(), ...installedApp(), manifestOnAppPageOnly()],
     build: {
       target: 'es2022',
       sourcemap: false,

@@ -5,6 +5,8 @@
  *
  * A few values can be overridden at build time through VITE_ZELMO_* variables
  * (see the README), so that the same profile can target another port or host.
+ * A reference build that names no test host talks to the server that served
+ * its page, so that one build works on whatever port that server was given.
  *
  * The build configuration loads this file on its own, so it imports nothing.
  */
@@ -65,7 +67,15 @@ const production: Settings = {
   phoneAuthUrl: 'https://www.zelmo.example/phoneauth/',
 };
 
+/** The reference server's usual address: the host of builds that neither name one nor follow their page. */
 const LOCAL_HOST = 'http://127.0.0.1:8400';
+
+/**
+ * The machine's own names. The page may be opened by either, and the reference
+ * server writes 127.0.0.1 into the addresses of the pictures and recordings it
+ * stores, whichever name the page used.
+ */
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost'];
 
 function localProfile(host: string): Settings {
   return {
@@ -74,7 +84,7 @@ function localProfile(host: string): Settings {
     // The reference server also serves the site's own pages.
     domainProd: host,
     domainTest: host,
-    safeDomains: [...production.safeDomains, new URL(host).hostname],
+    safeDomains: [...new Set([...production.safeDomains, new URL(host).hostname, ...LOOPBACK_NAMES])],
     pushServiceUrl: `${host}/push/`,
     recaptchaUrl: `${host}/recaptcha/`,
     phoneAuthUrl: `${host}/phoneauth/`,
@@ -83,24 +93,48 @@ function localProfile(host: string): Settings {
   };
 }
 
-/** The settings of a build mode, with the VITE_ZELMO_* overrides of its environment. */
-export function pickSettings(mode: string, env: Record<string, string | undefined>): Settings {
-  const host = env['VITE_ZELMO_TEST_HOST'] || LOCAL_HOST;
+/**
+ * Whether a build of this mode learns its server from the page that loaded it:
+ * a reference build with no VITE_ZELMO_TEST_HOST is served by the reference
+ * server it talks to, on whatever port that server was started.
+ */
+export function followsPageOrigin(mode: string, env: Record<string, string | undefined>): boolean {
+  return mode === 'reference' && !env['VITE_ZELMO_TEST_HOST'];
+}
+
+/**
+ * The settings of a build mode, with the VITE_ZELMO_* overrides of its
+ * environment. `pageOrigin` is the origin of the page that loaded the app,
+ * known only in the browser: a build that follows its page takes that as its
+ * host when it is an http(s) origin (a page opened from a file has none).
+ */
+export function pickSettings(mode: string, env: Record<string, string | undefined>, pageOrigin?: string): Settings {
+  const pageHost = followsPageOrigin(mode, env) && pageOrigin !== undefined && /^https?:\/\/[^/]+$/.test(pageOrigin) ? pageOrigin : undefined;
+  const host = env['VITE_ZELMO_TEST_HOST'] || pageHost || LOCAL_HOST;
   const base = mode === 'production' ? production : localProfile(host);
   const prod = env['VITE_ZELMO_PROD_HOST'];
   return prod ? { ...base, domainProd: prod.replace(/^https?:\/\//, '') } : base;
 }
 
-
 /**
  * The page's Content Security Policy: scripts, styles and fonts from the app
  * only; pictures from the app, data addresses and the site's hosts; requests to
  * the hosts the app talks to.
+ *
+ * A build that follows its page (`followsPageOrigin`) knows its server only at
+ * run time, and `chosen` names a stand-in for it: the policy names that server
+ * as the page's own origin, and adds the loopback names on any port, which the
+ * server's stored pictures and recordings carry when the page was opened by
+ * the machine's other name.
  */
-export function contentSecurityPolicy(chosen: Settings): string {
+export function contentSecurityPolicy(chosen: Settings, followsPage = false): string {
   const origin = (host: string): string => new URL(hostAddress(host, '/')).origin;
-  const hosts = [...new Set([chosen.domainProd, chosen.domainTest, ...chosen.safeDomains].map(origin))];
-  const services = [chosen.pushServiceUrl, chosen.recaptchaUrl, chosen.phoneAuthUrl].map((address) => new URL(address).origin);
+  const standIn = followsPage ? origin(chosen.domainTest) : null;
+  const sources = (hosts: readonly string[]): string[] => [...new Set(hosts.map(origin))].filter((source) => source !== standIn);
+  const loopback = followsPage ? LOOPBACK_NAMES.map((name) => `http://${name}:*`) : [];
+  const hosts = [...sources([chosen.domainProd, chosen.domainTest, ...chosen.safeDomains]), ...loopback];
+  const services = sources([chosen.pushServiceUrl, chosen.recaptchaUrl, chosen.phoneAuthUrl]);
+  const frames = [...(followsPage ? ["'self'"] : []), ...sources([chosen.mobileHost, chosen.domainProd])];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -111,7 +145,7 @@ export function contentSecurityPolicy(chosen: Settings): string {
     `media-src 'self' data: blob: ${hosts.join(' ')}`,
     `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
     // The web phone verification runs in a frame of the site's mobile host, the weather map in one of its web host.
-    `frame-src ${[...new Set([origin(chosen.mobileHost), origin(chosen.domainProd)])].join(' ')}`,
+    `frame-src ${frames.join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
