@@ -54,7 +54,7 @@ describe('home screen', () => {
     ['a blocked account', { blocked: 1 }, {}, 'UnblockAccount'],
     ['an e-mail without "@"', {}, { email: 'lucia.correo' }, 'getSettings:account'],
     ['an empty e-mail', {}, { email: '' }, 'getSettings:account'],
-    ['an unvalidated phone', {}, { vcell: 0, vmail: 0 }, 'getValidateCell'],
+    ['an unvalidated phone', {}, { vcell: 0, vmail: 0 }, 'ValidateCell:entry'],
     ['an unvalidated e-mail', {}, { vmail: 0 }, 'getValidateMail'],
   ])('the validation bar of %s opens %s', async (_name, fields, member, expected) => {
     const { drawHome, provideRequests, page } = await home(member).then(async (h) => ({ ...h, ...(await import('../core/page')) }));
@@ -65,6 +65,7 @@ describe('home screen', () => {
       getValidateMail: () => taps.push('getValidateMail'),
     });
     page['UnblockAccount'] = vi.fn(() => taps.push('UnblockAccount')) as never;
+    page['ValidateCell'] = vi.fn((shown: unknown) => taps.push(shown === null ? 'ValidateCell:entry' : 'ValidateCell')) as never;
     drawHome(reply({ bars: { valid: 'Valida tu cuenta <b>ahora</b> <a href="javascript:alert(1)" onclick="alert(1)">aquí</a>' }, ...fields }));
     const bar = main().querySelector('.notice-bar.valid') as HTMLElement;
     expect(bar.querySelector('b')?.textContent).toBe('ahora');

@@ -64,7 +64,8 @@ export function validationAction(reply: Reply): (() => void) | null {
   const email = asText(member['email']);
   if (num(reply['blocked']) > 0) return () => page.UnblockAccount(reply);
   if (!email || !email.includes('@')) return () => requests.getSettings('account');
-  if (num(member['vcell']) === 0) return () => requests.getValidateCell();
+  // The number entry form: the member chooses the number before the server is asked.
+  if (num(member['vcell']) === 0) return () => page.ValidateCell(null);
   if (num(member['vmail']) === 0) return () => requests.getValidateMail();
   return null;
 }

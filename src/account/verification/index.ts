@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import { page } from '../../core/page';
 import { requests } from '../../core/requests';
 import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
@@ -40,8 +39,8 @@ export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     ValidateMail: (reply) => void mailScreen().then((module) => module.drawValidateMail(reply)),
   },
   requests: {
-    // The entry form asks for nothing: the member's own record fills it.
-    getValidateCell: () => page.ValidateCell(null),
+    // Asks for the number to verify in the mode chosen last; the entry form itself is `page.ValidateCell(null)`.
+    getValidateCell: () => void requestValidateCell(),
     getValidateMail: () => void getValidateMail(),
   },
 };

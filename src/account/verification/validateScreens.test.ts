@@ -35,7 +35,7 @@ const text = (): string => main().textContent ?? '';
 
 async function entryForm() {
   const app = await verificationApp();
-  app.requests.getValidateCell();
+  app.page.ValidateCell(null);
   await app.flush();
   return app;
 }
@@ -139,7 +139,7 @@ describe('Validar Celular', () => {
     const app = await verificationApp();
     app.phoneAuth.isAvailable = false;
     const drawn = main().innerHTML;
-    app.requests.getValidateCell();
+    app.page.ValidateCell(null);
     await app.flush();
     expect(main().innerHTML).toBe(drawn);
     expect(app.session.url_open).toBe('/validar-celular/');
@@ -176,6 +176,17 @@ describe('Validar Email', () => {
     expect(text()).toContain('Email enviado');
     press('Finalizar');
     expect(app.http.last().action).toBe('gethome');
+  });
+
+  it('"Validar Celular" under the address form asks the server for the number to verify', async () => {
+    const app = await verificationApp();
+    app.requests.getValidateMail();
+    await app.answer({ action: 'getvalidatemail', recaptcha_v2_key: 'site-key' });
+    press('Validar Celular');
+    expect(app.http.last().request).toMatchObject({ action: 'getvalidatecell', actmode: 2 });
+    await app.answer({ action: 'getvalidatecell', result: true, gsm: '5493511234567' });
+    expect(app.session.curpage).toBe('validatecell');
+    expect(text()).toContain('Presiona Continuar para recibir el SMS de validación.');
   });
 
   it('a failed reCAPTCHA check sends nothing and clears the sign-in flag', async () => {
