@@ -101,7 +101,12 @@ export function probe(op: ProbeOp, t: PageTarget): Spot | number | string | Elem
   const where = `${Math.round(x)},${Math.round(y)},${Math.round(rect.width)},${Math.round(rect.height)}`;
   const moving = marked.__lastSpot !== where;
   marked.__lastSpot = where;
-  if (moving || el.getAnimations({ subtree: false }).some((a) => a.playState === 'running')) return null;
+  // A finite animation of the element or of a box around it (a panel sliding open) still moves or clips it.
+  const settling = document.getAnimations().some((a) => {
+    const effect = a.effect as KeyframeEffect | null;
+    return a.playState === 'running' && effect?.getTiming().iterations !== Infinity && effect?.target instanceof Element && effect.target.contains(el);
+  });
+  if (moving || settling) return null;
   const top = document.elementFromPoint(x, y);
   const covered = top && (top === el || el.contains(top) || top.contains(el)) ? null : top ? describe(top) : 'nothing';
   return { x, y, covered };

@@ -65,6 +65,8 @@ export const test = base.extend<JourneyFixtures, EngineFixtures>({
     mkdirSync(dir, { recursive: true });
     const journey = testInfo.title.replace(/[^a-z0-9áéíóúñ]+/gi, '-').toLowerCase().slice(0, 60);
     await use(async (window, name) => {
+      // A picture of the screen as the member sees it once it settled, not halfway through a slide.
+      await window.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), []);
       await window.screenshot(join(dir, `${journey}--${name}.png`));
     });
   },
