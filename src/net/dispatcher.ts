@@ -82,7 +82,25 @@ export function process(reply: Reply): void {
 
   const staleChat = action === 'getchat' && session.curpage !== 'chat' && cnt.chatautoload;
   route(staleChat ? null : action, reply);
+  finish(action, reply);
+}
 
+/**
+ * A reply whose screen is gone draws nothing, but what it tells of the whole
+ * app still holds: the header's counters and the badge follow it and the busy
+ * indicator goes (the chat's last poll after the member left the room).
+ */
+export function processUndrawn(reply: Reply): void {
+  if (!session.logged_in) return;
+  const action = typeof reply.action === 'string' ? reply.action : null;
+  log.info(`> process: action=${String(action)}; its screen is gone`);
+  const time = toInt(reply['time']);
+  if (!Number.isNaN(time)) core.time = time;
+  finish(action, reply);
+}
+
+/** The steps every reply ends with: the header back, the counters, the badge, the busy indicator off. */
+function finish(action: string | null, reply: Reply): void {
   const taken = action !== null && Object.hasOwn(routes, action) ? routes[action] : undefined;
   if (!taken?.keepHeader) {
     if (isHeaderHidden() && session.logged_in) setLoginControls(true);

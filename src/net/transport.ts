@@ -11,7 +11,7 @@ import { setSpinner } from '../core/spinner';
 import { app, cnt, core, isRecord, session, type Reply, type Request } from '../core/state';
 import { showToast } from '../core/toast';
 import type { PostResult } from '../platform/http/definitions';
-import { process } from './dispatcher';
+import { process, processUndrawn } from './dispatcher';
 
 export const MAIN_TIMEOUT_MS = 20000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
@@ -119,11 +119,13 @@ interface Claim {
   screen: DisposableStore | null;
 }
 
+const SCREEN_GONE = 'its screen is gone';
+
 /** Why a reply is no longer wanted, or null when it is. */
 function staleness(claim: Claim): string | null {
   if (claim.generation !== sessionGeneration()) return 'its session has ended';
   if (claim.main !== null && claim.main !== mainTicket) return 'a newer screen was asked for';
-  if (claim.screen?.isDisposed) return 'its screen is gone';
+  if (claim.screen?.isDisposed) return SCREEN_GONE;
   return null;
 }
 
@@ -196,6 +198,11 @@ export function load(
       const stale = staleness(claim);
       if (stale !== null) {
         log.info(`> dropped: action=${claim.action}; ${stale}`);
+        // Still the same member's news: the counters follow it, though nothing is drawn.
+        if (stale === SCREEN_GONE) {
+          const late = decode(result);
+          if (late.ok) processUndrawn(late.reply);
+        }
         return;
       }
       const decoded = decode(result);
