@@ -64,7 +64,7 @@ describe('followsPageOrigin', () => {
 });
 
 describe('contentSecurityPolicy', () => {
-  it('writes the production policy as it always was', () => {
+  it('writes the production policy', () => {
     const site = 'https://www.zelmo.example https://test.zelmo.example https://zelmo.example https://m.zelmo.example https://wap.zelmo.example https://app.zelmo.example https://fotos.zelmo.example';
     expect(contentSecurityPolicy(pickSettings('production', {}))).toBe([
       "default-src 'self'",
@@ -74,7 +74,7 @@ describe('contentSecurityPolicy', () => {
       `img-src 'self' data: ${site}`,
       `media-src 'self' data: blob: ${site}`,
       `connect-src 'self' ${site} https://push.zelmo.example`,
-      'frame-src https://m.zelmo.example https://www.zelmo.example',
+      'frame-src https://m.zelmo.example https://www.zelmo.example https:',
       "object-src 'none'",
       "base-uri 'none'",
       "form-action 'none'",
@@ -87,13 +87,13 @@ describe('contentSecurityPolicy', () => {
       expect(policy[name]).toEqual(expect.arrayContaining(["'self'", 'http://127.0.0.1:*', 'http://localhost:*']));
       expect(policy[name]).not.toContain(USUAL_HOST);
     }
-    expect(policy['frame-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(["'self'", 'https:']);
   });
 
   it('names a test host given at build time, and no other port', () => {
     const policy = directives(contentSecurityPolicy(pickSettings('reference', NAMED)));
     expect(policy['connect-src']).toContain(NAMED.VITE_ZELMO_TEST_HOST);
-    expect(policy['frame-src']).toEqual([NAMED.VITE_ZELMO_TEST_HOST]);
+    expect(policy['frame-src']).toEqual([NAMED.VITE_ZELMO_TEST_HOST, 'https:']);
     expect(Object.values(policy).flat().filter((source) => source.endsWith(':*'))).toEqual([]);
   });
 });

@@ -134,7 +134,8 @@ export function contentSecurityPolicy(chosen: Settings, followsPage = false): st
   const loopback = followsPage ? LOOPBACK_NAMES.map((name) => `http://${name}:*`) : [];
   const hosts = [...sources([chosen.domainProd, chosen.domainTest, ...chosen.safeDomains]), ...loopback];
   const services = sources([chosen.pushServiceUrl, chosen.recaptchaUrl, chosen.phoneAuthUrl]);
-  const frames = [...(followsPage ? ["'self'"] : []), ...sources([chosen.mobileHost, chosen.domainProd])];
+  // The weather map is the server's choice of provider: any page over HTTPS, in a sandbox of its own.
+  const frames = [...(followsPage ? ["'self'"] : []), ...sources([chosen.mobileHost, chosen.domainProd]), 'https:'];
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -144,7 +145,7 @@ export function contentSecurityPolicy(chosen: Settings, followsPage = false): st
     // Voice messages play from the site's hosts; a recording not yet sent plays from memory.
     `media-src 'self' data: blob: ${hosts.join(' ')}`,
     `connect-src 'self' ${[...new Set([...hosts, ...services])].join(' ')}`,
-    // The web phone verification runs in a frame of the site's mobile host, the weather map in one of its web host.
+    // The web phone verification runs in a frame of the site's mobile host; the weather map in a sandboxed one.
     `frame-src ${frames.join(' ')}`,
     "object-src 'none'",
     "base-uri 'none'",

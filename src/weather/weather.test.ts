@@ -110,7 +110,7 @@ describe('the weather screen', () => {
     expect(frame?.getAttribute('src')).toBe(`${host}/mapa/?lat=-31.4&lon=-64.2`);
     expect(frame?.getAttribute('height')).toBe('320');
     expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
-    expect(frame?.getAttribute('sandbox')).toBe('');
+    expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame?.getAttribute('title')).toContain('Córdoba');
     expect([...main().querySelectorAll('h2')].map((node) => node.textContent)).toEqual(['satelliteSatélite', 'date_rangePronóstico Extendido']);
 
@@ -152,11 +152,21 @@ describe('the weather screen', () => {
     expect(main().textContent).not.toContain('Pronóstico Extendido');
   });
 
+  it('frames a provider\'s map page over HTTPS, sandboxed from the app and sent no referrer', async () => {
+    const app = await signedIn();
+    app.requests.getOpenWeather();
+    await app.answer({ action: 'getopenweather', weather: weather({ sat_url: 'https://mapas.example.net/sat?lat=-31.4' }) });
+    const frame = main().querySelector('iframe');
+    expect(frame?.getAttribute('src')).toBe('https://mapas.example.net/sat?lat=-31.4');
+    expect([frame?.getAttribute('sandbox'), frame?.getAttribute('referrerpolicy')]).toEqual(['allow-scripts', 'no-referrer']);
+  });
+
   it.each([
     ['absent', undefined],
-    ['on another host', 'https://mapas.example.net/sat'],
+    ['over plain HTTP elsewhere', 'http://mapas.example.net/sat'],
     ['a script address', 'javascript:alert(1)'],
-    ['a host-relative address elsewhere', '//mapas.example.net/sat'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+    ['a host-relative address elsewhere, on a plain-HTTP site', '//mapas.example.net/sat'],
   ])('a map address %s frames nothing', async (_case, address) => {
     const app = await signedIn();
     app.requests.getOpenWeather();

@@ -93,8 +93,9 @@ export function conditionAddress(code: string): string | null {
 }
 
 /**
- * The map page to frame: only a page of the site's own web host (a path, or
- * a full address there) is framed; any other address is left out.
+ * The map page to frame: the provider is the server's choice, so any HTTPS
+ * page is framed, and a page of the site's own web host (a path, or a full
+ * address there, whatever its scheme); any other scheme is left out.
  */
 export function mapAddress(value: unknown): string | null {
   if (!given(value)) return null;
@@ -105,5 +106,5 @@ export function mapAddress(value: unknown): string | null {
   } catch {
     return null;
   }
-  return address.origin === site.origin ? address.href : null;
+  return address.protocol === 'https:' || address.origin === site.origin ? address.href : null;
 }

@@ -10,12 +10,12 @@ import './weather.css';
 
 const DETECT = 'Detectar Ubicación';
 /**
- * The map page's frame: its height, and what it may do. The site's map page
- * is drawn without scripts, so the frame allows nothing at all: no scripts, no
- * origin of its own, no forms, pop-ups or navigation of the app.
+ * The map page's frame: its height, and what it may do. A provider's map runs
+ * scripts, but in an origin of its own (never the app's, whose storage holds
+ * the session), without forms, pop-ups or navigation of the app.
  */
 const MAP_HEIGHT = 320;
-const MAP_SANDBOX = '';
+const MAP_SANDBOX = 'allow-scripts';
 
 function conditionPicture(code: string, text: string, size: number, extraClass: string): HTMLImageElement | null {
   const src = conditionAddress(code);
