@@ -14,6 +14,7 @@ import { createCapacitorPush } from './push/capacitor';
 import { createCapacitorRecorder } from './recorder/capacitor';
 import { createCapacitorSecureStore } from './secureStore/capacitor';
 import { createCapacitorSplash } from './splash/capacitor';
+import { loadCapacitorTextStore } from './store/capacitor';
 import { createCapacitorVibration } from './vibration/capacitor';
 import { createWebPlatform, type WebPlatformOptions } from './web';
 import { createNoWebApp } from './webApp/web';
@@ -26,13 +27,14 @@ export interface CapacitorPlatformOptions extends WebPlatformOptions {
 /**
  * Every device service as the phone app provides it: the shell's plugins
  * where a device service stands behind one, the browser's implementations
- * where the web view does the job as well (requests, the text store, the
- * viewport, the verification challenge).
+ * where the web view does the job as well (requests, the viewport, the
+ * verification challenge). The text store is read in full before the app starts.
  */
-export function createCapacitorPlatform(options: CapacitorPlatformOptions): Platform {
+export async function createCapacitorPlatform(options: CapacitorPlatformOptions): Promise<Platform> {
   const web = createWebPlatform(options);
   return {
     ...web,
+    store: await loadCapacitorTextStore(),
     secureStore: createCapacitorSecureStore(),
     device: createCapacitorDevice(options.appVersion),
     network: createCapacitorNetwork(),
