@@ -18,6 +18,12 @@ export interface Target {
 
 export type Where = Target | string;
 
+/** A point of the viewport, in CSS pixels. */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface Viewport {
   width: number;
   height: number;
@@ -37,6 +43,8 @@ export interface MemberWindow {
   goto(url: string): Promise<void>;
   /** Waits for the element to show, then taps its centre as a finger would, after checking nothing covers it. */
   tap(where: Where): Promise<void>;
+  /** Drags a finger across the window between two points of the viewport, quickly, as a swipe. */
+  swipe(from: Point, to: Point): Promise<void>;
   /** Empties a text field and types the text key by key. */
   fill(where: Where, text: string): Promise<void>;
   /** Types into the focused element. */

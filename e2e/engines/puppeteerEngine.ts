@@ -3,7 +3,7 @@ import { chromiumPath } from '../chromium';
 import { appUrl } from '../serverState';
 import { firefoxPath } from './browsers';
 import type { PageTarget, ProbeOp } from './inPage';
-import { PHONE, type Engine, type EngineName, type Viewport, type WindowOptions } from './member';
+import { PHONE, type Engine, type EngineName, type Point, type Viewport, type WindowOptions } from './member';
 import { DriverWindow } from './window';
 
 // The same switches as the Chromium browser tests: this machine's network is closed, so background services stay off.
@@ -39,6 +39,14 @@ class PuppeteerWindow extends DriverWindow {
 
   protected async clickAt(x: number, y: number): Promise<void> {
     await this.page.mouse.click(x, y);
+  }
+
+  protected async dragThrough([first, ...rest]: Point[]): Promise<void> {
+    if (!first) return;
+    await this.page.mouse.move(first.x, first.y);
+    await this.page.mouse.down();
+    for (const point of rest) await this.page.mouse.move(point.x, point.y, { steps: 2 });
+    await this.page.mouse.up();
   }
 
   protected async typeKeys(text: string): Promise<void> {
@@ -99,7 +107,8 @@ export class PuppeteerEngine implements Engine {
 
   async open({ viewport = PHONE, geolocation, microphone }: WindowOptions = {}): Promise<PuppeteerWindow> {
     const context = await this.browser.createBrowserContext();
-    const page = await context.newPage();
+    // A window of its own, not a tab behind the others: two members are two phones, both in front.
+    const page = await context.newPage({ type: 'window' });
     await page.setViewport(viewport);
     if (this.name === 'chromium') await page.setExtraHTTPHeaders({ 'Accept-Language': 'es-AR,es' });
     if (geolocation) {

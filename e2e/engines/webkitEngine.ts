@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import WebDriver, { type Client } from 'webdriver';
 import { webkitPaths, xDisplay } from './browsers';
 import type { PageTarget, ProbeOp } from './inPage';
-import { PHONE, type Engine, type Viewport, type WindowOptions } from './member';
+import { PHONE, type Engine, type Point, type Viewport, type WindowOptions } from './member';
 import { DriverWindow } from './window';
 
 /** WebDriver's name for an element reference in script results. */
@@ -64,6 +64,20 @@ class WebKitWindow extends DriverWindow {
           { type: 'pointerDown', button: 0 },
           { type: 'pointerUp', button: 0 },
         ],
+      },
+    ]);
+    await this.client.releaseActions();
+  }
+
+  protected async dragThrough([first, ...rest]: Point[]): Promise<void> {
+    if (!first) return;
+    const at = (point: Point) => ({ type: 'pointerMove', duration: 40, x: Math.round(point.x), y: Math.round(point.y), origin: 'viewport' });
+    await this.client.performActions([
+      {
+        type: 'pointer',
+        id: 'finger',
+        parameters: { pointerType: 'mouse' },
+        actions: [{ ...at(first), duration: 0 }, { type: 'pointerDown', button: 0 }, ...rest.map(at), { type: 'pointerUp', button: 0 }],
       },
     ]);
     await this.client.releaseActions();

@@ -1,5 +1,5 @@
 import { probe, toPageTarget, type PageTarget, type ProbeOp, type Spot } from './inPage';
-import { target, type EngineName, type MemberWindow, type Viewport, type Where } from './member';
+import { target, type EngineName, type MemberWindow, type Point, type Viewport, type Where } from './member';
 
 /** How long a journey waits for the app to show something: a cheap phone's patience, not a test's. */
 export const WAIT_MS = 10_000;
@@ -21,6 +21,8 @@ export abstract class DriverWindow implements MemberWindow {
 
   protected abstract probeIn(op: ProbeOp, t: PageTarget): Promise<unknown>;
   protected abstract clickAt(x: number, y: number): Promise<void>;
+  /** Presses at the first point, moves through the others and lets go at the last, within a few tenths of a second. */
+  protected abstract dragThrough(points: Point[]): Promise<void>;
   /** Types into the target's element, or into the focused one. */
   protected abstract typeKeys(text: string, into?: PageTarget): Promise<void>;
   protected abstract pressKey(key: string): Promise<void>;
@@ -46,6 +48,11 @@ export abstract class DriverWindow implements MemberWindow {
     }, WAIT_MS);
     if (!spot) throw new Error(`could not tap ${describeTarget(where)}: ${last}`);
     await this.clickAt(spot.x, spot.y);
+  }
+
+  swipe(from: Point, to: Point): Promise<void> {
+    const between = (share: number): Point => ({ x: from.x + (to.x - from.x) * share, y: from.y + (to.y - from.y) * share });
+    return this.dragThrough([from, between(0.25), between(0.5), between(0.75), to]);
   }
 
   async fill(where: Where, text: string): Promise<void> {
