@@ -12,6 +12,8 @@ export interface PageTarget {
   within?: string;
   /** Hidden elements count too (a file input kept out of sight). */
   hidden?: boolean;
+  /** For 'pick': the option of a select, by its whole text or a pattern of it. */
+  option?: string | { source: string; flags: string };
 }
 
 export interface Spot {
@@ -22,13 +24,14 @@ export interface Spot {
   covered: string | null;
 }
 
-export type ProbeOp = 'spot' | 'count' | 'text' | 'clear' | 'element';
+export type ProbeOp = 'spot' | 'count' | 'text' | 'clear' | 'element' | 'pick';
 
 /**
  * Finds the target and does one thing with it: 'spot' scrolls it into view and
  * gives its centre (null while it does not show or still moves), 'count' counts
  * the matches, 'text' reads the first, 'clear' empties a field, 'element' hands
- * the element itself to the driver.
+ * the element itself to the driver, 'pick' selects an option of an enabled
+ * select as its list would (null while the select or the option is not there).
  */
 export function probe(op: ProbeOp, t: PageTarget): Spot | number | string | Element | boolean | null {
   const shown = (el: Element): boolean => {
@@ -86,6 +89,19 @@ export function probe(op: ProbeOp, t: PageTarget): Spot | number | string | Elem
   if (!el) return null;
   if (op === 'element') return el;
   if (op === 'text') return tidy(textOf(el));
+  if (op === 'pick') {
+    const select = el as HTMLSelectElement;
+    const wanted = t.option;
+    if (!(select instanceof HTMLSelectElement) || select.disabled || wanted === undefined) return null;
+    const matches = (text: string): boolean => (typeof wanted === 'string' ? text === wanted : new RegExp(wanted.source, wanted.flags).test(text));
+    const option = Array.from(select.options).find((o) => !o.disabled && matches(tidy(o.text)));
+    if (!option) return null;
+    select.focus();
+    option.selected = true;
+    select.dispatchEvent(new Event('input', { bubbles: true }));
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+    return tidy(option.text);
+  }
   if (op === 'clear') {
     const field = el as HTMLInputElement;
     field.focus();
@@ -97,8 +113,11 @@ export function probe(op: ProbeOp, t: PageTarget): Spot | number | string | Elem
   const rect = el.getBoundingClientRect();
   const x = rect.left + rect.width / 2;
   const y = rect.top + rect.height / 2;
+  // Centring it again at each look would hide a layout that still pushes it along: the scroll offsets count as moving too.
+  let scrolled = '';
+  for (let node = el.parentElement; node; node = node.parentElement) if (node.scrollTop || node.scrollLeft) scrolled += `,${node.scrollLeft},${node.scrollTop}`;
   const marked = el as HTMLElement & { __lastSpot?: string };
-  const where = `${Math.round(x)},${Math.round(y)},${Math.round(rect.width)},${Math.round(rect.height)}`;
+  const where = `${Math.round(x)},${Math.round(y)},${Math.round(rect.width)},${Math.round(rect.height)}${scrolled}`;
   const moving = marked.__lastSpot !== where;
   marked.__lastSpot = where;
   // A finite animation of the element or of a box around it (a panel sliding open) still moves or clips it.
@@ -107,7 +126,9 @@ export function probe(op: ProbeOp, t: PageTarget): Spot | number | string | Elem
     return a.playState === 'running' && effect?.getTiming().iterations !== Infinity && effect?.target instanceof Element && effect.target.contains(el);
   });
   if (moving || settling) return null;
-  const top = document.elementFromPoint(x, y);
+  // A modal dialog leaves the rest of the page inert, though not every engine hit-tests its backdrop.
+  const modal = Array.from(document.querySelectorAll('dialog')).find((d) => d.open && d.matches(':modal') && !d.contains(el));
+  const top = modal ?? document.elementFromPoint(x, y);
   const covered = top && (top === el || el.contains(top) || top.contains(el)) ? null : top ? describe(top) : 'nothing';
   return { x, y, covered };
   function describe(node: Element): string {

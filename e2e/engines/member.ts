@@ -51,6 +51,8 @@ export interface MemberWindow {
   type(text: string): Promise<void>;
   /** A key by its DOM name: 'Escape', 'Enter', 'Backspace'. */
   press(key: 'Escape' | 'Enter' | 'Backspace' | 'Tab'): Promise<void>;
+  /** Picks an option of a select by its text, as the system's list would, once the select is enabled; gives the option's text. */
+  select(where: Where, option: string | RegExp): Promise<string>;
   /** Picks files in a file input, as the system's file chooser would. */
   choose(where: Where, paths: string[]): Promise<void>;
   /** Waits until the element shows; with `gone`, until none does. */

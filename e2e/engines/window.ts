@@ -70,6 +70,13 @@ export abstract class DriverWindow implements MemberWindow {
     return this.pressKey(key);
   }
 
+  async select(where: Where, option: string | RegExp): Promise<string> {
+    const t = { ...toPageTarget(target(where)), option: typeof option === 'string' ? option : { source: option.source, flags: option.flags } };
+    const picked = await this.poll(async () => (await this.probeIn('pick', t)) as string | null, WAIT_MS);
+    if (picked === null) throw new Error(`could not pick ${String(option)} in ${describeTarget(where)}`);
+    return picked;
+  }
+
   async choose(where: Where, paths: string[]): Promise<void> {
     const t = toPageTarget(target(where), true);
     const found = await this.poll(async () => ((await this.probeIn('count', t)) as number) > 0, WAIT_MS);
