@@ -56,9 +56,10 @@ export function shownList(name: ScreenOptions['name']): ListParts | null {
 /** The list's empty state: a title with an information icon and a text. It goes with the first card. */
 export function showEmptyList(parts: ListParts, title: string, text: string): void {
   parts.list.classList.add('empty');
-  parts.list.replaceChildren(
-    el('li.list-empty', null, [el('p.list-empty-title', null, [icon('info'), el('span', { text: title })]), el('p.list-empty-text', { text })]),
-  );
+  // A list whose cards are buttons is a group, not a list, and its notice no list item.
+  const role = parts.list.getAttribute('role');
+  const content = [el('p.list-empty-title', null, [icon('info'), el('span', { text: title })]), el('p.list-empty-text', { text })];
+  parts.list.replaceChildren(role === null || role === 'list' ? el('li.list-empty', null, content) : el('div.list-empty', null, content));
   hideMore(parts);
 }
 

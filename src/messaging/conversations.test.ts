@@ -56,6 +56,8 @@ describe('conversations list', () => {
     await load([true, archived], reply(null, { archived }));
     expect(main().querySelector('.screen-title')?.textContent).toContain(title);
     expect(main().textContent).toContain('Sin mensajes');
+    // A group of buttons holds no list item.
+    expect(main().querySelector('[role="group"] li')).toBeNull();
     expect(main().textContent).toContain(text);
     expect(main().textContent).toContain('Los mensajes no archivados con mas de 6 meses serán removidos automáticamente.');
   });
