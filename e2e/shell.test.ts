@@ -99,3 +99,27 @@ test('the push channel reaches the signed-in member: the counters follow a notif
   expect(((await response.json()) as { delivered: number }).delivered).toBeGreaterThan(0);
   await expect(page.locator('#count-message')).toHaveText('5');
 });
+
+test.describe('the busy indicator of a slow load', () => {
+  for (const viewport of [{ width: 360, height: 740 }, { width: 1024, height: 768 }]) {
+    test(`is a small box in the middle of the screen at ${viewport.width} × ${viewport.height}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await signedInHome(page);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/app.400/', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Mensajes' }).click();
+      const busy = page.locator('dialog.native-busy');
+      await expect(busy).toBeVisible();
+      const box = (await busy.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(120);
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(2);
+      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(2);
+      release();
+      await expect(busy).toHaveCount(0);
+    });
+  }
+});
