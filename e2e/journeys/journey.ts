@@ -96,3 +96,15 @@ export async function fromMenu(window: MemberWindow, entry: string): Promise<voi
   await window.tap({ css: 'a.menu-link', name: entry, within: '#leftpanel' });
   await window.gone('#leftpanel.open');
 }
+
+/** Opens a member's profile from the directory "Perfiles", searched by their name. */
+export async function openProfileOf(window: MemberWindow, username: string): Promise<void> {
+  await fromMenu(window, 'Perfiles');
+  await window.see({ css: '[data-screen="profiles"] .screen-title', name: /Zelmo Perfiles/ });
+  await window.tap({ css: 'button', name: 'Filtrar perfiles' });
+  await window.fill({ css: 'input', name: 'Buscar usuario' }, username);
+  await window.tap({ css: 'button', name: 'Buscar' });
+  await window.until((name) => Array.from(document.querySelectorAll('[data-screen="profiles"] .dir-card')).some((card) => card.textContent?.includes(name)), [username]);
+  await window.tap({ css: '.dir-card', name: new RegExp(`(^| )${username}( |$)`) });
+  await window.see({ css: '[data-screen="profile"] .profile-heading', name: new RegExp(username) });
+}
