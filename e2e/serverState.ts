@@ -141,3 +141,13 @@ export function restoreModeration(uid: number, state: { mods: number; repcount: 
 export function forgetWeatherPlace(uid: number): void {
   database().prepare('DELETE FROM weather_places WHERE uid = ?').run(uid);
 }
+
+/** What the profile editor's "Mis Datos" changes of a profile: the occupation and the place. */
+export function profileData(uid: number): { occupation: string; state_id: number; city_id: number; city: string } {
+  return database().prepare('SELECT occupation, state_id, city_id, city FROM profiles WHERE uid = ?').get(uid) as ReturnType<typeof profileData>;
+}
+
+/** Puts back what a test changed of a profile's occupation and place. */
+export function restoreProfileData(uid: number, row: ReturnType<typeof profileData>): void {
+  database().prepare('UPDATE profiles SET occupation = @occupation, state_id = @state_id, city_id = @city_id, city = @city WHERE uid = @uid').run({ ...row, uid });
+}
