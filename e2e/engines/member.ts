@@ -49,12 +49,14 @@ export interface MemberWindow {
   fill(where: Where, text: string): Promise<void>;
   /** Types into the focused element. */
   type(text: string): Promise<void>;
-  /** A key by its DOM name: 'Escape', 'Enter', 'Backspace'. */
-  press(key: 'Escape' | 'Enter' | 'Backspace' | 'Tab'): Promise<void>;
+  /** A key by its DOM name: 'Escape', 'Enter', 'Backspace', or one that moves a slider. */
+  press(key: 'Escape' | 'Enter' | 'Backspace' | 'Tab' | 'Home' | 'End' | 'ArrowLeft' | 'ArrowRight'): Promise<void>;
   /** Picks an option of a select by its text, as the system's list would, once the select is enabled; gives the option's text. */
   select(where: Where, option: string | RegExp): Promise<string>;
   /** Picks files in a file input, as the system's file chooser would. */
   choose(where: Where, paths: string[]): Promise<void>;
+  /** Taps a control that opens the system's file chooser (the app's own input never shows) and picks files in it. */
+  tapToChoose(where: Where, paths: string[]): Promise<void>;
   /** Waits until the element shows; with `gone`, until none does. */
   see(where: Where, options?: { timeout?: number }): Promise<void>;
   gone(where: Where, options?: { timeout?: number }): Promise<void>;

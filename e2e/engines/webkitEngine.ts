@@ -11,7 +11,7 @@ import { DriverWindow } from './window';
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** WebDriver's code points for the keys a journey presses. */
-const KEYS: Record<string, string> = { Escape: '\uE00C', Enter: '\uE007', Backspace: '\uE003', Tab: '\uE004' };
+const KEYS: Record<string, string> = { Escape: '\uE00C', Enter: '\uE007', Backspace: '\uE003', Tab: '\uE004', Home: '\uE011', End: '\uE010', ArrowLeft: '\uE012', ArrowRight: '\uE014' };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -99,6 +99,12 @@ class WebKitWindow extends DriverWindow {
     const input = (await this.evaluate(DriverWindow.probeSource, ['element', t])) as Record<string, string> | null;
     if (!input?.[ELEMENT_KEY]) throw new Error(`no file input ${t.css}`);
     await this.client.elementSendKeys(input[ELEMENT_KEY], paths.join('\n'));
+  }
+
+  protected async answerFileChooser(open: () => Promise<void>, paths: string[]): Promise<void> {
+    // A driven WebKit shows no chooser: the files go straight to the input that asked for one.
+    await open();
+    await this.choose('input[type="file"]', paths);
   }
 
   protected async evaluate<T>(source: string, args: unknown[]): Promise<T> {

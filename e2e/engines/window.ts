@@ -1,4 +1,4 @@
-import { probe, toPageTarget, type PageTarget, type ProbeOp, type Spot } from './inPage';
+import { holdFileChooser, probe, toPageTarget, type PageTarget, type ProbeOp, type Spot } from './inPage';
 import { target, type EngineName, type MemberWindow, type Point, type Viewport, type Where } from './member';
 
 /** How long a journey waits for the app to show something: a cheap phone's patience, not a test's. */
@@ -27,6 +27,8 @@ export abstract class DriverWindow implements MemberWindow {
   protected abstract typeKeys(text: string, into?: PageTarget): Promise<void>;
   protected abstract pressKey(key: string): Promise<void>;
   protected abstract setFiles(t: PageTarget, paths: string[]): Promise<void>;
+  /** Runs `open`, which makes the page open a file chooser, and answers that chooser with the files. */
+  protected abstract answerFileChooser(open: () => Promise<void>, paths: string[]): Promise<void>;
   protected abstract evaluate<T>(source: string, args: unknown[]): Promise<T>;
   abstract goto(url: string): Promise<void>;
   abstract reload(): Promise<void>;
@@ -66,7 +68,7 @@ export abstract class DriverWindow implements MemberWindow {
     return this.typeKeys(text);
   }
 
-  press(key: 'Escape' | 'Enter' | 'Backspace' | 'Tab'): Promise<void> {
+  press(key: 'Escape' | 'Enter' | 'Backspace' | 'Tab' | 'Home' | 'End' | 'ArrowLeft' | 'ArrowRight'): Promise<void> {
     return this.pressKey(key);
   }
 
@@ -82,6 +84,11 @@ export abstract class DriverWindow implements MemberWindow {
     const found = await this.poll(async () => ((await this.probeIn('count', t)) as number) > 0, WAIT_MS);
     if (!found) throw new Error(`no file input ${describeTarget(where)}`);
     await this.setFiles(t, paths);
+  }
+
+  async tapToChoose(where: Where, paths: string[]): Promise<void> {
+    await this.evaluate(DriverWindow.holdChooserSource, []);
+    await this.answerFileChooser(() => this.tap(where), paths);
   }
 
   async see(where: Where, { timeout = WAIT_MS } = {}): Promise<void> {
@@ -132,4 +139,5 @@ export abstract class DriverWindow implements MemberWindow {
   }
 
   protected static probeSource = probe.toString();
+  private static holdChooserSource = holdFileChooser.toString();
 }
