@@ -242,16 +242,29 @@ export interface NotificationRecord {
 
 const RECORD = 'SELECT id, reason, read, time AS sent, icon, text AS msg FROM notifications';
 
+/** Newest first; notices of the same second in the order they were stored. */
+const NEWEST_FIRST = 'ORDER BY time DESC, id DESC';
+
 /**
  * One page of the member's notifications. `start` 0: every unread one and the
  * first page of read ones; 1: the first page of read ones; any other: the read
- * ones older than the notification `start`. Newest first within each.
+ * ones after the notification `start` in the list. Newest first within each,
+ * by date and then by id: a notice's id need not follow its date (a demo
+ * notice, a notice moved from another store).
  */
 export function notificationPage(db: Database, uid: number, start: number, limit: number = NOTIFICATIONS_PAGE_SIZE): NotificationRecord[] {
-  const unread = start === 0 ? (db.prepare(`${RECORD} WHERE uid = ? AND read = 0 ORDER BY id DESC`).all(uid) as NotificationRecord[]) : [];
-  const before = start > 1 ? start : Number.MAX_SAFE_INTEGER;
-  const read = db.prepare(`${RECORD} WHERE uid = ? AND read <> 0 AND id < ? ORDER BY id DESC LIMIT ?`).all(uid, before, limit) as NotificationRecord[];
-  return [...unread, ...read];
+  const unread = start === 0 ? (db.prepare(`${RECORD} WHERE uid = ? AND read = 0 ${NEWEST_FIRST}`).all(uid) as NotificationRecord[]) : [];
+  return [...unread, ...readAfter(db, uid, start, limit)];
+}
+
+function readAfter(db: Database, uid: number, start: number, limit: number): NotificationRecord[] {
+  if (start <= 1) return db.prepare(`${RECORD} WHERE uid = ? AND read <> 0 ${NEWEST_FIRST} LIMIT ?`).all(uid, limit) as NotificationRecord[];
+  const cursor = db.prepare('SELECT time FROM notifications WHERE id = ? AND uid = ?').get(start, uid) as { time: number } | undefined;
+  // The last card may have been deleted since it was listed: its id alone still tells roughly where the list stood.
+  if (cursor === undefined) return db.prepare(`${RECORD} WHERE uid = ? AND read <> 0 AND id < ? ${NEWEST_FIRST} LIMIT ?`).all(uid, start, limit) as NotificationRecord[];
+  return db
+    .prepare(`${RECORD} WHERE uid = ? AND read <> 0 AND (time < ? OR (time = ? AND id < ?)) ${NEWEST_FIRST} LIMIT ?`)
+    .all(uid, cursor.time, cursor.time, start, limit) as NotificationRecord[];
 }
 
 /** Marks one of the member's notifications read; false when it is not theirs. */

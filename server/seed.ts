@@ -49,12 +49,6 @@ const messages: readonly { from: number; to: number; body: string; read: 0 | 1; 
   { from: 100002, to: 100003, body: '¡Todo bien! ¿Y vos?', read: 1, ago: 80000 },
 ];
 
-const notifications: readonly { uid: number; text: string; read: 0 | 1; ago: number }[] = [
-  { uid: 100002, text: '<b>mateo</b> comentó tu perfil', read: 0, ago: 5400 },
-  { uid: 100002, text: '<b>cami</b> te agregó como amiga', read: 0, ago: 900 },
-  { uid: 100002, text: '<b>santi</b> visitó tu perfil', read: 1, ago: 172800 },
-];
-
 /** Members seen in the chat at start, so that its counter shows someone there. */
 const inChat: readonly number[] = [100003, 100005, 100006];
 
@@ -86,7 +80,6 @@ async function seedDemoMembers(db: Database, now: number, cost: ScryptCost): Pro
     INSERT INTO members (uid, username, cell, pass_hash, pass_salt, gold, lvl, email, vmail, vcell, country, totp_secret, created)
     VALUES (@uid, @username, @cell, @hash, @salt, @gold, @lvl, @email, @vmail, 1, @country, @totp, @created)`);
   const addMessage = db.prepare('INSERT INTO messages (from_uid, to_uid, body, time, read) VALUES (?, ?, ?, ?, ?)');
-  const addNotification = db.prepare('INSERT INTO notifications (uid, text, time, read) VALUES (?, ?, ?, ?)');
   const addPresence = db.prepare('INSERT INTO chat_presence (uid, room, last_seen) VALUES (?, 1, ?)');
   db.transaction(() => {
     demoMembers.forEach((member, index) => {
@@ -110,7 +103,6 @@ async function seedDemoMembers(db: Database, now: number, cost: ScryptCost): Pro
     });
     // Oldest first, so that message ids grow with time as they do for sent messages.
     for (const m of [...messages].sort((a, b) => b.ago - a.ago)) addMessage.run(m.from, m.to, m.body, now - m.ago, m.read);
-    for (const item of notifications) addNotification.run(item.uid, item.text, now - item.ago, item.read);
     for (const uid of inChat) addPresence.run(uid, now);
   })();
   return true;

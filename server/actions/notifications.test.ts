@@ -88,8 +88,26 @@ describe('the notifications list', () => {
   it("keeps Lucía's seeded notices with their kinds and two unread", async () => {
     const data = (await server.ask(lucia, 'getnotifications', { start: 0 }))['data'] as Reply[];
     expect(data.filter((n) => n['read'] === 0)).toHaveLength(2);
-    expect(data.map((n) => n['reason'])).toEqual([Reason.friend, Reason.profileComment, Reason.gold, Reason.visit]);
+    expect(data.map((n) => n['reason'])).toEqual([Reason.friend, Reason.profileComment, Reason.visit, Reason.gold]);
     expect(data.every((n) => typeof n['icon'] === 'string' && n['icon'] !== 'aviso.svg')).toBe(true);
+  });
+
+  it('lists by date, newest first, even where ids do not follow dates, and pages on from the last card', async () => {
+    // Each notice is stored a minute older than the one before it, and two share their second.
+    const agos = [...Array.from({ length: 20 }, (_, i) => 60 * (i + 1)), 60 * 20, 60 * 30];
+    const ids = agos.map((ago) => addNotifications(MATEO, 1, 1, ago)[0]);
+    const byDate = agos.map((ago, i) => ({ ago, id: ids[i] })).sort((a, b) => a.ago - b.ago || (b.id ?? 0) - (a.id ?? 0)).map((n) => n.id);
+    const first = (await server.ask(mateo, 'getnotifications', { start: 0, read_all: 1 }))['data'] as Reply[];
+    expect(first.map((n) => n['id'])).toEqual(byDate.slice(0, 20));
+    const next = (await server.ask(mateo, 'getnotifications', { start: first[19]?.['id'] }))['data'] as Reply[];
+    expect(next.map((n) => n['id'])).toEqual(byDate.slice(20));
+  });
+
+  it("keeps Lucía's list in date order once all are marked read", async () => {
+    const data = (await server.ask(lucia, 'getnotifications', { start: 0, read_all: 1 }))['data'] as Reply[];
+    const sent = data.map((n) => n['sent'] as number);
+    expect(sent).toEqual([...sent].sort((a, b) => b - a));
+    expect(data.map((n) => n['id'])).toEqual(data.map((n) => n['id'] as number).sort((a, b) => b - a));
   });
 
   it('deletes what is older than 30 days when the list is read', async () => {

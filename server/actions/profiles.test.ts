@@ -76,11 +76,12 @@ describe('the profiles directory', () => {
 });
 
 describe('regions', () => {
-  it('lists the regions of every country of the table, and none for all countries or another one', async () => {
+  it('lists the regions of every country of the table, an empty list for all countries and none for another one', async () => {
     const ar = await server.ask(lucia, 'getstates', { country: 'AR' });
     expect(ar['states']).toHaveLength(24);
     expect((ar['states'] as unknown[])[0]).toEqual({ id: 101, state: 'Buenos Aires' });
-    for (const country of ['*', 'OT', 'ot', 'ZZ']) expect((await server.ask(lucia, 'getstates', { country }))['states']).toBeNull();
+    for (const country of ['*', '']) expect((await server.ask(lucia, 'getstates', { country }))['states']).toEqual([]);
+    for (const country of ['OT', 'ot', 'ZZ']) expect((await server.ask(lucia, 'getstates', { country }))['states']).toBeNull();
     const counts = server.db.prepare('SELECT country, COUNT(*) AS n FROM states GROUP BY country').all() as { country: string; n: number }[];
     expect(counts.map((c) => c.country).sort()).toEqual([...COUNTRY_CODES].sort());
     expect(Math.min(...counts.map((c) => c.n))).toBeGreaterThanOrEqual(7);

@@ -52,9 +52,11 @@ function verPerfiles({ db, request, now }: ActionContext, me: MemberRow): Action
   };
 }
 
+/** "All countries" has no regions of its own: an empty list, so that the region selector goes back to "Todos". */
 function getStates({ db, request }: ActionContext): ActionOutcome {
   const country = countryOf(request['country']);
-  return { fields: { result: true, country, states: country === null ? null : regionsOf(db, country) } };
+  const states = country === ALL_COUNTRIES ? [] : country === null ? null : regionsOf(db, country);
+  return { fields: { result: true, country, states } };
 }
 
 function getProfile({ db, request, media, now }: ActionContext, me: MemberRow): ActionOutcome {
