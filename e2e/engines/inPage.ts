@@ -143,3 +143,22 @@ export function toPageTarget(t: { css: string; name?: string | RegExp; within?: 
   else if (t.name) out.pattern = { source: t.name.source, flags: t.name.flags };
   return out;
 }
+
+/**
+ * A driven browser has no one at its file chooser and cancels it at once (Firefox even before
+ * it hands over the files it was given), where a member takes their time and picks: the page
+ * hears no cancel of a file input from then on.
+ */
+export function holdFileChooser(): boolean {
+  const page = window as Window & { __holdsFileChooser?: boolean };
+  if (page.__holdsFileChooser) return true;
+  page.__holdsFileChooser = true;
+  window.addEventListener(
+    'cancel',
+    (event) => {
+      if (event.target instanceof HTMLInputElement && event.target.type === 'file') event.stopImmediatePropagation();
+    },
+    true,
+  );
+  return true;
+}

@@ -4,7 +4,7 @@ import { appUrl } from '../serverState';
 import { firefoxPath } from './browsers';
 import type { PageTarget, ProbeOp } from './inPage';
 import { PHONE, type Engine, type EngineName, type Point, type Viewport, type WindowOptions } from './member';
-import { DriverWindow } from './window';
+import { DriverWindow, WAIT_MS } from './window';
 
 // The same switches as the Chromium browser tests: this machine's network is closed, so background services stay off.
 const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'];
@@ -62,6 +62,13 @@ class PuppeteerWindow extends DriverWindow {
     const input = handle.asElement();
     if (!input) throw new Error(`no file input ${t.css}`);
     await (input as unknown as { uploadFile(...files: string[]): Promise<void> }).uploadFile(...paths);
+  }
+
+  protected async answerFileChooser(open: () => Promise<void>, paths: string[]): Promise<void> {
+    // Chromium, headless, cancels a chooser that nobody waits for.
+    const chooser = this.page.waitForFileChooser({ timeout: WAIT_MS });
+    await open();
+    await (await chooser).accept(paths);
   }
 
   protected evaluate<T>(source: string, args: unknown[]): Promise<T> {
