@@ -25,12 +25,13 @@ export function setServerSetting(key: SettingKey, value: string): void {
   writeSetting(database(), key, value);
 }
 
-/** Back to a server with default settings, no sessions, no failed attempts and no authenticator code used yet. */
+/** Back to a server with default settings, no sessions, no failed attempts and no code sent or used yet. */
 export function resetServer(): void {
   const handle = database();
   for (const [key, value] of Object.entries(settingDefaults)) writeSetting(handle, key as SettingKey, value);
-  // A code is taken once: without forgetting it, two tests within one 30-second step would refuse each other's.
-  handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges; UPDATE members SET totp_step = 0;');
+  // An authenticator code is taken once, and a number gets three phone codes in ten minutes: without forgetting them,
+  // tests within one 30-second step, or a journey run in three engines, would refuse each other's.
+  handle.exec('DELETE FROM sessions; DELETE FROM login_attempts; DELETE FROM login_challenges; DELETE FROM phone_verifications; UPDATE members SET totp_step = 0;');
 }
 
 /** Changes one of a member's stored settings, as the settings screen would. */
