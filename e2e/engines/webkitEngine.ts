@@ -39,6 +39,34 @@ async function driverReady(port: number, child: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not start');
 }
 
+/** How long a driver that could not take its port takes to say so and end. */
+const BIND_FAILURE_MS = 300;
+
+/**
+ * A driver of the window's own on a free port. Another process may take the
+ * port between the look-up and the driver's start (two runs at once): the
+ * driver then ends at once, and answering /status was the other's, so it is
+ * started again on another port.
+ */
+async function startDriver(driver: string, display: string): Promise<{ port: number; child: ChildProcess }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+    const ended = new Promise<boolean>((resolve) => {
+      child.once('exit', () => resolve(true));
+      setTimeout(() => resolve(false), BIND_FAILURE_MS);
+    });
+    try {
+      await driverReady(port, child);
+      if (!(await ended)) return { port, child };
+    } catch (error) {
+      if (attempt >= 4) throw error;
+    }
+    child.kill();
+    if (attempt >= 4) throw new Error('WebKitWebDriver could not take a port');
+  }
+}
+
 class WebKitWindow extends DriverWindow {
   readonly engine = 'webkit' as const;
 
@@ -147,9 +175,7 @@ export class WebKitEngine implements Engine {
 
   async open({ viewport = PHONE, microphone }: WindowOptions = {}): Promise<WebKitWindow> {
     const { driver, browser } = webkitPaths();
-    const port = await freePort();
-    const child = spawn(driver, [`--port=${port}`], { stdio: 'ignore', env: { ...process.env, DISPLAY: await xDisplay() } });
-    await driverReady(port, child);
+    const { port, child } = await startDriver(driver, await xDisplay());
     const args = ['--automation', '--full-screen', '--autoplay-policy=allow', '--media-playback-requires-user-gesture=false'];
     if (microphone) args.push('--enable-mock-capture-devices=true', '--enable-media-stream=true');
     const client = await WebDriver.newSession({
