@@ -26,7 +26,7 @@ export const currentPasswordChecks: Throttle = { prefix: 'curpass', leakSeconds:
 const audience = { 0: 'Todos', 1: 'Amigos y usuarios Gold', 2: 'Solo mis amigos' } as const;
 
 /** The alert kinds the member can switch, by bit. */
-const alertTitles: Readonly<Record<number, string>> = {
+export const alertTitles: Readonly<Record<number, string>> = {
   [alertBits.messages]: 'Mensajes nuevos',
   [alertBits.comments]: 'Comentarios y respuestas',
   [alertBits.friends]: 'Amigos y favoritos',

@@ -57,7 +57,7 @@ function levelOf(member: MemberRow) {
 }
 
 /** One point each for a validated number, a validated e-mail and two-step sign-in. */
-function securityOf(member: MemberRow) {
+export function securityOf(member: MemberRow) {
   const points = [member.vcell !== 0, member.vmail !== 0, member.totp_secret !== null].filter(Boolean).length;
   if (points === 3) return { level: 'Alta', color: GREEN };
   if (points === 2) return { level: 'Media', color: ORANGE };

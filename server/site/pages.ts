@@ -1,42 +1,44 @@
 import type { Database } from '../db';
-import { uidField } from '../fields';
-import { findMemberByUid } from '../members';
-import type { PageContent } from './html';
+import { uidField, wholeField } from '../fields';
+import { findMemberByUid, type MemberRow } from '../members';
+import { cellPage, goldPage, optionsPage, securityPage, twoStepPage } from './accountPages';
+import { profilePage, rankingsPage } from './communityPages';
+import { fixedPages } from './fixedPages';
+import { answersPage, questionPage } from './questionPages';
+import type { PageRequest, SitePage } from './sitePage';
 
-/** A site page as its path describes it; who is signed in is added by the caller. */
-export type SitePage = Omit<PageContent, 'signedInAs'>;
-
-const APP_LINK = { href: '/app/', label: 'Abrir Zelmo' };
-
-/** Pages that are the same for everyone; most stand in for pages of the real site. */
-const fixedPages: Readonly<Record<string, SitePage>> = {
-  '/': { title: 'Zelmo', text: 'Conoce gente, comparte tus fotos y conversa con tus amigos.', link: APP_LINK },
-  '/condiciones/': { title: 'Condiciones de uso', text: 'Al usar Zelmo aceptas estas condiciones de uso del servicio.' },
-  '/privacidad/': { title: 'Política de privacidad', text: 'Aquí explicamos qué datos guardamos y cómo los cuidamos.' },
-  '/reglamento/': { title: 'Reglamento', text: 'Las reglas de convivencia que todos los miembros deben respetar.' },
-  '/seguridad/': { title: 'Seguridad de tu cuenta', text: 'Valida tu celular y tu correo y activa la verificación en dos pasos.' },
-  '/getgold/': { title: 'Zelmo Gold', text: 'Activa o renueva Zelmo Gold y destaca tu perfil.' },
-  '/verificacion/': { title: 'Verificación en dos pasos', text: 'Protege tu cuenta con un código de tu aplicación autenticadora.' },
-  '/registrarme/': { title: 'Crear una cuenta', text: 'Regístrate con tu número de celular para unirte a Zelmo.', link: APP_LINK },
-  '/recuperar-cuenta/': { title: 'Recuperar tu cuenta', text: 'Te ayudamos a volver a ingresar si olvidaste tu contraseña.' },
-  '/descargar/': { title: 'Descargar Zelmo', text: 'Zelmo también funciona en tu navegador, sin instalar nada.', link: { href: '/app/', label: 'Abrir Zelmo en el navegador' } },
+/** Pages whose content depends on the store or on who reads them, by path. */
+const memberPages: Readonly<Record<string, (request: PageRequest) => SitePage>> = {
+  '/opciones/': optionsPage,
+  '/seguridad/': securityPage,
+  '/verificacion/': twoStepPage,
+  '/validar-celular/': cellPage,
+  '/getgold/': goldPage,
+  '/preguntas/': answersPage,
+  '/rankings/': rankingsPage,
 };
 
 const QUESTION_PATH = /^\/pregunta\/(\d{1,15})\/$/;
+const PROFILE_PATH = /^\/perfil\/(\d{1,15})\/$/;
 
-function answersPage(db: Database, query: URLSearchParams): SitePage {
-  const uid = uidField(query.get('replies'));
-  const member = uid === null ? undefined : findMemberByUid(db, uid);
-  return member === undefined
-    ? { title: 'Preguntas', text: 'Las preguntas de la comunidad y sus respuestas.' }
-    : { title: 'Respuestas', text: `Respuestas de ${member.username} a las preguntas de la comunidad.` };
+/** A link from a notice carries its id ("?rnid="): opening the page reads that notice of the member signed in. */
+function markNoticeRead(db: Database, viewer: MemberRow | undefined, query: URLSearchParams): void {
+  const rnid = query.has('rnid') ? wholeField(query.get('rnid')) : null;
+  if (viewer !== undefined && rnid !== null && rnid > 0) db.prepare('UPDATE notifications SET read = 1 WHERE id = ? AND uid = ?').run(rnid, viewer.uid);
 }
 
-/** The page at `path`, or undefined when the site has none there. */
-export function findSitePage(db: Database, path: string, query: URLSearchParams): SitePage | undefined {
+/** The page at `path` for `viewer` (undefined: nobody signed in), or undefined when the site has none there. */
+export function findSitePage(db: Database, path: string, query: URLSearchParams, viewer: MemberRow | undefined, now: number): SitePage | undefined {
+  const request: PageRequest = { db, query, viewer, now };
+  markNoticeRead(db, viewer, query);
   if (Object.hasOwn(fixedPages, path)) return fixedPages[path];
-  if (path === '/preguntas/') return answersPage(db, query);
+  if (Object.hasOwn(memberPages, path)) return memberPages[path]?.(request);
   const question = QUESTION_PATH.exec(path);
-  if (question !== null) return { title: `Pregunta ${question[1]}`, text: 'Las respuestas de la comunidad a esta pregunta.' };
+  if (question !== null) return questionPage(db, Number(question[1]));
+  const profile = PROFILE_PATH.exec(path);
+  if (profile !== null) {
+    const uid = uidField(profile[1]);
+    return profilePage(request, uid === null ? undefined : findMemberByUid(db, uid));
+  }
   return undefined;
 }

@@ -75,7 +75,7 @@ export function handleSite(db: Database, clock: Clock, path: string, req: Incomi
   }
   const member = siteMember(db, req.headers.cookie, now);
   if (member !== undefined) recordActivity(db, member.uid, Channel.web, now);
-  const page = findSitePage(db, path, new URLSearchParams(rawQueryOf(req)));
+  const page = findSitePage(db, path, new URLSearchParams(rawQueryOf(req)), member, now);
   const signedInAs = member?.username;
   if (page === undefined) sendPage(res, 404, { title: 'Página no encontrada', text: 'La página que buscas no existe.', link: { href: '/', label: 'Ir al inicio' }, signedInAs }, head);
   else sendPage(res, 200, { ...page, signedInAs }, head);
