@@ -59,7 +59,7 @@ export function questionPage(db: Database, id: number): SitePage {
   const answers = db.prepare(`${ANSWER} WHERE a.question_id = ? AND m.blocked = 0 ORDER BY a.votes DESC, a.created`).all(id) as AnswerRow[];
   return {
     title: `Pregunta ${id}`,
-    text: questionText(id),
+    text: QUESTIONS[id] ?? 'Esta pregunta ya no está entre las de la comunidad.',
     blocks: [
       { kind: 'heading', text: 'Respuestas' },
       answers.length === 0
