@@ -28,8 +28,8 @@ function parseOptions() {
         'public-url': { type: 'string' },
         // Opens POST /push/test-send to this machine, for server/sendPush.ts.
         'push-test': { type: 'boolean', default: false },
-        // GET /dev/phone-inbox and /dev/mail-outbox for clients on this machine.
-        'dev-endpoints': { type: 'string', default: 'on' },
+        // GET /dev/phone-inbox and /dev/mail-outbox for clients on this machine: they hand out live codes, so off unless asked for.
+        'dev-endpoints': { type: 'string', default: 'off' },
         help: { type: 'boolean', short: 'h', default: false },
       },
       strict: true,
@@ -69,7 +69,8 @@ if (photoUploads !== undefined) writeSetting(server.db, 'photo_uploads', photoUp
 console.log(`Zelmo reference server: ${server.url}/app/ (the site's own pages at ${server.url}/)`);
 if (options['push-test']) console.log(`Test pushes open to this machine: npx tsx server/sendPush.ts --server ${server.url} --to lucia --msgtype not_friend`);
 console.log('Verification SMS codes are printed here as "phoneauth SMS to …"; mails: npx tsx server/mailOutbox.ts --follow');
-if (devEndpoints === 'on') console.log(`Developer endpoints (this machine only): ${server.url}/dev/phone-inbox?phone=%2B54… and ${server.url}/dev/mail-outbox?to=…`);
+if (devEndpoints === 'on') console.log(`Developer endpoints on (--dev-endpoints on; this machine only): ${server.url}/dev/phone-inbox?phone=%2B54… and ${server.url}/dev/mail-outbox?to=…`);
+else console.log('Developer endpoints off (--dev-endpoints on opens /dev/phone-inbox and /dev/mail-outbox to this machine)');
 console.log('Demo members (uid, user name, number, password):');
 for (const member of demoMembers) {
   const twoStep = member.totpSecret === undefined ? '' : `  two-step: secret ${member.totpSecret}, current code ${totp(member.totpSecret, nowSeconds())}`;
