@@ -3,7 +3,8 @@ import { Channel, recordActivity } from './activity';
 import { findAction } from './actions/index';
 import { DEFAULT_ACTION_BODY_LIMIT } from './bodyLimits';
 import { countersOf } from './actions/counters';
-import type { ActionOutcome, ActionTable } from './actions/types';
+import type { Action, ActionContext, ActionOutcome, ActionTable } from './actions/types';
+import { PasswordPoolBusy } from './passwordPool';
 import type { Database } from './db';
 import { parseRecord, readBody, sendJson } from './http';
 import { findMemberByUid, liftEndedBlocks, memberRecord } from './members';
@@ -51,6 +52,19 @@ function memberFields(db: Database, session: Session | null, revealKey: boolean,
   return { userinfo: memberRecord(member, revealKey ? session.key : undefined), ...countersOf(db, member.uid, now) };
 }
 
+/** What a member sees when the password threads are all taken and their queue is full. */
+export const PASSWORDS_BUSY = 'El servidor está ocupado; intenta de nuevo en unos segundos.';
+
+/** Runs the action; one that needs a password check while the pool is full is answered "try again" at once. */
+async function runAction(handler: Action, context: ActionContext): Promise<ActionOutcome> {
+  try {
+    return await handler.run(context);
+  } catch (error) {
+    if (error instanceof PasswordPoolBusy) return { fields: { result: false, errdesc: PASSWORDS_BUSY } };
+    throw error;
+  }
+}
+
 async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettings, remoteAddress: string): Promise<Reply> {
   const { db } = deps;
   const now = deps.clock();
@@ -74,7 +88,7 @@ async function answer(deps: EndpointDeps, request: Reply, settings: ServerSettin
   let outcome: ActionOutcome;
   if (handler === undefined) outcome = { fields: { errdesc: 'Acción desconocida' } };
   else if (handler.signedIn && session === null) outcome = { fields: {} };
-  else outcome = await handler.run({ db, request, session, settings, now, remoteAddress, passwordCost: deps.passwordCost, media: deps.media });
+  else outcome = await runAction(handler, { db, request, session, settings, now, remoteAddress, passwordCost: deps.passwordCost, media: deps.media });
 
   const speaksFor = outcome.session === undefined ? session : outcome.session;
   return { ...common(speaksFor), ...outcome.fields, ...memberFields(db, speaksFor, outcome.revealKey === true, now) };

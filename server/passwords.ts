@@ -1,4 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { scryptInPool } from './passwordPool';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
@@ -42,10 +43,9 @@ function maxmem(cost: ScryptCost): number {
   return 128 * cost.N * cost.r * 2;
 }
 
+/** On the password pool's threads, never libuv's: see passwordPool.ts. Rejects with PasswordPoolBusy when its queue is full. */
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: maxmem(cost) }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+  return scryptInPool({ password: password.normalize('NFC'), salt, keyLength: KEY_LENGTH, ...cost, maxmem: maxmem(cost) });
 }
 
 function encode(cost: ScryptCost, key: Buffer): string {
