@@ -22,6 +22,9 @@ const FIREFOX_PREFS: Record<string, unknown> = {
   'geo.provider.testing': true,
   'geo.prompt.testing': true,
   'geo.prompt.testing.allow': true,
+  // Scroll bars over the content, as Firefox on a phone draws them, not the desktop's that take 8 to 15 pixels.
+  'widget.gtk.overlay-scrollbars.enabled': true,
+  'ui.useOverlayScrollbars': 1,
 };
 
 class PuppeteerWindow extends DriverWindow {
