@@ -152,3 +152,10 @@ export function profileData(uid: number): { occupation: string; state_id: number
 export function restoreProfileData(uid: number, row: ReturnType<typeof profileData>): void {
   database().prepare('UPDATE profiles SET occupation = @occupation, state_id = @state_id, city_id = @city_id, city = @city WHERE uid = @uid').run({ ...row, uid });
 }
+
+/** The newest message one member sent another, as the store keeps it: its text and the stored name of its attachment. */
+export function lastMessage(from: number, to: number): { body: string; attachment: string } | undefined {
+  return database().prepare('SELECT body, attachment FROM messages WHERE from_uid = ? AND to_uid = ? ORDER BY id DESC LIMIT 1').get(from, to) as
+    | { body: string; attachment: string }
+    | undefined;
+}

@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import sharp from 'sharp';
 import { TABLET } from '../engines/member';
+import { lastMessage } from '../serverState';
 import { expect, member, PHONE, signedIn, test } from './journey';
 
 const mateo = member('mateo');
+const cami = member('cami');
 
 test('a conversation: a text and a picture sent, the picture opened in the viewer and closed with the back key', async ({ open, shot }, testInfo) => {
   const picture = testInfo.outputPath('playa.jpg');
@@ -22,6 +24,7 @@ test('a conversation: a text and a picture sent, the picture opened in the viewe
   await window.see({ css: '.message-card', name: new RegExp(text.replace(/[?¿]/g, '.')) });
   expect(await window.text('.message-card')).toContain(text);
   expect(await window.run(() => document.querySelector<HTMLTextAreaElement>('[aria-label="Mensaje"]')?.value)).toBe('');
+  expect(lastMessage(mateo.uid, cami.uid)).toEqual({ body: text, attachment: '' });
   await shot(window, 'text-sent');
 
   const before = await window.count('.message-card .message-photo');
@@ -40,6 +43,8 @@ test('a conversation: a text and a picture sent, the picture opened in the viewe
     [before],
     { message: 'the picture sent never showed at the top' },
   );
+  // The store keeps the picture as a JPEG of its own, whatever the engine encoded.
+  expect(lastMessage(mateo.uid, cami.uid)?.attachment).toMatch(/^[0-9a-f]{32}\.jpg$/);
   await shot(window, 'picture-sent');
 
   await window.resize(TABLET);

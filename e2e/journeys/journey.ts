@@ -67,6 +67,8 @@ export const test = base.extend<JourneyFixtures, EngineFixtures>({
     await use(async (window, name) => {
       // A picture of the screen as the member sees it once it settled, not halfway through a slide.
       await window.until(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), []);
+      // Made again for each picture: a cleanup of the folder during a run takes it away.
+      mkdirSync(dir, { recursive: true });
       await window.screenshot(join(dir, `${journey}--${name}.png`));
     });
   },

@@ -1,7 +1,9 @@
 import { TABLET } from '../engines/member';
+import { lastMessage } from '../serverState';
 import { expect, member, PHONE, signedIn, test } from './journey';
 
 const mateo = member('mateo');
+const cami = member('cami');
 
 test('a voice message: recorded with the microphone, heard in the preview, sent and playable in the conversation', async ({ open, shot }) => {
   const window = await signedIn(open, mateo, { microphone: true });
@@ -28,6 +30,7 @@ test('a voice message: recorded with the microphone, heard in the preview, sent 
   await window.tap({ css: 'button', name: 'Enviar' });
   await window.until((count) => document.querySelectorAll('.message-card audio').length > count && document.querySelector('.message-card audio') !== null, [before]);
   await window.gone('.attachment-preview');
+  expect(lastMessage(mateo.uid, cami.uid)?.attachment).toMatch(/^[0-9a-f]{32}\.(aac|m4a|webm|ogg)$/);
   // What the server stored plays back: its length is known and it has no error.
   await window.until(() => {
     const audio = document.querySelector<HTMLAudioElement>('.message-card audio');
