@@ -28,9 +28,6 @@ const SURFACES = [
   'usernames in lists',
 ];
 
-/** What the page's policy reports when the sanitiser's inert parse meets a <style>, a style attribute or a <base>. */
-const INERT_PARSE_REFUSALS = /^(?:style-src-elem inline|style-src-attr inline|base-uri )/;
-
 test('hostile input on every rich-text surface runs nothing and leaves nothing that could, even when tapped', async ({ page }) => {
   test.setTimeout(120_000);
   const origin = new URL(appUrl()).origin;
@@ -67,8 +64,8 @@ test('hostile input on every rich-text surface runs nothing and leaves nothing t
   expect(report.errors.slice(0, 10)).toEqual([]);
   expect(report.failures.slice(0, 10)).toEqual([]);
   expect(after.ran).toBe(0);
-  // The only reports allowed are the policy refusing the styles and bases of hostile markup while the sanitiser parses it
-  // in its inert document: nothing may try to run script, frame, embed, submit or load from a host outside the policy.
-  expect(after.violations.filter((violation) => !INERT_PARSE_REFUSALS.test(violation)).slice(0, 10)).toEqual([]);
+  // The policy reports nothing at all: the sanitiser's parse never meets a handler, a style or a base (see inertMarkup),
+  // and nothing drawn tries to run script, frame, embed, submit or load from a host outside the policy.
+  expect(after.violations.slice(0, 10)).toEqual([]);
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { parseCommand } from './commandText';
+import { defusedName, parseInert } from './inertMarkup';
 import { safeColour } from './safeColour';
 import { isWebAddress } from './webAddress';
 
@@ -56,12 +57,15 @@ function memberPurifier(): DOMPurify {
   return purifier;
 }
 
+/** Where a server button's tap action may stand: the parse hands "onclick" over under another name (see inertMarkup). */
+const TAP_ATTRIBUTES = ['onclick', defusedName('onclick'), 'x-onclick'];
+
 function serverPurifier(keptIds: readonly string[] = []): DOMPurify {
   const purifier = createDOMPurify();
   purifier.addHook('beforeSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
     // A button's tap action survives only as a command of the table, kept as data.
-    for (const name of ['onclick', 'x-onclick']) {
+    for (const name of TAP_ATTRIBUTES) {
       const text = node.getAttribute(name);
       if (text === null) continue;
       node.removeAttribute(name);
@@ -103,7 +107,7 @@ function purifierOf(profile: Profile): DOMPurify {
 }
 
 function purify(profile: Profile, markup: string): DocumentFragment {
-  return (purifierOf(profile).sanitize(markup) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
+  return (purifierOf(profile).sanitize(parseInert(markup)) as unknown as DocumentFragment | null) ?? document.createDocumentFragment();
 }
 
 /**
