@@ -6,7 +6,7 @@ const cami = member('cami');
 
 test('the chat room: a line posted in a colour from the colour panel is drawn in that colour', async ({ open, shot }) => {
   const window = await signedIn(open, cami);
-  await window.tap({ css: '#header button', name: 'Chat' });
+  await window.tap({ css: '#header button', name: /^Chat/ });
   await window.see({ css: '[data-screen="chat"] h1', name: /\(/ });
   await window.see('.chat-list');
   await shot(window, 'room');

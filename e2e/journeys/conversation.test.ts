@@ -13,7 +13,7 @@ test('a conversation: a text and a picture sent, the picture opened in the viewe
   await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#3f7fd0' } }).jpeg().toFile(picture);
 
   const window = await signedIn(open, mateo);
-  await window.tap({ css: '#header button', name: 'Mensajes' });
+  await window.tap({ css: '#header button', name: /^Mensajes/ });
   await window.tap({ css: '[data-screen="conversations"] .conversation-card', name: /cami/ });
   await window.see({ css: '[data-screen="conversation"] h1', name: /cami/ });
   await shot(window, 'conversation');

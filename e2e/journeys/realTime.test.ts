@@ -5,7 +5,7 @@ const mateo = member('mateo');
 const cami = member('cami');
 
 async function inConversation(window: MemberWindow, other: string): Promise<void> {
-  await window.tap({ css: '#header button', name: 'Mensajes' });
+  await window.tap({ css: '#header button', name: /^Mensajes/ });
   await window.tap({ css: '[data-screen="conversations"] .conversation-card', name: new RegExp(other) });
   await window.see({ css: '[data-screen="conversation"] h1', name: new RegExp(other) });
 }

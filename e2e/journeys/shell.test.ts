@@ -71,7 +71,7 @@ test('the shell: the home screen, both side panels, and the back key closing a p
   await window.see('[data-screen="profile"]');
 
   // A conversation goes back to the list of conversations.
-  await window.tap({ css: '#header button', name: 'Mensajes' });
+  await window.tap({ css: '#header button', name: /^Mensajes/ });
   await window.tap({ css: '[data-screen="conversations"] .conversation-card', name: /cami/ });
   await window.see({ css: '[data-screen="conversation"] h1', name: /cami/ });
   await window.press('Escape');

@@ -7,7 +7,7 @@ const cami = member('cami');
 
 test('a voice message: recorded with the microphone, heard in the preview, sent and playable in the conversation', async ({ open, shot }) => {
   const window = await signedIn(open, mateo, { microphone: true });
-  await window.tap({ css: '#header button', name: 'Mensajes' });
+  await window.tap({ css: '#header button', name: /^Mensajes/ });
   await window.tap({ css: '[data-screen="conversations"] .conversation-card', name: /cami/ });
   await window.see({ css: '[data-screen="conversation"] h1', name: /cami/ });
   await window.tap({ css: 'textarea, input', name: 'Mensaje' });

@@ -98,6 +98,19 @@ describe('badge and counters', () => {
     expect(cnt.newnot).toBe(0);
     expect(bubble.style.opacity).toBe('0');
   });
+
+  it.each([
+    ['message', 'hdr-mail', 4, 'Mensajes, 4 sin leer'],
+    ['alert', 'hdr-alerts', 2, 'Notificaciones, 2 sin leer'],
+    ['chat', 'hdr-chat', 3, 'Chat, 3 en la sala'],
+  ])('the %s button is named with its count, and without it at zero', async (kind, id, count, name) => {
+    const { setItemCounter } = await feedback();
+    const button = document.getElementById(id) as HTMLElement;
+    setItemCounter(count, kind);
+    expect(button.getAttribute('aria-label')).toBe(name);
+    setItemCounter(0, kind);
+    expect(button.getAttribute('aria-label')).toBe(name.split(',')[0]);
+  });
 });
 
 describe('presence', () => {

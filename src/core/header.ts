@@ -28,7 +28,7 @@ export function buildHeader(): void {
   const header = byId('header');
   if (!header || header.childElementCount > 0) return;
   for (const item of ICONS) {
-    const button = el(`button#${item.id}`, { attrs: { type: 'button', 'aria-label': item.label, class: 'hdr-icon' } }, [
+    const button = el(`button#${item.id}`, { attrs: { type: 'button', 'aria-label': item.label, 'data-label': item.label, class: 'hdr-icon' } }, [
       icon(item.glyph),
       item.counter ? el(`span#count-${item.counter}`, { attrs: { class: 'bubble', hidden: true } }) : null,
     ]);
