@@ -18,7 +18,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-e2e-'));
   process.env['ZELMO_E2E_DATA'] = dataDir;
   process.env['ZELMO_E2E_URL'] = host;
-  const server = await startServer({ port: E2E_PORT, dataDir, distDir: E2E_DIST, log: () => undefined, testPush: true, devEndpoints: true });
+  const server = await startServer({ port: E2E_PORT, dataDir, distDir: E2E_DIST, log: () => undefined, testPush: true, devEndpoints: true,
+    // The browsers of every test come from 127.0.0.1: the per-address shares are the server's whole.
+    limits: { connectionsPerAddress: 512, streamsPerAddress: 256, largeBodiesPerAddress: 8 } });
   return async () => {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

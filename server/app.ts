@@ -7,6 +7,8 @@ import { openDatabase, type Database } from './db';
 import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
 import { handleCors, sendJson, setSecurityHeaders } from './http';
 import { DEFAULT_COST, type ScryptCost } from './passwords';
+import { configurePasswordPool, type PasswordPoolLimits } from './passwordPool';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections, RefusalSummary, Tally, type ConnectionLimits } from './connectionLimits';
 import { handlePush, PUSH_PREFIX, type PushRouteOptions } from './pushRoutes';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
 import { DEV_PREFIX, handleDevEndpoint } from './devEndpoints';
@@ -44,8 +46,12 @@ export interface ServerOptions {
   passwordCost?: ScryptCost;
   /** How long a client may take over its side of a connection; whatever is not given keeps DEFAULT_TIMEOUTS. */
   timeouts?: Partial<Timeouts>;
-  /** Open connections at most, event streams included; the ones beyond are closed as they arrive. */
+  /** Open connections at most, event streams included; the ones beyond are answered 503 and closed. Same as `limits.maxConnections`. */
   maxConnections?: number;
+  /** What clients may hold (connections, event streams, large bodies, per address and in all); whatever is not given keeps DEFAULT_CONNECTION_LIMITS. */
+  limits?: Partial<ConnectionLimits>;
+  /** Threads and queue of the password hashes, for the whole process; DEFAULT_POOL_LIMITS unless given. */
+  passwordPool?: Partial<PasswordPoolLimits>;
   /** The address clients reach the server at, which the addresses of stored pictures start with; the bound one unless given. */
   publicUrl?: string;
   /**
@@ -63,15 +69,16 @@ export interface Timeouts {
   requestMs: number;
   /** A connection on which nothing moves either way, a kept-alive one between requests included. */
   idleMs: number;
-  /** How often the two request limits are looked at. */
+  /** How often the two request limits, and the pace of bodies, are looked at. */
   checkIntervalMs: number;
+  /** How often refusals and cut-off requests are summed up in the log. */
+  summaryMs: number;
 }
 
 /** The idle limit stays above the event streams' keep-alive (25 s), which would otherwise be cut off. */
-export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 30_000, idleMs: 120_000, checkIntervalMs: 1_000 };
+export const DEFAULT_TIMEOUTS: Readonly<Timeouts> = { headersMs: 10_000, requestMs: 30_000, idleMs: 120_000, checkIntervalMs: 1_000, summaryMs: 60_000 };
 
-/** Well below the usual limit of 1,024 open files, the store's own among them. */
-export const DEFAULT_MAX_CONNECTIONS = 512;
+export { DEFAULT_MAX_CONNECTIONS } from './connectionLimits';
 
 export interface RunningServer {
   /** Base address, such as http://127.0.0.1:8400 */
@@ -146,18 +153,51 @@ const pathForLog = (req: IncomingMessage): string => JSON.stringify((req.url ?? 
 
 /**
  * A client that hangs up before its request is complete, or that the time
- * limits cut off, is worth one line; the handler reading its body sees
- * "aborted" and answers nobody.
+ * limits cut off, is counted in the minute's summary; the handler reading its
+ * body sees "aborted" and answers nobody.
  */
-function watchRequest(req: IncomingMessage, log: (line: string) => void): void {
+function watchRequest(req: IncomingMessage, summary: RefusalSummary): void {
   let aborted = false;
   req.once('aborted', () => {
     aborted = true;
-    log(`aborted ${req.method ?? '?'} ${pathForLog(req)}: the connection closed before the request was complete`);
+    summary.add(`aborted ${req.method ?? '?'} ${pathForLog(req)}`);
   });
-  req.on('error', (error) => {
-    if (!aborted) log(`request error ${req.method ?? '?'} ${pathForLog(req)}: ${error.message}`);
+  req.on('error', () => {
+    if (!aborted) summary.add(`request error ${req.method ?? '?'} ${pathForLog(req)}`);
   });
+}
+
+/**
+ * Cuts a body that comes too slowly to be meant: after the grace period, the
+ * bytes read on the connection must keep up with the least pace. The socket's
+ * own count is read, so that the body's stream is left to its reader.
+ */
+function watchBodyPace(req: IncomingMessage, res: ServerResponse, limits: ConnectionLimits, checkIntervalMs: number, summary: RefusalSummary): void {
+  if (req.method === 'GET' || req.method === 'HEAD' || req.complete) return;
+  const socket = req.socket;
+  const start = Date.now();
+  const startBytes = socket.bytesRead;
+  const timer = setInterval(() => {
+    if (req.complete || socket.destroyed) {
+      clearInterval(timer);
+      return;
+    }
+    const elapsed = Date.now() - start;
+    if (elapsed < limits.bodyGraceMs) return;
+    if (socket.bytesRead - startBytes >= (limits.minBodyBytesPerSecond * (elapsed - limits.bodyGraceMs)) / 1000) return;
+    clearInterval(timer);
+    summary.add(`body too slow (408) ${req.method ?? '?'} ${pathForLog(req)}`);
+    if (!res.headersSent) {
+      res.setHeader('Connection', 'close');
+      res.once('finish', () => socket.destroy());
+      sendJson(res, 408, { error: 'La solicitud tardó demasiado' });
+    } else {
+      socket.destroy();
+    }
+  }, checkIntervalMs);
+  timer.unref();
+  req.once('end', () => clearInterval(timer));
+  req.once('close', () => clearInterval(timer));
 }
 
 function hostForUrl(host: string): string {
@@ -191,6 +231,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     devEndpoints: options.devEndpoints === true,
   };
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const limits: ConnectionLimits = {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections, maxStreams: Math.max(1, Math.floor(options.maxConnections / 2)) }),
+    ...options.limits,
+  };
+  if (options.passwordPool !== undefined) configurePasswordPool(options.passwordPool);
+  const summary = new RefusalSummary(log, timeouts.summaryMs);
+  routes.push.streams = { limits, summary };
+  routes.endpoint.largeBodies = { tally: new Tally(), limits, summary };
   const server = createServer(
     {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
@@ -198,7 +247,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: timeouts.checkIntervalMs,
     },
     (req, res) => {
-      watchRequest(req, log);
+      watchRequest(req, summary);
+      watchBodyPace(req, res, limits, timeouts.checkIntervalMs, summary);
       route(routes, req, res).catch((error: unknown) => {
         log(`error ${req.method ?? '?'} ${pathForLog(req)}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
         if (res.headersSent) res.destroy();
@@ -208,7 +258,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   );
   // With no listener for "timeout", Node destroys the idle socket.
   server.setTimeout(timeouts.idleMs);
-  server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+  limitConnections(server, limits, summary);
 
   try {
     await new Promise<void>((resolve, reject) => {
@@ -232,6 +282,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => {
+          summary.stop();
           db.close();
           resolve();
         });

@@ -6,7 +6,10 @@ import { countersOf } from './actions/counters';
 import type { Action, ActionContext, ActionOutcome, ActionTable } from './actions/types';
 import { PasswordPoolBusy } from './passwordPool';
 import type { Database } from './db';
-import { parseRecord, readBody, sendJson } from './http';
+import { parseRecord, sendJson } from './http';
+import { closeAfterReply, readEndpointBody } from './endpointBody';
+import type { ConnectionLimits, RefusalSummary, Tally } from './connectionLimits';
+import { addressKey } from './remoteAddress';
 import { findMemberByUid, liftEndedBlocks, memberRecord } from './members';
 import type { Clock } from './clock';
 import type { ScryptCost } from './passwords';
@@ -26,7 +29,12 @@ export interface EndpointDeps {
   passwordCost: ScryptCost;
   /** Stored pictures and recordings. */
   media: MediaStore;
+  /** Bodies above the common limit being read, counted per address and in all; unlimited when absent. */
+  largeBodies?: { tally: Tally; limits: ConnectionLimits; summary: RefusalSummary };
 }
+
+/** A request is a flat record of short fields and at most one picture; this leaves room and refuses bombs early. */
+const BODY_SCAN = { maxDepth: 8, maxValues: 1_000 };
 
 type Reply = Record<string, unknown>;
 
@@ -54,6 +62,7 @@ function memberFields(db: Database, session: Session | null, revealKey: boolean,
 
 /** What a member sees when the password threads are all taken and their queue is full. */
 export const PASSWORDS_BUSY = 'El servidor está ocupado; intenta de nuevo en unos segundos.';
+
 
 /** Runs the action; one that needs a password check while the pool is full is answered "try again" at once. */
 async function runAction(handler: Action, context: ActionContext): Promise<ActionOutcome> {
@@ -99,20 +108,20 @@ function readLimit(table: ActionTable): number {
   return Math.max(DEFAULT_ACTION_BODY_LIMIT, ...Object.values(table).map((action) => action.bodyLimit ?? 0));
 }
 
-/**
- * A request is a flat record whose `action` comes among its first fields; a
- * body that does not name one early gets the common limit.
- */
-const LEADING_ACTION = /^\s*\{(?:\s*"[a-z_]{1,32}"\s*:\s*(?:"[^"\\]{0,80}"|-?\d{1,20}|true|false|null)\s*,){0,8}\s*"action"\s*:\s*"([a-z._]{1,64})"/;
-
-function limitOfHead(table: ActionTable, head: string): number {
-  const action = LEADING_ACTION.exec(head)?.[1];
-  return action === undefined ? DEFAULT_ACTION_BODY_LIMIT : bodyLimitOf(table, { action });
-}
-
 function bodyLimitOf(table: ActionTable, request: Reply): number {
   const action = findAction(table, typeof request['action'] === 'string' ? request['action'] : null);
   return action?.bodyLimit ?? DEFAULT_ACTION_BODY_LIMIT;
+}
+
+const BUSY = PASSWORDS_BUSY;
+
+/** A place among the large bodies in flight for the request's address, or null (counted) when there is none. */
+function takeLargeBody(deps: EndpointDeps, req: IncomingMessage): (() => void) | null {
+  const large = deps.largeBodies;
+  if (large === undefined) return () => undefined;
+  const release = large.tally.take(addressKey(req.socket.remoteAddress ?? ''), large.limits.largeBodies, large.limits.largeBodiesPerAddress);
+  if (release === null) large.summary.add('large body: no place free (503)');
+  return release;
 }
 
 /** POST /app.400/: one JSON request record in, one JSON reply record out. */
@@ -123,13 +132,27 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
     sendJson(res, 405, refusal(settings, 'Método no permitido', deps.clock()));
     return;
   }
-  const body = await readBody(req, readLimit(deps.actions), (head) => limitOfHead(deps.actions, head));
+  const declared = Number(req.headers['content-length']);
+  const body =
+    Number.isFinite(declared) && declared > readLimit(deps.actions)
+      ? ({ ok: false, reason: 'too-large' } as const)
+      : await readEndpointBody(req, res, {
+          commonLimit: DEFAULT_ACTION_BODY_LIMIT,
+          limitOf: (action) => bodyLimitOf(deps.actions, { action }),
+          scan: BODY_SCAN,
+          takeLargeBody: () => takeLargeBody(deps, req),
+        });
   if (!body.ok && body.reason === 'aborted') return;
   const request = body.ok ? parseRecord(body.text) : null;
   const tooLarge = body.ok ? request !== null && Buffer.byteLength(body.text) > bodyLimitOf(deps.actions, request) : body.reason === 'too-large';
+  if (tooLarge || (!body.ok && body.reason !== 'not-utf8')) closeAfterReply(req, res);
   if (tooLarge) {
-    res.setHeader('Connection', 'close');
     sendJson(res, 413, refusal(settings, 'Solicitud demasiado grande', deps.clock()));
+    return;
+  }
+  if (!body.ok && body.reason === 'busy') {
+    res.setHeader('Retry-After', '10');
+    sendJson(res, 503, refusal(settings, BUSY, deps.clock()));
     return;
   }
   if (request === null) {

@@ -17,6 +17,14 @@ interface LiveStream {
   db: Database;
   regidHash: string;
   res: ServerResponse;
+  /** The address it came from, as the limits count it. */
+  addressKey: string;
+}
+
+/** How many streams a server keeps, in all and from one address. */
+export interface StreamLimits {
+  maxStreams: number;
+  streamsPerAddress: number;
 }
 
 /**
@@ -26,9 +34,40 @@ interface LiveStream {
  */
 const liveStreams = new Set<LiveStream>();
 
-/** Keeps `res` open as the event stream of one registration id until the browser goes away. */
-export function openEventStream(db: Database, regidHash: string, res: ServerResponse): void {
-  const stream: LiveStream = { db, regidHash, res };
+/**
+ * Whether another stream fits: a registration id has one stream, so its
+ * earlier one is ended first (a browser that reconnects replaces it); then the
+ * server's and the address's shares must have room.
+ */
+function roomFor(db: Database, regidHash: string, addressKey: string, limits: StreamLimits): 'ok' | 'server-full' | 'address-full' {
+  let total = 0;
+  let fromAddress = 0;
+  for (const stream of liveStreams) {
+    if (stream.db !== db) continue;
+    if (stream.regidHash === regidHash) {
+      liveStreams.delete(stream);
+      // Its connection carries nothing else, and is closed with it.
+      stream.res.destroy();
+      continue;
+    }
+    total++;
+    if (stream.addressKey === addressKey) fromAddress++;
+  }
+  if (total >= limits.maxStreams) return 'server-full';
+  return fromAddress >= limits.streamsPerAddress ? 'address-full' : 'ok';
+}
+
+/**
+ * Keeps `res` open as the event stream of one registration id until the
+ * browser goes away, when the limits leave room; otherwise answers nothing
+ * and says why.
+ */
+export function openEventStream(db: Database, regidHash: string, res: ServerResponse, addressKey = '', limits?: StreamLimits): 'ok' | 'server-full' | 'address-full' {
+  if (limits !== undefined) {
+    const room = roomFor(db, regidHash, addressKey, limits);
+    if (room !== 'ok') return room;
+  }
+  const stream: LiveStream = { db, regidHash, res, addressKey };
   res.statusCode = 200;
   res.setHeader('Content-Type', 'text/event-stream; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');
@@ -41,6 +80,7 @@ export function openEventStream(db: Database, regidHash: string, res: ServerResp
     clearInterval(keepAlive);
     liveStreams.delete(stream);
   });
+  return 'ok';
 }
 
 function eventFrame(notification: PushNotification): string {

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from './db';
 import { uidField, textField } from './fields';
 import { parseRecord, readBody, sendJson } from './http';
-import { openEventStream } from './push';
+import { openEventStream, type StreamLimits } from './push';
 import { pushEvent } from './pushEvents';
 import { issuedRegidHash, issueRegid, registrationsPerAddress } from './pushRegistrations';
 import { addressKey } from './remoteAddress';
@@ -19,6 +19,8 @@ export interface PushRouteOptions {
    * any member: for tests and for server/sendPush.ts. Never on in normal use.
    */
   testPush: boolean;
+  /** The stream limits, and where refusals are counted; none in tests that open streams by hand. */
+  streams?: { limits: StreamLimits; summary: { add(kind: string): void } };
 }
 
 function refuseMethod(res: ServerResponse, allow: string): void {
@@ -55,10 +57,19 @@ async function register(db: Database, clock: Clock, req: IncomingMessage, res: S
   sendJson(res, 200, { regid: issueRegid(db, now) });
 }
 
-function events(db: Database, req: IncomingMessage, res: ServerResponse): void {
+function events(db: Database, streams: PushRouteOptions['streams'], req: IncomingMessage, res: ServerResponse): void {
   const regidHash = issuedRegidHash(db, queryOf(req).get('regid'));
-  if (regidHash === null) sendJson(res, 404, { error: 'Registro desconocido' });
-  else openEventStream(db, regidHash, res);
+  if (regidHash === null) {
+    sendJson(res, 404, { error: 'Registro desconocido' });
+    return;
+  }
+  const room = openEventStream(db, regidHash, res, addressKey(req.socket.remoteAddress ?? ''), streams?.limits);
+  if (room === 'ok') return;
+  streams?.summary.add(room === 'server-full' ? 'event stream: all streams taken (503)' : 'event stream: its address holds its share (429)');
+  res.setHeader('Retry-After', '30');
+  res.setHeader('Connection', 'close');
+  if (room === 'server-full') sendJson(res, 503, { error: 'El servidor está ocupado; intenta de nuevo en unos segundos.' });
+  else sendJson(res, 429, { error: 'Demasiadas conexiones desde esta dirección; intenta más tarde' });
 }
 
 /** Whether a connection comes from this machine. */
@@ -112,7 +123,7 @@ export async function handlePush(db: Database, path: string, options: PushRouteO
     if (req.method === 'POST') await register(db, options.clock, req, res);
     else refuseMethod(res, 'POST');
   } else if (path === '/push/events') {
-    if (req.method === 'GET') events(db, req, res);
+    if (req.method === 'GET') events(db, options.streams, req, res);
     else refuseMethod(res, 'GET');
   } else if (path === '/push/test-send' && options.testPush && isLoopback(req.socket.remoteAddress ?? '')) {
     if (req.method === 'POST') await testSend(db, options.clock, req, res);

@@ -30,11 +30,11 @@ const halfBody = (path: string) => `POST ${path} HTTP/1.1\r\nHost: test\r\nConte
 describe('slow and vanishing clients', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ timeouts: { headersMs: 200, requestMs: 400, idleMs: 1_000, checkIntervalMs: 50 } });
+    server = await startTestServer({ timeouts: { headersMs: 200, requestMs: 400, idleMs: 1_000, checkIntervalMs: 50, summaryMs: 100 } });
   });
   afterAll(() => server.close());
 
-  const linesAbout = (path: string) => server.logs.filter((line) => line.includes(JSON.stringify(path)));
+  const summariesAbout = (path: string) => server.logs.filter((line) => line.includes(`aborted POST ${JSON.stringify(path)}`));
 
   it.each([
     ['headers that never end', 'POST /app.400/ HTTP/1.1\r\nHost: test\r\nContent-Le'],
@@ -51,14 +51,15 @@ describe('slow and vanishing clients', () => {
     expect(client.received()).not.toMatch(/^HTTP\/1\.1 200/);
   });
 
-  it.each(['/app.400/', '/recaptcha/verify', '/push/register'])('logs a client that hangs up halfway through a body for %s in one line', async (path) => {
+  it.each(['/app.400/', '/recaptcha/verify', '/push/register'])('counts a client that hangs up halfway through a body for %s in the summary', async (path) => {
     // "100 Continue" tells that the server has the headers and is reading the body.
     const client = await rawClient(server, `POST ${path} HTTP/1.1\r\nHost: test\r\nExpect: 100-continue\r\nContent-Length: 200\r\n\r\n`);
     await expect.poll(() => client.received()).toMatch(/^HTTP\/1\.1 100 /);
     client.socket.write('{"action":"dolo');
     client.socket.destroy();
     await client.closed;
-    await expect.poll(() => linesAbout(path)).toEqual([expect.stringMatching(/^aborted POST /)]);
+    await expect.poll(() => summariesAbout(path)).toContainEqual(expect.stringMatching(/^refused or cut off since the last summary: .*aborted POST "[^"]+" ×\d+/));
+    expect(server.logs.filter((line) => line.startsWith('aborted'))).toEqual([]);
     expect(server.logs.join('\n')).not.toMatch(/\n\s+at /);
     expect((await server.post({ action: 'checklogin' })).status).toBe(200);
   });
@@ -78,7 +79,7 @@ describe('the connection limit', () => {
 
     const third = await rawClient(server, 'GET /site.css HTTP/1.1\r\nHost: test\r\n\r\n');
     await third.closed;
-    expect(third.received()).toBe('');
+    expect(third.received()).toMatch(/^HTTP\/1\.1 503 /);
 
     for (const client of held) client.socket.destroy();
     await Promise.all(held.map((client) => client.closed));

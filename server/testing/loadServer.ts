@@ -8,7 +8,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../app';
+import { DEFAULT_MAX_CONNECTIONS, startServer } from '../app';
 import { nowSeconds } from '../tokens';
 import { addLoadMembers, demoLoadMembers, type LoadMember } from './loadMembers';
 import { TEST_PASSWORD_COST } from './testServer';
@@ -51,6 +51,8 @@ async function main(): Promise<void> {
     dataDir: join(root, 'data'),
     distDir: dist,
     passwordCost: TEST_PASSWORD_COST,
+    // Every client of the load comes from 127.0.0.1 and stands for a member of its own.
+    limits: { connectionsPerAddress: DEFAULT_MAX_CONNECTIONS, streamsPerAddress: DEFAULT_MAX_CONNECTIONS / 2, largeBodiesPerAddress: 8 },
     log: (line) => {
       if (!line.startsWith(ROUTINE_LINE)) tell({ type: 'log', line });
     },

@@ -48,7 +48,15 @@ export interface TestServerOptions {
   clock?: TestClock;
   timeouts?: ServerOptions['timeouts'];
   maxConnections?: number;
+  /** What clients may hold; LOOPBACK_TEST_LIMITS unless given. */
+  limits?: ServerOptions['limits'];
 }
+
+/**
+ * Every test client comes from 127.0.0.1, and some send a hundred requests at
+ * once: the per-address shares are raised to the server's whole.
+ */
+export const LOOPBACK_TEST_LIMITS: NonNullable<ServerOptions['limits']> = { connectionsPerAddress: 512, streamsPerAddress: 256, largeBodiesPerAddress: 8 };
 
 /** Cheap enough that a store of demo members is seeded in milliseconds. */
 export const TEST_PASSWORD_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 };
@@ -82,6 +90,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     passwordCost: options.passwordCost ?? TEST_PASSWORD_COST,
     ...(options.timeouts === undefined ? {} : { timeouts: options.timeouts }),
     ...(options.maxConnections === undefined ? {} : { maxConnections: options.maxConnections }),
+    limits: { ...LOOPBACK_TEST_LIMITS, ...options.limits },
   });
   const endpoint = `${server.url}/app.400/`;
 

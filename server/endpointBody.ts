@@ -1,0 +1,111 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BodyScanner, type ScanLimits } from './bodyScanner';
+
+export type EndpointBody =
+  | { ok: true; text: string }
+  | { ok: false; reason: 'too-large' | 'not-utf8' | 'aborted' | 'too-deep' | 'too-many-values' | 'busy' };
+
+export interface EndpointBodyRules {
+  /** The limit until the body names its action. */
+  commonLimit: number;
+  /** The limit of a body that names `action`. */
+  limitOf(action: string): number;
+  scan: ScanLimits;
+  /**
+   * Asked once a body names an action whose limit is above the common one: a
+   * place among the large bodies in flight, given back by the function it
+   * returns, or null when there is none.
+   */
+  takeLargeBody(): (() => void) | null;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * Reads the endpoint's body as it arrives. Until the body names its action
+ * (the client names it first) only the common limit holds; an action that
+ * takes pictures raises it, if a place among the large bodies is free. Too
+ * deep, too many values, too large or no place: reading stops there, so that
+ * the refusal costs the bytes read so far; the caller answers and closes.
+ * A place taken is given back when the response closes.
+ */
+export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rules: EndpointBodyRules): Promise<EndpointBody> {
+  return new Promise((resolve) => {
+    let done = false;
+    let limit = rules.commonLimit;
+    let named = false;
+    let stop: EndpointBody | null = null;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const settle = (result: EndpointBody): void => {
+      if (done) return;
+      done = true;
+      if (!result.ok) chunks.length = 0;
+      resolve(result);
+    };
+    const aborted = (): void => settle({ ok: false, reason: 'aborted' });
+    req.once('error', aborted);
+    req.once('aborted', aborted);
+    req.once('close', aborted);
+    if (req.destroyed) {
+      aborted();
+      return;
+    }
+    const scanner = new BodyScanner(rules.scan, (key, value) => {
+      if (key !== 'action' || named) return;
+      named = true;
+      const wanted = rules.limitOf(value);
+      if (wanted <= rules.commonLimit) {
+        limit = wanted;
+        return;
+      }
+      const release = rules.takeLargeBody();
+      if (release === null) {
+        stop = { ok: false, reason: 'busy' };
+        return;
+      }
+      res.once('close', release);
+      limit = wanted;
+    });
+    const onData = (chunk: Buffer): void => {
+      if (done) return;
+      size += chunk.length;
+      const scanned = scanner.push(chunk);
+      if (scanned !== null) stop = { ok: false, reason: scanned };
+      else if (size > limit) stop = { ok: false, reason: 'too-large' };
+      if (stop !== null) {
+        req.off('data', onData);
+        req.pause();
+        settle(stop);
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
+    req.on('end', () => {
+      if (done) return;
+      try {
+        settle({ ok: true, text: utf8.decode(Buffer.concat(chunks)) });
+      } catch {
+        settle({ ok: false, reason: 'not-utf8' });
+      }
+    });
+  });
+}
+
+/** How long a refused client is given to read its answer while what it still sends is dropped. */
+const LINGER_MS = 2_000;
+
+/**
+ * Ends the connection once the refusal has been sent: the rest of the body is
+ * not read into memory, and a client that keeps sending is cut off soon.
+ */
+export function closeAfterReply(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  res.once('finish', () => {
+    const socket = req.socket;
+    req.resume();
+    socket.end();
+    socket.setTimeout(LINGER_MS, () => socket.destroy());
+  });
+}
