@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from '@playwright/test';
+import type { Result } from 'axe-core';
 import { demoMembers } from '../server/seed';
 import { directory, expect, fromMenu, openApp, openProfileOf, profile, signedIn, signInWith, test, type DemoMember } from './fixtures';
 import { forgetWeatherPlace, memberRow, restoreMember, setServerSetting } from './serverState';
@@ -467,6 +468,34 @@ function visibleControls(page: Page, roots: string[]): Promise<Control[]> {
   );
 }
 
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * What axe finds on a screen and on the pages its frames show. Left to itself, axe runs inside every frame of the
+ * page and waits for each to answer, but a frame whose sandbox lets nothing run (the weather map's) never answers.
+ * So the screen is checked without entering its frames (their elements, with their titles, still are), and the page
+ * each frame shows, one of the server's, is checked on its own at the frame's size.
+ */
+async function axeFindings(page: Page): Promise<Result[]> {
+  const screen = await new AxeBuilder({ page }).options({ iframes: false }).withTags(AXE_TAGS).setLegacyMode().analyze();
+  const framed = await page.locator('iframe').evaluateAll((frames) =>
+    frames.map((frame) => ({ address: (frame as HTMLIFrameElement).src, width: frame.clientWidth, height: frame.clientHeight })),
+  );
+  const findings = [...screen.violations];
+  for (const { address, width, height } of framed.filter((frame) => /^https?:/.test(frame.address))) {
+    const shown = await page.context().newPage();
+    try {
+      if (width > 0 && height > 0) await shown.setViewportSize({ width, height });
+      await shown.goto(address);
+      const inside = await new AxeBuilder({ page: shown }).withTags(AXE_TAGS).analyze();
+      findings.push(...inside.violations.map((finding) => ({ ...finding, id: `${finding.id} in the frame of ${new URL(address).pathname}` })));
+    } finally {
+      await shown.close();
+    }
+  }
+  return findings;
+}
+
 /** Tabs through the page from its start and gives the keys of the controls focus reached. */
 async function tabWalk(page: Page, steps: number): Promise<{ reached: Set<string>; trapped: string | null }> {
   // The walk starts at the top of the page, from a stand-in that takes focus once and goes.
@@ -503,9 +532,9 @@ for (const { name, open, root, cleanup } of SCREENS) {
 
       expect.soft(await shown.evaluate(() => document.documentElement.lang)).toBe('es');
 
-      const results = await new AxeBuilder({ page: shown }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-      const grave = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-      for (const v of results.violations.filter((v) => !grave.includes(v))) console.log(`[${name}] axe ${v.impact}: ${v.id} (${v.nodes.length})`);
+      const findings = await axeFindings(shown);
+      const grave = findings.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      for (const v of findings.filter((v) => !grave.includes(v))) console.log(`[${name}] axe ${v.impact}: ${v.id} (${v.nodes.length})`);
       const describe = (list: typeof grave) => list.map((v) => `${v.id} [${v.impact}]: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 6).join(' | ')} — ${v.nodes[0]?.failureSummary?.replace(/\s+/g, ' ') ?? ''}`);
       expect.soft(describe(grave), `${name}: serious or critical axe findings`).toEqual([]);
 
