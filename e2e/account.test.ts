@@ -131,6 +131,9 @@ test('settings are stored as they change and honoured at the next start', async 
     await settings.getByRole('button', { name: 'Opciones' }).click();
     await settings.getByRole('checkbox', { name: /conversaciones/i }).check();
     await expect.poll(() => memberSettings(mateo.uid)['app_init']).toBe(1);
+    // The next start reads the choice from the device's own record, which the app writes when the server's answer
+    // comes, and that answer may still be on its way once the store has the choice.
+    await expect.poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('zelmo.config') ?? '{}') as Record<string, unknown>)['app_init'])).toBe(1);
     await page.reload();
     await expect(page.locator('[data-screen="conversations"]')).toBeVisible();
 
