@@ -4,6 +4,7 @@
  * The panel offers and the server accepts exactly the measures that apply to
  * the member as they stand, so a stale panel cannot undo or repeat one.
  */
+import { endMemberSessions } from './accountSessions';
 import { avatarFile, type AvatarSize } from './avatars';
 import type { Database } from './db';
 import { removeFiles, type MediaStore } from './media';
@@ -92,6 +93,8 @@ const measures: Readonly<Record<string, Measure>> = {
     applies: (t) => t.blocked === 0,
     apply: (db, t, now) => {
       db.prepare('UPDATE members SET blocked = ? WHERE uid = ?').run(now + ACCOUNT_BLOCK_DAYS * DAY_SECONDS, t.uid);
+      // A block is no block while the member stays signed in somewhere.
+      endMemberSessions(db, t.uid, now);
     },
     done: `Cuenta bloqueada por ${ACCOUNT_BLOCK_DAYS} días`,
     notice: (now) => `${SYSTEM_NAME} bloqueó tu cuenta hasta el ${dateText(now + ACCOUNT_BLOCK_DAYS * DAY_SECONDS)}.`,

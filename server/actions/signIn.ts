@@ -1,3 +1,4 @@
+import { blockedAccountFields } from '../accountBlocks';
 import { uidField, textField } from '../fields';
 import { beginAttempt, clearWrongCodes, codeGate, needsChallenge, passwordAccepted, passwordGate, recordFailure, recordWrongCode, type Gate } from '../loginAttempts';
 import { closeChallenge, countWrongCode, isChallengeOpen, openChallenge } from '../loginChallenges';
@@ -82,6 +83,8 @@ export async function passwordStep(context: ActionContext): Promise<ActionOutcom
     return { fields: { result: false, errdesc: WRONG_LOGIN, ...more } };
   }
   await rehashIfOutdated(context, member, password, stored);
+  // Told only to whoever knows the password, so that a block says nothing about an account to others.
+  if (member.blocked > 0) return { fields: blockedAccountFields(member.blocked, member.username) };
 
   if (member.totp_secret !== null) {
     const token = openChallenge(db, member.uid, now);
@@ -126,6 +129,7 @@ export function codeStep(context: ActionContext): ActionOutcome {
 
   closeChallenge(db, token);
   clearWrongCodes(db, member.uid);
+  if (member.blocked > 0) return { fields: blockedAccountFields(member.blocked, member.username) };
   db.prepare('UPDATE members SET totp_step = ? WHERE uid = ?').run(step, member.uid);
   return signedIn(context, member);
 }
