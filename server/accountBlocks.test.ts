@@ -7,12 +7,11 @@ const SANTI = 100005;
 const DAY = 86400;
 
 let server: TestServer;
-let lucia: Envelope;
 let mateo: Envelope;
 let zelmo: Envelope;
 beforeEach(async () => {
   server = await startTestServer();
-  [lucia, mateo, zelmo] = await Promise.all([server.signIn('3511234567', 'lucia123'), server.signIn('1155512345', 'mateo123'), server.signIn('1100000001', 'zelmostaff')]);
+  [mateo, zelmo] = await Promise.all([server.signIn('1155512345', 'mateo123'), server.signIn('1100000001', 'zelmostaff')]);
 });
 afterEach(() => server.close());
 
