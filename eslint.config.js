@@ -40,4 +40,18 @@ export default tseslint.config(
       ],
     },
   },
+  // Server markup with links reaches the page wired (src/format/serverLinks.ts), so that none navigates the app away.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/**', 'src/format/serverLinks.ts', 'src/notify/notifications/notificationCard.ts', 'src/**/*.test.ts', 'src/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '/core/sanitize$',
+          importNames: ['serverFragment', 'statsFragment'],
+          message: 'Show server markup with serverMarkup or statsMarkup from format/serverLinks, which wire its links.',
+        }],
+      }],
+    },
+  },
 );

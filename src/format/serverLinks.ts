@@ -1,4 +1,5 @@
 import { setLinkListeners } from '../core/actionLinks';
+import { serverFragment, statsFragment } from '../core/sanitize';
 import { isWebAddress } from '../core/webAddress';
 
 /**
@@ -17,4 +18,14 @@ export function wireServerLinks<T extends DocumentFragment | Element>(root: T): 
   }
   setLinkListeners(root.querySelectorAll('a[href], [data-command]'));
   return root;
+}
+
+/** Server markup with action links, ready for the page: sanitised, its links wired. The one way such markup is shown. */
+export function serverMarkup(markup: string): DocumentFragment {
+  return wireServerLinks(serverFragment(markup));
+}
+
+/** A profile's statistics item: as `serverMarkup`, keeping the ids of the items a profile reveals later. */
+export function statsMarkup(markup: string): DocumentFragment {
+  return wireServerLinks(statsFragment(markup));
 }

@@ -379,6 +379,18 @@ describe('hostile lines', () => {
   });
 });
 
+describe('links in a line', () => {
+  it('a web link the server writes in an event line opens only through the outside-link warning', async () => {
+    const { open, platform } = await signedIn();
+    await open(chatReply([line(1, { event: 1, message: 'mateo dejó <a href="https://lejos.example/sala">un enlace</a>' })]));
+    const link = shown()[0]?.querySelector('a');
+    expect(link?.hasAttribute('href')).toBe(false);
+    expect(link?.getAttribute('data-href')).toBe('https://lejos.example/sala');
+    link?.click();
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', title: 'Advertencia', message: expect.stringContaining('lejos.example') });
+  });
+});
+
 describe('replies overtaking each other', () => {
   it('keeps the room newest first and each line once when a poll and an opening of the same room cross', async () => {
     const { open, answer, http, requests } = await signedIn();

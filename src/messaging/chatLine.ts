@@ -1,8 +1,8 @@
 import { animate, el } from '../core/dom';
 import { legibleColour } from '../core/safeColour';
-import { serverFragment } from '../core/sanitize';
 import { asText, cnt, isRecord, muted, toInt } from '../core/state';
 import { chatText } from '../format/richText';
+import { serverMarkup } from '../format/serverLinks';
 
 /** The room shows at most this many lines; older ones drop off the bottom. */
 export const CHAT_MAX_LINES = 50;
@@ -36,7 +36,7 @@ export function readChatLines(value: unknown): ChatLine[] | null {
 }
 
 function lineElement(line: ChatLine): HTMLElement | null {
-  if (line.event) return el('li.chat-line.chat-event', null, [serverFragment(line.message)]);
+  if (line.event) return el('li.chat-line.chat-event', null, [serverMarkup(line.message)]);
   if (muted.includes(line.uid)) return null;
   const author = el('strong.chat-author', { text: line.username });
   if (line.color) author.style.color = legibleColour(line.color);

@@ -1,10 +1,10 @@
 import './moderation.css';
 import { el, icon } from '../core/dom';
 import { dialogs } from '../core/modalDialog';
-import { messageFragment, serverFragment } from '../core/sanitize';
+import { messageFragment } from '../core/sanitize';
 import { asText, isTrue, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
-import { wireServerLinks } from '../format/serverLinks';
+import { serverMarkup } from '../format/serverLinks';
 import { useReportForm, userReport } from './reportSending';
 import { reportRequestedFor } from './requests';
 import { orderedEntries } from './serverEntries';
@@ -15,7 +15,7 @@ import { orderedEntries } from './serverEntries';
  * that the dialog panel watches for.
  */
 function description(markup: unknown): DocumentFragment {
-  return wireServerLinks(serverFragment(asText(markup)));
+  return serverMarkup(asText(markup));
 }
 
 /** Builds the report dialog for the member the reply names. */

@@ -2,13 +2,13 @@ import { addDisposableListener, type DisposableStore } from '../../core/disposab
 import { el, icon } from '../../core/dom';
 import { log } from '../../core/log';
 import { requests } from '../../core/requests';
-import { STAT_IDS, statsFragment } from '../../core/sanitize';
+import { STAT_IDS } from '../../core/sanitize';
 import { asText, isRecord, isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { escapeHtml } from '../../format/escape';
 import { photoStrip } from '../strip/strip';
 import { card, iconButton, num, record, type Fields } from './profileParts';
-import { wireServerLinks } from '../../format/serverLinks';
+import { statsMarkup } from '../../format/serverLinks';
 
 function photoStats(store: DisposableStore, reply: Reply, own: boolean): HTMLElement {
   const stats = record(reply['photostats']) ?? {};
@@ -58,7 +58,7 @@ export function statsSection(reply: Reply): HTMLElement | null {
   if (!Array.isArray(reply['stats'])) return null;
   const list = el('ul.profile-stats');
   for (const item of reply['stats']) {
-    const fragment = wireServerLinks(statsFragment(asText(item)));
+    const fragment = statsMarkup(asText(item));
     const only = fragment.children.length === 1 && fragment.childNodes.length === 1 ? fragment.firstElementChild : null;
     list.append(only instanceof HTMLLIElement ? only : el('li', null, [fragment]));
   }

@@ -1,7 +1,6 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el, type Child } from '../../core/dom';
 import { requests } from '../../core/requests';
-import { serverFragment } from '../../core/sanitize';
 import { hostAddress } from '../../core/settings';
 import { asText, core, isTrue, section, type Reply } from '../../core/state';
 import { getCountryName } from '../../format/countries';
@@ -13,7 +12,7 @@ import { commentsSection } from '../comments/section';
 import { card, iconButton, num, record, type Fields } from './profileParts';
 import { toggleFavorite, toggleFriend, toggleLike } from './profileRequests';
 import { TOGGLE_CLASS } from './toggleButtons';
-import { wireServerLinks } from '../../format/serverLinks';
+import { serverMarkup } from '../../format/serverLinks';
 
 /** The app's own picture for a profile whose picture is not to be shown. */
 export const GENERIC_PICTURE = 'images/avatar.png';
@@ -111,7 +110,7 @@ function personalSpace(profile: Fields): HTMLElement[] | null {
   let content: DocumentFragment;
   if (bbcode.length > MIN_SPACE_BBCODE) content = bbcodeText(bbcode);
   // Smileys first and the sanitiser last, so that nothing the smiley step writes escapes it.
-  else if (html.length > MIN_SPACE_HTML) content = wireServerLinks(serverFragment(parseSmilies(html)));
+  else if (html.length > MIN_SPACE_HTML) content = serverMarkup(parseSmilies(html));
   else return null;
   return sectionHeader('Espacio Personal', el('div.profile-card-body.profile-space', null, [content]), false);
 }
@@ -125,7 +124,7 @@ export function fullProfile(store: DisposableStore, shown: Shown): HTMLElement[]
   const pmessage = asText(profile['pmessage']);
   if (pmessage !== '') parts.push(el('div.profile-pmessage', null, [bbcodeText(pmessage)]));
   if (profile['level_bar'] !== undefined && profile['level_bar'] !== null) {
-    parts.push(el('div.profile-level', null, [wireServerLinks(serverFragment(asText(profile['level_bar'])))]));
+    parts.push(el('div.profile-level', null, [serverMarkup(asText(profile['level_bar']))]));
   }
   const privacy = record(reply['privacy']) ?? {};
   const comments = record(privacy['profile_comments']) ?? {};

@@ -1,10 +1,10 @@
 import { animate, fadeIn, icon } from '../../core/dom';
 import { dialogs } from '../../core/modalDialog';
-import { serverFragment } from '../../core/sanitize';
 import { shownScreen } from '../../core/screen';
 import { mainArea } from '../../core/shell';
 import { asText, isTrue, session, toInt, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
+import { serverMarkup } from '../../format/serverLinks';
 import { verPerfil } from './profileRequests';
 import { restoreToggle, showSettled, shownToggle, waitingToggle } from './toggleButtons';
 import { addProfileHits } from './visits';
@@ -20,7 +20,7 @@ function successToast(reply: Reply): void {
 export function onToggleLike(reply: Reply): void {
   const button = shownToggle('like');
   if (isTrue(reply['result'])) {
-    if (button) showSettled(button, serverFragment(asText(reply['icon'])));
+    if (button) showSettled(button, serverMarkup(asText(reply['icon'])));
     successToast(reply);
     return;
   }
@@ -32,7 +32,7 @@ export function onToggleLike(reply: Reply): void {
 export function onToggleFavorite(reply: Reply): void {
   const button = shownToggle('favorite');
   if (isTrue(reply['result'])) {
-    if (button) showSettled(button, serverFragment(asText(reply['icon'])));
+    if (button) showSettled(button, serverMarkup(asText(reply['icon'])));
     successToast(reply);
     return;
   }
@@ -63,12 +63,12 @@ export function onToggleFriend(reply: Reply): void {
     showToast(reply['toast'], false);
     return;
   }
-  if (button) showSettled(button, serverFragment(asText(reply['i_add'])));
+  if (button) showSettled(button, serverMarkup(asText(reply['i_add'])));
   const favorite = shownToggle('favorite');
   if (favorite) {
     const friend = isTrue(reply['isfriend']);
     favorite.dataset['friend'] = friend ? '1' : '0';
-    showSettled(favorite, serverFragment(asText(reply['i_fav'])));
+    showSettled(favorite, serverMarkup(asText(reply['i_fav'])));
     showFavorite(favorite, friend);
   }
   successToast(reply);

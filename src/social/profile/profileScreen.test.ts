@@ -227,6 +227,19 @@ describe('relation toggles', () => {
   });
 });
 
+describe('links in the toggles', () => {
+  it('a web link in a toggle\'s icon markup opens only through the outside-link warning', async () => {
+    const { open, answer, platform } = await signedIn();
+    await open(reply());
+    main().querySelector<HTMLElement>('.friend-toggle')?.click();
+    await answer({ action: 'togglefriend', result: true, uid: OTHER, i_add: '<a href="https://lejos.example/amigos"><i class="material-icons">check</i></a>', isfriend: true });
+    const link = main().querySelector<HTMLElement>('.friend-toggle a');
+    expect(link?.hasAttribute('href')).toBe(false);
+    link?.click();
+    expect(platform.dialogs.shown.at(-1)).toMatchObject({ kind: 'confirm', message: expect.stringContaining('lejos.example') });
+  });
+});
+
 describe('recent visits', () => {
   const visit = (uid: number, fecha: number) => ({ uid, username: `v${uid}`, avatar: '', sex: 1, fecha });
 
