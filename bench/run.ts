@@ -21,6 +21,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
+import { spawnSync } from 'node:child_process';
 import { formatReport, runLoad } from '../server/loadTestRun';
 import { screenFigures } from './screens';
 import { conversationRecords, memberTexts, messageRecords } from './workloads';
@@ -324,3 +325,6 @@ console.log(`        photo log, first page of 24 tiles: ${screenLine(shown.photo
 console.log(`        a profile with 50 comments, first batch listed: ${screenLine(shown.profile)}`);
 console.log(`        the same profile with all ${shown.allComments.comments} comments listed: ${shown.allComments.elements} elements`);
 console.log(`load    100 clients for 10 s against a server of its own:\n${formatReport(await runLoad({ clients: 100, seconds: 10 }))}`);
+// The probe's short run: half the attackers of server/probe.ts, against a server of its own.
+const probe = spawnSync(process.execPath, ['--import', 'tsx', 'server/probe.ts', '--short'], { encoding: 'utf8', timeout: 240_000 });
+console.log(`probe   strangers against a server of its own (server/probe.ts --short, exit ${probe.status ?? 'none'}):\n${(probe.stdout + probe.stderr).trimEnd().replace(/^/gm, '        ')}`);

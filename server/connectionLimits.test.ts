@@ -132,6 +132,13 @@ describe('request bodies', () => {
     expect(answer).toMatchObject({ status: 200, reply: { result: false, errdesc: 'Solicitud no válida' } });
   });
 
+  it('that carry a picture without a session get the signed-out answer', async () => {
+    const own = (server = await startTestServer());
+    const { status, reply } = await own.post({ action: 'photoupload', photo_uri: `data:image/jpeg;base64,${'A'.repeat(1_000_000)}`, appuid: 100002, appuserid: 'f'.repeat(64) });
+    expect({ status, reply }).toMatchObject({ status: 200, reply: { action: 'photoupload', result: false, logged_in: false } });
+    expect(reply).not.toHaveProperty('userinfo');
+  });
+
   it('that carry pictures wait for a place among the large bodies, and are refused with a 503 while none is free', async () => {
     const own = (server = await startTestServer({ limits: { largeBodies: 1 } }));
     const lucia = await own.signIn('3511234567', 'lucia123');

@@ -115,6 +115,20 @@ function bodyLimitOf(table: ActionTable, request: Reply): number {
 
 const BUSY = PASSWORDS_BUSY;
 
+/**
+ * A large body for a member's action whose envelope names no session is
+ * answered from its short fields, as any signed-out request to that action
+ * is: parsing megabytes that will not be used is left out.
+ */
+function strangersLargeBody(deps: EndpointDeps, text: string, fields: Map<string, string>): Reply | null {
+  if (text.length <= DEFAULT_ACTION_BODY_LIMIT) return null;
+  const action = fields.get('action') ?? null;
+  if (findAction(deps.actions, action)?.signedIn !== true) return null;
+  const uid = fields.get('appuid');
+  const envelope = { action, appuid: uid !== undefined && /^\d{1,15}$/.test(uid) ? Number(uid) : uid, appuserid: fields.get('appuserid') };
+  return resolveSession(deps.db, envelope.appuid, envelope.appuserid, deps.clock()) === null ? envelope : null;
+}
+
 /** A place among the large bodies in flight for the request's address, or null (counted) when there is none. */
 function takeLargeBody(deps: EndpointDeps, req: IncomingMessage): (() => void) | null {
   const large = deps.largeBodies;
@@ -143,7 +157,7 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
           takeLargeBody: () => takeLargeBody(deps, req),
         });
   if (!body.ok && body.reason === 'aborted') return;
-  const request = body.ok ? parseRecord(body.text) : null;
+  const request = body.ok ? (strangersLargeBody(deps, body.text, body.fields) ?? parseRecord(body.text)) : null;
   const tooLarge = body.ok ? request !== null && Buffer.byteLength(body.text) > bodyLimitOf(deps.actions, request) : body.reason === 'too-large';
   if (tooLarge || (!body.ok && body.reason !== 'not-utf8')) closeAfterReply(req, res);
   if (tooLarge) {

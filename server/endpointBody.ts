@@ -2,7 +2,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyScanner, type ScanLimits } from './bodyScanner';
 
 export type EndpointBody =
-  | { ok: true; text: string }
+  /** `fields`: the short top-level fields, as their text (a number's digits, a string's value). */
+  | { ok: true; text: string; fields: Map<string, string> }
   | { ok: false; reason: 'too-large' | 'not-utf8' | 'aborted' | 'too-deep' | 'too-many-values' | 'busy' };
 
 export interface EndpointBodyRules {
@@ -51,7 +52,9 @@ export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rule
       aborted();
       return;
     }
+    const fields = new Map<string, string>();
     const scanner = new BodyScanner(rules.scan, (key, value) => {
+      if (!fields.has(key)) fields.set(key, value);
       if (key !== 'action' || named) return;
       named = true;
       const wanted = rules.limitOf(value);
@@ -85,7 +88,7 @@ export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rule
     req.on('end', () => {
       if (done) return;
       try {
-        settle({ ok: true, text: utf8.decode(Buffer.concat(chunks)) });
+        settle({ ok: true, text: utf8.decode(Buffer.concat(chunks)), fields });
       } catch {
         settle({ ok: false, reason: 'not-utf8' });
       }

@@ -207,9 +207,10 @@ async function main(): Promise<number> {
     }),
   );
 
+  // Made before the attack, so that making it does not count in the member's latencies.
+  const bomb = `{"action":"photoupload","photo_uri":${'['.repeat(5_500_000)}${']'.repeat(5_500_000)}}`;
   verdicts.push(
     await underAttack(url, envelope, 'bodies of nested lists', async () => {
-      const bomb = `{"action":"photoupload","photo_uri":${'['.repeat(5_500_000)}${']'.repeat(5_500_000)}}`;
       const count = Math.round(20 * scale);
       const results = await Promise.all(Array.from({ length: count }, (_, i) => exchange(url, '/app.400/', bomb, `127.0.3.${i + 1}`)));
       const slowest = Math.max(...results.map((result) => result.ms));
