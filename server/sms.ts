@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { textField } from './fields';
 import { constants } from './siteData';
 
 /** SMS a member may send in one of the site's days; the site pays for each. */
@@ -32,7 +33,7 @@ const MIN_MESSAGE_CHARS = 2;
 
 /** The message as it will be sent, or the refusal's text. */
 export function readMessage(value: unknown, username: string): { message: string } | string {
-  const message = typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  const message = textField(value).trim();
   const chars = [...message].length;
   if (chars < MIN_MESSAGE_CHARS) return MessageRefusal.empty;
   if (chars > messageLimit(username)) return MessageRefusal.long;

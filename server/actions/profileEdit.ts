@@ -2,7 +2,7 @@ import { setAvatar, storeAvatar } from '../avatars';
 import { MEDIA_ACTION_BODY_LIMIT, SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { cityIn, citiesOf, type City } from '../cities';
 import type { Database } from '../db';
-import { wholeField } from '../fields';
+import { textField, wholeField } from '../fields';
 import { decodeDataAddress } from '../media';
 import { findMemberByUid, type MemberRow } from '../members';
 import { ageOn, parseBirth } from '../profileText';
@@ -165,7 +165,7 @@ type TextColumn = (typeof TEXTS)[number][1];
 function formText(value: unknown): string | null {
   if (value === undefined || value === null) return '';
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' ? value.trim() : null;
+  return typeof value === 'string' ? textField(value).trim() : null;
 }
 
 const BAD_DATE = 'La fecha de nacimiento no es válida';

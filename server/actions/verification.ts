@@ -1,5 +1,5 @@
 import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
-import { textField } from '../fields';
+import { exactTextField, textField } from '../fields';
 import { takeIdToken } from '../idTokens';
 import { createMailLink, sendMail } from '../mail';
 import { findMemberByUid, normaliseCell, type MemberRow } from '../members';
@@ -116,7 +116,7 @@ function sendValidationEmail(context: ActionContext, session: Session): ActionOu
   const { db, request, now } = context;
   const member = memberOf(context, session);
   if (member.vmail === 1) return { fields: { result: true, isvalid: true } };
-  const address = textField(request['submail']).trim();
+  const address = exactTextField(request['submail']).trim();
   if (address.length > MAX_EMAIL_CHARS || !EMAIL.test(address)) return refuse(VerificationRefusal.email);
   if (!consumeRecaptchaToken(db, request['responsetoken'], member.cell, now)) return refuse(VerificationRefusal.recaptcha);
   if (validatedByAnother(context, session.uid, address)) return refuse(VerificationRefusal.emailTaken);
