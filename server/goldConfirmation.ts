@@ -55,7 +55,7 @@ function oneAtATime<T>(db: Database, uid: number, task: () => Promise<T>): Promi
 }
 
 /** An authenticator code of a step after the last one accepted, taken in the same statement that records it. */
-function takeCode(db: Database, uid: number, secret: string, code: string, now: number): boolean {
+export function takeCode(db: Database, uid: number, secret: string, code: string, now: number): boolean {
   const step = matchTotpStep(secret, code.trim(), now);
   if (step === null) return false;
   return db.prepare('UPDATE members SET totp_step = ? WHERE uid = ? AND totp_step < ?').run(step, uid, step).changes === 1;

@@ -3,16 +3,18 @@ import { findProvider } from '../contacts';
 import type { Database } from '../db';
 import { textField, wholeField } from '../fields';
 import { endLoginHashesOf } from '../loginHashes';
-import { findMemberByUid, normaliseCell, passwordOf, type MemberRow } from '../members';
+import { findMemberByUid, normaliseCell, type MemberRow } from '../members';
 import { alertBits, readMemberSettings, writeMemberSettings } from '../memberSettings';
 import { isAcceptablePassword, PASSWORD_LENGTH, PASSWORDS_DIFFER } from '../newPassword';
-import { hashPassword, verifyPassword, type PasswordHash } from '../passwords';
+import { sendMail } from '../mail';
+import { hashPassword, type PasswordHash } from '../passwords';
+import { reauthenticationRefusal } from '../reauthentication';
 import { isUsernameShaped, MAX_USERNAME_CHARS, MIN_USERNAME_CHARS } from '../pendingRegistrations';
 import { releaseRegistrations } from '../pushRegistrations';
 import { isCountryCode, OTHER_COUNTRY } from '../regions';
 import { sessionHash, type Session } from '../sessions';
 import { endSiteSessionsOf } from '../site/siteSessions';
-import { bump, isFull, take, type Throttle } from '../throttle';
+import { take, type Throttle } from '../throttle';
 import { memberAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
@@ -20,8 +22,7 @@ import type { ActionContext, ActionOutcome, ActionTable } from './types';
 export const settingWrites: Throttle = { prefix: 'setting', leakSeconds: 2, free: 60 };
 /** Account edits: each may hash a password, so fewer than settings. */
 export const accountEdits: Throttle = { prefix: 'editacct', leakSeconds: 20, free: 15 };
-/** Current-password checks of one member: five, then one every three minutes. */
-export const currentPasswordChecks: Throttle = { prefix: 'curpass', leakSeconds: 180, free: 5 };
+export { currentPasswordChecks } from '../reauthentication';
 
 const audience = { 0: 'Todos', 1: 'Amigos y usuarios Gold', 2: 'Solo mis amigos' } as const;
 
@@ -110,6 +111,8 @@ interface AccountForm {
   country: string;
   provid: number | null;
   current: string;
+  /** The authenticator code of a two-step member, for what needs the password. */
+  code: string;
   newA: string;
   newB: string;
 }
@@ -122,6 +125,7 @@ function readForm(request: Readonly<Record<string, unknown>>): AccountForm {
     country: textField(request['subcountry']).trim().toUpperCase(),
     provid: request['subprovid'] === undefined || request['subprovid'] === '' ? 0 : wholeField(request['subprovid']),
     current: textField(request['subcurpass']),
+    code: textField(request['subtotpcode']),
     newA: textField(request['subnewpassA']),
     newB: textField(request['subnewpassB']),
   };
@@ -180,10 +184,22 @@ function endOtherSessions(db: Database, uid: number, keep: string, now: number):
 
 const refuseAccount = (errors: Record<string, string>): ActionOutcome => ({ fields: { result: false, errors } });
 
+/** What the member is asked for when a change needs the current password and it is missing. */
+function currentPasswordNeeded(changes: { password: boolean; cell: boolean }): string {
+  if (changes.password) return 'Ingresa tu contraseña actual para cambiarla';
+  return changes.cell ? 'Ingresa tu contraseña actual para cambiar tu celular' : 'Ingresa tu contraseña actual para cambiar tu email';
+}
+
+const mailChangedBody = (username: string, address: string): string =>
+  `Hola ${username}:\n\n` +
+  `El email de tu cuenta de Zelmo cambió a ${address}. Desde ahora los avisos y los enlaces para recuperar la cuenta van allí.\n\n` +
+  'Si no fuiste tú, cambia tu contraseña y escríbenos desde la app.\n';
+
 /**
- * Saves the account form. A new password and a new number need the current
- * password: the number is how the account is recovered, so whoever holds an
- * unattended phone must not be able to take the account away with it.
+ * Saves the account form. A new password, a new number and a new e-mail
+ * address need the current password (and a two-step member's code): the
+ * number and the address are how the account is recovered, so whoever holds
+ * an unattended phone must not be able to take the account away with it.
  */
 async function editAccount(context: ActionContext, session: Session): Promise<ActionOutcome> {
   const { db, request, now, passwordCost } = context;
@@ -196,14 +212,13 @@ async function editAccount(context: ActionContext, session: Session): Promise<Ac
 
   const changingPassword = form.newA !== '';
   const changingCell = form.cell !== me.cell;
+  const changingMail = form.email.toLowerCase() !== me.email.toLowerCase();
   let newHash: PasswordHash | null = null;
-  if (changingPassword || changingCell) {
-    if (form.current === '') return refuseAccount({ e_curpass: changingPassword ? 'Ingresa tu contraseña actual para cambiarla' : 'Ingresa tu contraseña actual para cambiar tu celular' });
-    const id = String(me.uid);
-    if (isFull(db, currentPasswordChecks, id, now)) return refuseAccount({ e_curpass: 'Demasiados intentos con la contraseña; espera unos minutos' });
-    // Counted before the check, so that checks sent side by side find the count already up.
-    bump(db, currentPasswordChecks, id, now);
-    if (!(await verifyPassword(form.current, passwordOf(me)))) return refuseAccount({ e_curpass: 'La contraseña actual no es correcta' });
+  if (changingPassword || changingCell || changingMail) {
+    if (form.current === '') return refuseAccount({ e_curpass: currentPasswordNeeded({ password: changingPassword, cell: changingCell }) });
+    const refusal = await reauthenticationRefusal(db, me, form.current, form.code, now);
+    // The form has no field of its own for the code; its refusal is told under the password and as the reply's text.
+    if (refusal !== null) return { fields: { result: false, errors: { e_curpass: refusal }, errdesc: refusal } };
     if (changingPassword) newHash = await hashPassword(form.newA, passwordCost);
   }
 
@@ -233,6 +248,11 @@ async function editAccount(context: ActionContext, session: Session): Promise<Ac
     if (newHash !== null) {
       db.prepare('UPDATE members SET pass_hash = ?, pass_salt = ? WHERE uid = ?').run(newHash.hash, newHash.salt, me.uid);
       endOtherSessions(db, me.uid, sessionHash(session), now);
+    }
+    if (mailChanged) {
+      // Links mailed to the old address must not outlive it.
+      db.prepare('DELETE FROM mail_links WHERE uid = ?').run(me.uid);
+      if (stored.vmail === 1 && stored.email !== '') sendMail(db, now, stored.email, 'Tu email cambió', mailChangedBody(stored.username, form.email === '' ? '(ninguno)' : form.email));
     }
     return { fields: { result: true } };
   })();

@@ -34,13 +34,23 @@ describe('getresetpassword', () => {
   });
 
   it.each([
-    ['an unknown number', { actmode: 2, subcell: '3519999999' }, 'No hay ninguna cuenta con ese celular'],
-    ['an unknown number by mail', { actmode: 0, subcell: '3519999999' }, 'No hay ninguna cuenta con ese celular'],
-    ['a member without an address', { actmode: 0, subcell: MATEO_CELL }, 'Tu cuenta no tiene un email registrado; genera la contraseña por SMS'],
     ['a short number', { actmode: 2, subcell: '3511234' }, 'Número de celular inválido'],
     ['an unknown mode', { actmode: 1, subcell: LUCIA_CELL }, 'Elige cómo generar la contraseña'],
   ])('refuses %s', async (_case, fields, errdesc) => {
     expect(await post({ action: 'getresetpassword', ...fields })).toMatchObject({ result: false, errdesc });
+    expect(mailsAfter(server.db, 0)).toEqual([]);
+  });
+
+  it.each([
+    ['a number without an account', '3519999999'],
+    ['a member without an address', MATEO_CELL],
+    ['a member whose address is not validated', LUCIA_CELL],
+  ])('answers %s as it answers a member it mails, and mails nobody', async (_case, subcell) => {
+    server.db.prepare('UPDATE members SET vmail = 0 WHERE cell = ?').run(LUCIA_CELL);
+    const strip = (reply: Reply) => ({ ...reply, time: 0 });
+    expect(strip(await post({ action: 'getresetpassword', actmode: 0, subcell }))).toEqual(strip(await post({ action: 'getresetpassword', actmode: 0, subcell: '3519999998' })));
+    expect(await post({ action: 'getresetpassword', actmode: 0, subcell })).toMatchObject({ result: true });
+    expect(await post({ action: 'getresetpassword', actmode: 2, subcell })).toMatchObject({ result: true, gsm: expect.stringMatching(/^\d+$/), subcell });
     expect(mailsAfter(server.db, 0)).toEqual([]);
   });
 

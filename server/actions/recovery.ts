@@ -18,7 +18,7 @@ import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
 /** Recovery requests from one address: ten at once, then one a minute, so that numbers cannot be tried in bulk. */
 export const recoveriesPerAddress: Throttle = { prefix: 'recover', leakSeconds: 60, free: 10 };
-/** Reset mails to one member: three at once, then one every twenty minutes, so that nobody can flood a mailbox. */
+/** Reset mails to one number: three at once, then one every twenty minutes, so that nobody can flood a mailbox. */
 export const resetMailsPerMember: Throttle = { prefix: 'resetmail', leakSeconds: 20 * 60, free: 3 };
 /** New passwords from one address: each costs a token check and a hash. */
 export const passwordChangesPerAddress: Throttle = { prefix: 'newpass', leakSeconds: 20, free: 10 };
@@ -34,7 +34,6 @@ const BY_SMS = 2;
 const BAD_MODE = 'Elige cómo generar la contraseña';
 const BAD_CELL = 'Número de celular inválido';
 const NO_ACCOUNT = 'No hay ninguna cuenta con ese celular';
-const NO_EMAIL = 'Tu cuenta no tiene un email registrado; genera la contraseña por SMS';
 const TOO_MANY = 'Demasiados intentos; espera unos minutos e intenta de nuevo';
 const TOO_MANY_MAILS = 'Ya te enviamos varios emails; revisa tu correo o espera unos minutos';
 const MAIL_SUBJECT = 'Restablece tu contraseña';
@@ -56,9 +55,17 @@ function modeOf(value: unknown): number | null {
   return mode === BY_SMS || mode === BY_MAIL ? mode : null;
 }
 
+/** The country of a number that has no account: the one most members are from, so that its answer looks like theirs. */
+const HOME_COUNTRY = 'AR';
+
 /**
  * The first step of a new password: by SMS the reply names the number to
- * verify; by mail a one-use link goes to the member's address.
+ * verify; by mail a one-use link goes to the member's address once it is
+ * validated. Either answers a number without an account, or without a
+ * validated address, exactly as it answers one with them, so that nobody
+ * learns from it which numbers have an account: the SMS code the verification
+ * sends is what proves the number, and a mail goes only where the member
+ * proved they read it.
  */
 function getResetPassword(context: ActionContext): ActionOutcome {
   const { db, request, now } = context;
@@ -68,16 +75,20 @@ function getResetPassword(context: ActionContext): ActionOutcome {
   const cell = localCell(request['subcell']);
   if (cell === null) return refuse(BAD_CELL);
   const member = findMemberByCell(db, cell);
-  if (member === undefined) return refuse(NO_ACCOUNT);
-  if (mode === BY_SMS) return { fields: { result: true, gsm: internationalNumber(member.country, member.cell).slice(1), subcell: member.cell } };
+  if (mode === BY_SMS) {
+    const country = member?.country ?? HOME_COUNTRY;
+    return { fields: { result: true, gsm: internationalNumber(country, cell).slice(1), subcell: cell } };
+  }
 
-  if (member.email === '') return refuse(NO_EMAIL);
-  if (!take(db, resetMailsPerMember, String(member.uid), now)) return refuse(TOO_MANY_MAILS);
-  db.transaction(() => {
-    const token = createMailLink(db, member.uid, 'reset', member.email, now);
-    const link = `${context.media.baseUrl()}${PASSWORD_RESET_PATH}?token=${token}`;
-    sendMail(db, now, member.email, MAIL_SUBJECT, resetMailBody(member.username, link));
-  })();
+  // Counted per number, whoever it belongs to, so that the refusal tells nothing either.
+  if (!take(db, resetMailsPerMember, cell, now)) return refuse(TOO_MANY_MAILS);
+  if (member !== undefined && member.vmail === 1 && member.email !== '') {
+    db.transaction(() => {
+      const token = createMailLink(db, member.uid, 'reset', member.email, now);
+      const link = `${context.media.baseUrl()}${PASSWORD_RESET_PATH}?token=${token}`;
+      sendMail(db, now, member.email, MAIL_SUBJECT, resetMailBody(member.username, link));
+    })();
+  }
   return { fields: { result: true } };
 }
 

@@ -101,7 +101,7 @@ describe('validating the number', () => {
 
 describe('validating the e-mail', () => {
   const send = async (submail: string, fields: Reply = {}) =>
-    server.ask(lucia, 'sendvalidationemail', { submail, responsetoken: await recaptchaToken(server, SITE_KEY), ...fields });
+    server.ask(lucia, 'sendvalidationemail', { submail, responsetoken: await recaptchaToken(server, SITE_KEY), subcurpass: 'lucia123', ...fields });
 
   it('says a validated address is valid, and otherwise hands the reCAPTCHA key', async () => {
     expect(await server.ask(lucia, 'getvalidatemail')).toMatchObject({ isvalid: true });
@@ -133,11 +133,29 @@ describe('validating the e-mail', () => {
     expect(mailsAfter(server.db, 0)).toHaveLength(before);
   });
 
+  it.each([
+    ['no password', {}, VerificationRefusal.passwordForNewEmail],
+    ['a wrong password', { subcurpass: 'otra-clave' }, 'La contraseña actual no es correcta'],
+  ])('keeps the stored address when another one comes with %s', async (_case, fields, errdesc) => {
+    unvalidate('vmail');
+    const reply = await server.ask(lucia, 'sendvalidationemail', { submail: 'ladron@correo.example', responsetoken: await recaptchaToken(server, SITE_KEY), ...fields });
+    expect(reply).toMatchObject({ result: false, errdesc });
+    expect(member()).toMatchObject({ email: 'lucia@correo.example', vmail: 0 });
+    expect(mailsAfter(server.db, 0)).toEqual([]);
+  });
+
+  it('mails the stored address its link without the password', async () => {
+    unvalidate('vmail');
+    const reply = await server.ask(lucia, 'sendvalidationemail', { submail: 'Lucia@correo.example', responsetoken: await recaptchaToken(server, SITE_KEY) });
+    expect(reply).toMatchObject({ result: true });
+    expect(mailsAfter(server.db, 0)).toEqual([expect.objectContaining({ subject: 'Valida tu email' })]);
+  });
+
   it('takes a reCAPTCHA token once', async () => {
     unvalidate('vmail');
     const responsetoken = await recaptchaToken(server, SITE_KEY);
-    expect(await server.ask(lucia, 'sendvalidationemail', { submail: 'antes@correo.example', responsetoken })).toMatchObject({ result: true });
-    expect(await server.ask(lucia, 'sendvalidationemail', { submail: 'nueva@correo.example', responsetoken })).toMatchObject({
+    expect(await server.ask(lucia, 'sendvalidationemail', { submail: 'antes@correo.example', responsetoken, subcurpass: 'lucia123' })).toMatchObject({ result: true });
+    expect(await server.ask(lucia, 'sendvalidationemail', { submail: 'nueva@correo.example', responsetoken, subcurpass: 'lucia123' })).toMatchObject({
       result: false,
       errdesc: VerificationRefusal.recaptcha,
     });

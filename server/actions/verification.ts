@@ -1,5 +1,6 @@
 import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { exactTextField, textField } from '../fields';
+import { reauthenticationRefusal } from '../reauthentication';
 import { takeIdToken } from '../idTokens';
 import { createMailLink, sendMail } from '../mail';
 import { findMemberByUid, normaliseCell, type MemberRow } from '../members';
@@ -23,6 +24,7 @@ const MAX_EMAIL_CHARS = 100;
 const EMAIL = /^[^\s@<>"'\u0000-\u001f\u007f]+@[^\s@<>"'\u0000-\u001f\u007f]+\.[^\s@<>"'.\u0000-\u001f\u007f]{2,}$/;
 
 export const VerificationRefusal = {
+  passwordForNewEmail: 'Ingresa tu contraseña actual para cambiar tu email',
   country: 'Elige tu país',
   cell: 'El celular debe tener entre 8 y 11 dígitos',
   cellTaken: 'Este celular ya está registrado en otra cuenta',
@@ -112,12 +114,24 @@ function validationMailBody(username: string, link: string): string {
   ].join('\n');
 }
 
-function sendValidationEmail(context: ActionContext, session: Session): ActionOutcome {
+/**
+ * Mails the link that validates the member's address. Another address than
+ * the stored one is how an account is taken over (a reset then goes there),
+ * so it needs the current password and a two-step member's code, as in the
+ * account form.
+ */
+async function sendValidationEmail(context: ActionContext, session: Session): Promise<ActionOutcome> {
   const { db, request, now } = context;
   const member = memberOf(context, session);
   if (member.vmail === 1) return { fields: { result: true, isvalid: true } };
   const address = exactTextField(request['submail']).trim();
   if (address.length > MAX_EMAIL_CHARS || !EMAIL.test(address)) return refuse(VerificationRefusal.email);
+  if (address.toLowerCase() !== member.email.toLowerCase()) {
+    const password = textField(request['subcurpass']);
+    if (password === '') return refuse(VerificationRefusal.passwordForNewEmail);
+    const refusal = await reauthenticationRefusal(db, member, password, textField(request['subtotpcode']), now);
+    if (refusal !== null) return refuse(refusal);
+  }
   if (!consumeRecaptchaToken(db, request['responsetoken'], member.cell, now)) return refuse(VerificationRefusal.recaptcha);
   if (validatedByAnother(context, session.uid, address)) return refuse(VerificationRefusal.emailTaken);
   if (!take(db, validationMails, String(session.uid), now)) return refuse(VerificationRefusal.tooManyMails);
