@@ -1,5 +1,6 @@
 import type { Database } from './db';
 import type { MemberRow } from './members';
+import { moderationAllows } from './photoRecords';
 import { STAFF_LEVEL } from './profilePrivacy';
 import { ALL_COUNTRIES, COUNTRY_CODES, OTHER_COUNTRY } from './regions';
 
@@ -34,7 +35,8 @@ const SHOW_CONDITION: Record<DirectoryShow, string> = {
   gold: 'm.gold > 0',
   mujeres: 'm.sex = 1',
   hombres: 'm.sex = 0',
-  fotos: 'EXISTS (SELECT 1 FROM photos ph WHERE ph.uid = p.uid)',
+  // Photos the viewer would see: waiting, moderated and blocked profiles' photos do not count for others.
+  fotos: `EXISTS (SELECT 1 FROM photos ph WHERE ph.uid = p.uid AND ${moderationAllows('ph')})`,
 };
 
 export interface DirectoryQuery {

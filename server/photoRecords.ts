@@ -55,14 +55,39 @@ export const PHOTO_COLUMNS = `
 
 export const PHOTO_FROM = 'FROM photos p JOIN members m ON m.uid = p.uid';
 
+/** `profiles.mods` of a profile the staff blocked (the profile screen's BLOCKED_BY_STAFF). */
+const PROFILE_BLOCKED_BY_STAFF = 3;
+
 /**
- * A moderated photo is seen only by its owner and the staff. SQL over `p`,
- * needing `@viewer` alone, so that callers that know only the viewer's id
- * (the strips) apply it too.
+ * Who sees a photo as far as the staff's moderation goes, as SQL over the
+ * photo alias `photo` and `@viewer`: its owner and the staff always; anyone
+ * else only once it is approved, and never while the staff blocks its
+ * owner's profile. A photo waiting for approval or moderated away is thus its
+ * owner's and the staff's alone.
  */
-export const NOT_MODERATED_AWAY = `
-  (p.mods <> ${Moderation.moderated} OR p.uid = @viewer
-   OR COALESCE((SELECT v.lvl FROM members v WHERE v.uid = @viewer), 0) >= ${STAFF_LEVEL})`;
+export function moderationAllows(photo: string): string {
+  return `
+  (${photo}.uid = @viewer
+   OR COALESCE((SELECT v.lvl FROM members v WHERE v.uid = @viewer), 0) >= ${STAFF_LEVEL}
+   OR (${photo}.mods = ${Moderation.approved}
+       AND NOT EXISTS (SELECT 1 FROM profiles op WHERE op.uid = ${photo}.uid AND op.mods = ${PROFILE_BLOCKED_BY_STAFF})))`;
+}
+
+/**
+ * The moderation rule over `p`, needing `@viewer` alone, so that callers
+ * that know only the viewer's id (the strips) apply it too.
+ */
+export const NOT_MODERATED_AWAY = moderationAllows('p');
+
+/** Whether the staff's moderation lets `viewer` see the photo (see moderationAllows). */
+export function moderationLetsSee(db: Database, id: number, viewer: number): boolean {
+  return db.prepare(`SELECT 1 FROM photos p WHERE p.id = @id AND ${NOT_MODERATED_AWAY}`).get({ id, viewer }) !== undefined;
+}
+
+/** Whether `uid` has a photo waiting for the staff's approval. */
+export function hasWaitingPhoto(db: Database, uid: number): boolean {
+  return db.prepare('SELECT 1 FROM photos WHERE uid = ? AND mods = ?').get(uid, Moderation.waiting) !== undefined;
+}
 
 export function recordOf(row: PhotoRow): PhotoRecord {
   return {

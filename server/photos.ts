@@ -1,6 +1,6 @@
 import type { Database } from './db';
 import type { MemberRow } from './members';
-import { NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
+import { hasWaitingPhoto, NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
 import { NEWEST_FIRST } from './photoStrip';
 import { isStaff, STAFF_LEVEL } from './profilePrivacy';
 import { ALL_COUNTRIES, COUNTRY_CODES, OTHER_COUNTRY } from './regions';
@@ -18,6 +18,17 @@ export const photoLogFilter = {
   favoritas: 'Mis Favoritas',
   nuevas: 'Esperando aprobación',
 } as const;
+
+/**
+ * The choices offered to `viewer`: waiting photos are their owner's and the
+ * staff's alone, so only the staff and members with a photo waiting are
+ * offered that filter.
+ */
+export function photoLogFilterFor(db: Database, viewer: MemberRow): Partial<typeof photoLogFilter> {
+  if (isStaff(viewer) || hasWaitingPhoto(db, viewer.uid)) return photoLogFilter;
+  const { nuevas: _waiting, ...others } = photoLogFilter;
+  return others;
+}
 
 export type PhotoLogShow = keyof typeof photoLogFilter | { uid: number };
 
@@ -49,7 +60,8 @@ export interface PhotoLogQuery {
  * Whose photos the viewer may see, as SQL over `p` (photos), `m` (its owner)
  * and `ms` (the owner's settings): the rule of photosVisibility() for
  * "pt_show", with blocked accounts and owners who blocked the viewer left
- * out, and moderated photos kept for their owner and the staff.
+ * out, and photos waiting for approval or moderated kept for their owner
+ * and the staff.
  */
 const VISIBLE = `
   (@staff = 1 OR p.uid = @viewer OR (

@@ -16,6 +16,7 @@ import {
 import { textField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { notifyComment, notifyReply } from '../notifications';
+import { moderationLetsSee } from '../photoRecords';
 import { commentPermission, isStaff, photosVisibility, profileVisible } from '../profilePrivacy';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
@@ -107,7 +108,7 @@ interface Item {
   section: Section;
   id: number;
   owner: MemberRow;
-  /** A profile the staff blocked (`mods` 3): only its owner and the staff see it. */
+  /** A profile the staff blocked (`mods` 3): only its owner and the staff see it. Photos answer to moderationLetsSee(). */
   blocked: boolean;
 }
 
@@ -116,13 +117,14 @@ function findItem({ db }: ActionContext, section: Section, id: number): Item | u
   const found =
     section === Section.profile
       ? (db.prepare('SELECT uid, mods = 3 AS blocked FROM profiles WHERE uid = ?').get(id) as { uid: number; blocked: number } | undefined)
-      : (db.prepare('SELECT uid, mods = 2 AS blocked FROM photos WHERE id = ?').get(id) as { uid: number; blocked: number } | undefined);
+      : (db.prepare('SELECT uid, 0 AS blocked FROM photos WHERE id = ?').get(id) as { uid: number; blocked: number } | undefined);
   const owner = found === undefined ? undefined : findMemberByUid(db, found.uid);
   return found === undefined || owner === undefined ? undefined : { section, id, owner, blocked: found.blocked === 1 };
 }
 
 function mayView({ db }: ActionContext, viewer: MemberRow, item: Item): boolean {
   if (item.blocked && viewer.uid !== item.owner.uid && !isStaff(viewer)) return false;
+  if (item.section === Section.photo && !moderationLetsSee(db, item.id, viewer.uid)) return false;
   return item.section === Section.profile ? profileVisible(db, viewer, item.owner) : photosVisibility(db, viewer, item.owner).visible;
 }
 

@@ -5,7 +5,7 @@ import type { Database } from '../db';
 import { textField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
-import { Moderation } from '../photoRecords';
+import { Moderation, moderationLetsSee } from '../photoRecords';
 import { deletePhotoRow, findPhoto, MAX_PHOTO_SEARCH_CHARS, mayManage, type StoredPhoto } from '../photos';
 import { MAX_PHOTO_ADDRESS_CHARS, removePhotoFiles } from '../photoUpload';
 import { isStaff, photosVisibility } from '../profilePrivacy';
@@ -102,7 +102,7 @@ export function reachableOwner(db: Database, me: MemberRow, uid: number): Member
 export function mayView(db: Database, me: MemberRow, photo: StoredPhoto): boolean {
   const owner = reachableOwner(db, me, photo.uid);
   if (owner === undefined || !photosVisibility(db, me, owner).visible) return false;
-  return photo.mods !== Moderation.moderated || photo.uid === me.uid || isStaff(me);
+  return moderationLetsSee(db, photo.id, me.uid);
 }
 
 /** One colour the single-colour composer wraps the whole text in. */

@@ -57,7 +57,7 @@ describe('the upload screen', () => {
 });
 
 describe('uploading a photo', () => {
-  it('stores it at three sizes without its metadata, waiting for approval and seen by others at once', async () => {
+  it('stores it at three sizes without its metadata, waiting for approval and seen by its owner and the staff only', async () => {
     const picture = Buffer.concat([await jpeg(1800, 1200, 'EXIF-SECRET'), Buffer.from('TRAILING-SECRET')]);
     const reply = await upload(lucia, { photo_name: '  Mi  patio ', photo_info: '[color=#43A047]Las [b]plantas[/b][/color]', photo_uri: dataAddress('image/jpeg', picture) });
     expect(reply).toMatchObject({ action: 'photoupload', result: true, photo: { uid: LUCIA, username: 'lucia', name: 'Mi patio', info: '[color=#43A047]Las [b]plantas[/b][/color]', mods: 0, comments: 0 } });
@@ -69,9 +69,16 @@ describe('uploading a photo', () => {
       expect(await sizeOf(got.bytes)).toEqual(dimensions);
       expect(got.bytes.includes('SECRET')).toBe(false);
     }
-    const mateo = await server.signIn('1155512345', 'mateo123');
-    const log = await server.ask(mateo, 'verfotos', { page: 1, show: 'todas', country: '*', sort: 0, search: '' });
-    expect((log['photos'] as { id: number }[])[0]).toMatchObject({ id, mods: 0 });
+    const [mateo, zelmo] = await Promise.all([server.signIn('1155512345', 'mateo123'), server.signIn('1100000001', 'zelmostaff')]);
+    const newest = async (who: Envelope) => ((await server.ask(who, 'verfotos', { page: 1, show: 'todas', country: '*', sort: 0, search: '' }))['photos'] as { id: number }[])[0];
+    for (const who of [lucia, zelmo]) {
+      expect(await newest(who)).toMatchObject({ id, mods: 0 });
+      expect(await server.ask(who, 'verfoto', { id })).toMatchObject({ visible: true, photo: { id, file } });
+    }
+    expect((await newest(mateo))?.id).not.toBe(id);
+    expect(await server.ask(mateo, 'verfoto', { id })).toMatchObject({ visible: false, photo: null });
+    expect(await server.ask(zelmo, 'core.photoapprove', { id, mods: 1 })).toMatchObject({ result: true, toast: 'Foto aprobada' });
+    expect(await newest(mateo)).toMatchObject({ id, mods: 1 });
     expect(await server.ask(mateo, 'verfoto', { id })).toMatchObject({ visible: true, photo: { id, file } });
   });
 
@@ -110,6 +117,8 @@ describe('uploading a photo', () => {
     const { id, file } = (await upload(lucia))['photo'] as { id: number; file: string };
     expect(await storedFiles()).toHaveLength(3);
     const mateo = await server.signIn('1155512345', 'mateo123');
+    // Approved, so that Mateo reaches it.
+    server.db.prepare('UPDATE photos SET mods = 1 WHERE id = ?').run(id);
     await server.ask(mateo, 'togglefavorite', { section: 1, itemid: id });
     expect(await server.ask(mateo, 'addcomment', { section: 1, cid: id, comment: 'Qué lindo patio', rating: 5 })).toMatchObject({ result: true });
     expect(await server.ask(lucia, 'photoedit', { id, name: 'Mi foto', info: '', deleteok: true })).toMatchObject({ result: true, id: 0 });

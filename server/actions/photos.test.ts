@@ -8,6 +8,8 @@ const MATEO = 100003;
 const CAMI = 100006;
 /** Shows his photos to his friends only; Lucía is none of them. */
 const ANDRES = 100037;
+/** His profile is blocked by the staff; his photos are approved. */
+const SEBASTIAN = 100041;
 
 interface Photo {
   id: number;
@@ -57,7 +59,8 @@ describe('the photo log', () => {
     expect(photos).toHaveLength(24);
     expect(Number(reply['total'])).toBeGreaterThan(48);
     expect(Object.keys(photos[0] ?? {})).toEqual(expect.arrayContaining(['id', 'file', 'uid', 'username', 'comments', 'utime', 'name', 'info', 'mods', 'moduid', 'repuid', 'favorite']));
-    expect(photos[0]).toMatchObject({ file: 'cami_tacos.jpg', username: 'cami', name: 'Noche de tacos', mods: 0, favorite: false });
+    // Cami's tacos, the newest photo, wait for approval: Lucía sees the next one.
+    expect(photos[0]).toMatchObject({ file: 'mateo_perro.jpg', username: 'mateo', name: 'Mi perro Rayo', mods: 1, favorite: false });
     const second = photosOf(await log(lucia, { page: 2 }));
     expect(second.filter((p) => photos.some((q) => q.id === p.id))).toEqual([]);
   });
@@ -66,7 +69,7 @@ describe('the photo log', () => {
     ['a member’s photos, newest first', { show: MATEO }, ['mateo_perro.jpg', 'mateo_bici.jpg', 'mateo_asado.jpg', 'mateo_recital.jpg', 'mateo_cancha.jpg']],
     ['a member’s photos by views', { show: String(MATEO), sort: 1 }, ['mateo_cancha.jpg', 'mateo_asado.jpg', 'mateo_recital.jpg', 'mateo_perro.jpg', 'mateo_bici.jpg']],
     ['a title, whatever its case', { search: 'PERRO' }, ['mateo_perro.jpg']],
-    ['a title within a member’s photos', { show: CAMI, search: 'de' }, ['cami_tacos.jpg', 'cami_carrera.jpg', 'cami_chapala.jpg', 'cami_tequila.jpg']],
+    ['a title within a member’s photos', { show: CAMI, search: 'de' }, ['cami_carrera.jpg', 'cami_chapala.jpg', 'cami_tequila.jpg']],
     ['a title with capital accented letters', { show: LUCIA, search: 'CÓRDOBA' }, ['lucia_cordoba.jpg']],
     ['a title that no photo has', { search: '100%_x' }, []],
     ['a member whose photos Lucía may not see', { show: ANDRES }, []],
@@ -165,6 +168,42 @@ describe('who sees which photos', () => {
     expect(await server.ask(lucia, 'core.photoapprove', { id, mods: 1 })).toMatchObject({ result: false, toast: 'Solo el equipo de Zelmo puede moderar fotos.' });
     expect(await server.ask(zelmo, 'core.photoapprove', { id, mods: 1 })).toMatchObject({ result: true, toast: 'Foto aprobada' });
     expect(await server.ask(lucia, 'verfoto', { id })).toMatchObject({ visible: true, photo: { mods: 1, moduid: ZELMO } });
+  });
+
+  /** What `who` reaches of one photo: the log, the owner's log and strip, the photo screen, comments and favourites. */
+  const reach = async (who: Envelope, id: number, owner: number) => ({
+    log: (await allFiles(who, {})).includes(fileOf(id)),
+    ownerLog: (await allFiles(who, { show: owner })).includes(fileOf(id)),
+    strip: (((await server.ask(who, 'getprofile', { uid: owner }))['photos'] as Photo[] | null) ?? []).some((p) => p.id === id),
+    screen: (await server.ask(who, 'verfoto', { id }))['visible'],
+    comment: (await server.ask(who, 'addcomment', { section: 1, cid: id, comment: 'Qué buena foto', rating: 5 }))['result'],
+    favorite: (await server.ask(who, 'togglefavorite', { section: 1, itemid: id }))['result'],
+  });
+  const everywhere = (seen: boolean) => ({ log: seen, ownerLog: seen, strip: seen, screen: seen, comment: seen, favorite: seen });
+  const fileOf = (id: number): string => (server.db.prepare('SELECT file FROM photos WHERE id = ?').get(id) as { file: string }).file;
+
+  it.each([
+    ['a photo waiting for approval, to another member', 'cami_tacos.jpg', CAMI, () => lucia, false],
+    ['a photo waiting for approval, to its owner', 'cami_tacos.jpg', CAMI, () => server.signIn('5512345678', 'camila123'), true],
+    ['a photo waiting for approval, to the staff', 'cami_tacos.jpg', CAMI, () => zelmo, true],
+    ['an approved photo of a profile the staff blocked, to another member', 'sebastian', SEBASTIAN, () => lucia, false],
+    ['an approved photo of a profile the staff blocked, to the staff', 'sebastian', SEBASTIAN, () => zelmo, true],
+    ['an approved photo, to another member', 'mateo_perro.jpg', MATEO, () => lucia, true],
+  ])('shows %s everywhere or nowhere', async (_name, file, owner, viewer, seen) => {
+    const id = file === 'sebastian' ? (server.db.prepare('SELECT id FROM photos WHERE uid = ? AND mods = 1 LIMIT 1').get(SEBASTIAN) as { id: number }).id : idOf(file);
+    expect(await reach(await viewer(), id, owner)).toEqual(everywhere(seen));
+  });
+
+  it('hides all six photos of the profile the staff blocked from others, and offers the waiting filter to the staff and to members with a photo waiting', async () => {
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM photos WHERE uid = ? AND mods = 1').get(SEBASTIAN)).toEqual({ n: 6 });
+    expect(await allFiles(lucia, { show: SEBASTIAN })).toEqual([]);
+    expect(await allFiles(zelmo, { show: SEBASTIAN })).toHaveLength(6);
+    const cami = await server.signIn('5512345678', 'camila123');
+    const filters = await Promise.all([lucia, mateo, cami, zelmo].map(async (who) => 'nuevas' in ((await log(who, {}))['filter'] as object)));
+    expect(filters).toEqual([false, false, true, true]);
+    // Asked for all the same, a member's waiting filter holds their own photos only.
+    expect(await allFiles(lucia, { show: 'nuevas' })).toEqual([]);
+    expect(await allFiles(cami, { show: 'nuevas' })).toEqual(['cami_tacos.jpg']);
   });
 });
 

@@ -3,8 +3,9 @@ import type { Database } from '../db';
 import { flagField, textField, uidField, wholeField } from '../fields';
 import type { MemberRow } from '../members';
 import { Privacy, readMemberSettings } from '../memberSettings';
-import { photoRecord } from '../photoRecords';
-import { findPhoto, isPhotoLogKey, moderatePhoto, PHOTO_LOG_PAGE_SIZE, PHOTO_SORTS, photoLogFilter, photoLogPage, updatePhotoText, type PhotoLogShow } from '../photos';
+import { renamePhoto } from '../photoNames';
+import { Moderation, photoRecord } from '../photoRecords';
+import { findPhoto, isPhotoLogKey, moderatePhoto, PHOTO_LOG_PAGE_SIZE, PHOTO_SORTS, photoLogFilterFor, photoLogPage, updatePhotoText, type PhotoLogShow } from '../photos';
 import { addPhotoRow, atHourlyLimit, encodePhoto, hourlyLimitOf, photoBytes, removePhotoFiles, storePhotoFiles } from '../photoUpload';
 import { ALL_COUNTRIES, isCountryCode, OTHER_COUNTRY } from '../regions';
 import type { ServerSettings } from '../settings';
@@ -58,7 +59,7 @@ function verFotos({ db, request }: ActionContext, me: MemberRow): ActionOutcome 
   return {
     fields: {
       result: true,
-      filter: photoLogFilter,
+      filter: photoLogFilterFor(db, me),
       photos: photos.length === 0 ? null : photos,
       page: query.page,
       limit: PHOTO_LOG_PAGE_SIZE,
@@ -146,7 +147,7 @@ async function photoUpload({ db, request, settings, now, media }: ActionContext,
 }
 
 async function photoEdit(context: ActionContext, me: MemberRow): Promise<ActionOutcome> {
-  const { db, request, now } = context;
+  const { db, media, request, now } = context;
   const photo = managedPhoto(db, me, request['id']);
   if (typeof photo === 'string') return refuse(photo);
   if (!take(db, photoChanges, String(me.uid), now)) return refuse(TOO_FAST);
@@ -163,6 +164,7 @@ async function photoEdit(context: ActionContext, me: MemberRow): Promise<ActionO
     updatePhotoText(db, photo.id, title.text, description.text);
     if (verdict !== null) moderatePhoto(db, photo.id, verdict, me.uid);
   })();
+  if (verdict === Moderation.moderated && photo.mods !== Moderation.moderated) renamePhoto(db, media, photo.id);
   return { fields: { result: true, id: photo.id, photo: photoRecord(db, photo.id, me.uid) ?? null } };
 }
 

@@ -2,6 +2,8 @@ import type { Database } from '../db';
 import { uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
+import { renameFriendsOnlyPhotos } from '../photoNames';
+import { moderationLetsSee } from '../photoRecords';
 import { notifyFavorite, notifyFriend, notifyLike } from '../notifications';
 import { photosVisibility, profileVisible, STAFF_LEVEL } from '../profilePrivacy';
 import { escapeHtml, iconMarkup } from '../profileText';
@@ -76,9 +78,9 @@ function togglePhotoFavorite(db: Database, me: MemberRow, itemid: unknown, now: 
   const photo = id === null ? undefined : (db.prepare('SELECT id, uid, mods FROM photos WHERE id = ?').get(id) as { id: number; uid: number; mods: number } | undefined);
   const owner = photo === undefined ? undefined : findMemberByUid(db, photo.uid);
   if (photo === undefined || owner === undefined) return failure('La foto no existe');
-  // A photo the staff moderated is its owner's and the staff's alone.
+  // A photo waiting for approval or moderated, or of a profile the staff blocked, is its owner's and the staff's alone.
   const mayReach =
-    me.lvl >= STAFF_LEVEL || owner.uid === me.uid || (owner.blocked === 0 && photo.mods !== 2 && !hasBlocked(db, owner.uid, me.uid));
+    me.lvl >= STAFF_LEVEL || owner.uid === me.uid || (owner.blocked === 0 && moderationLetsSee(db, photo.id, me.uid) && !hasBlocked(db, owner.uid, me.uid));
   if (!mayReach || !photosVisibility(db, me, owner).visible) return failure('No tienes permiso de ver esta foto');
   const removed = db.prepare('DELETE FROM photo_favorites WHERE uid = ? AND photo_id = ?').run(me.uid, photo.id).changes > 0;
   if (removed) return { fields: { result: true, icon: STAR_OUTLINE, toast: 'Quitaste la foto de tus favoritas' } };
@@ -93,7 +95,7 @@ function toggleFavorite({ db, request, now }: ActionContext, me: MemberRow): Act
   return failure('Solicitud no válida');
 }
 
-function toggleFriend({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {
+function toggleFriend({ db, media, request, now }: ActionContext, me: MemberRow): ActionOutcome {
   const uid = uidField(request['uid']);
   const other = otherMember(db, me, request['uid'], 'No puedes agregarte como amigo');
   if (typeof other === 'string') return failure(other, { uid });
@@ -101,7 +103,10 @@ function toggleFriend({ db, request, now }: ActionContext, me: MemberRow): Actio
   const state = (isfriend: boolean, toast: string): ActionOutcome => ({
     fields: { result: true, uid: other.uid, i_add: isfriend ? FRIEND : ADD_FRIEND, i_fav: STAR_OUTLINE, isfriend, toast },
   });
-  if (removed) return state(false, `Quitaste a ${bold(other)} de tus amigos`);
+  if (removed) {
+    renameFriendsOnlyPhotos(db, media, me.uid);
+    return state(false, `Quitaste a ${bold(other)} de tus amigos`);
+  }
   if (hasBlocked(db, me.uid, other.uid)) return failure(`Desbloquea a ${bold(other)} para agregarlo como amigo`, { uid });
   db.prepare('INSERT INTO friendships (uid, friend_uid, favorite, created) VALUES (?, ?, 0, ?)').run(me.uid, other.uid, now);
   notifyFriend(db, now, other.uid, me);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { COUNTRY_CODES } from '../regions';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
@@ -61,6 +61,17 @@ describe('the profiles directory', () => {
     expect(names(reply).sort()).toEqual(expected);
     expect(reply['total']).toBe(expected.length);
     if (expected.length === 0) expect(reply['data']).toBeNull();
+  });
+
+  it('counts for "Con fotos" only photos the viewer would see: none waiting for approval, none of a profile the staff blocked', async () => {
+    // Mateo's photos all wait for approval again (until the test ends: the server is shared); Sebastián's are approved but his profile is blocked.
+    server.db.prepare('UPDATE photos SET mods = 0 WHERE uid = ?').run(MATEO);
+    onTestFinished(() => void server.db.prepare('UPDATE photos SET mods = 1 WHERE uid = ?').run(MATEO));
+    const withPhotos = async (who: Envelope, country: string) => names(await server.ask(who, 'verperfiles', { page: 1, show: 'fotos', country })).sort();
+    expect(await withPhotos(lucia, 'AR')).toEqual(['Zelmo', 'gonzalo', 'lucia', 'micaela', 'valeria']);
+    for (const who of [mateo, zelmo]) expect(await withPhotos(who, 'AR')).toContain('mateo');
+    expect(await withPhotos(lucia, 'CO')).not.toContain('sebastian');
+    expect(await withPhotos(zelmo, 'CO')).toContain('sebastian');
   });
 
   it('sends the cards with their place, gold and whether the member is on the site now', async () => {
