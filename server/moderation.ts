@@ -8,6 +8,7 @@ import { endMemberSessions } from './accountSessions';
 import { avatarFile, type AvatarSize } from './avatars';
 import type { Database } from './db';
 import { removeFiles, type MediaStore } from './media';
+import { renameMemberPhotos } from './photoNames';
 import { closeReports, dismissReports, openReportCount } from './memberReports';
 import { STAFF_UID } from './messagePolicy';
 import type { MemberRow } from './members';
@@ -163,6 +164,8 @@ export async function moderate(db: Database, media: MediaStore, staff: MemberRow
   })();
   if (taken === null) return null;
   if (key === 'mod_avatar_delete') await removeAvatarFiles(media, [taken.memberAvatar, taken.profileAvatar]);
+  // A blocked account's photos are seen by nobody: the addresses handed out before the block stop working.
+  if (key === 'mod_account_block_7') renameMemberPhotos(db, media, uid);
   const notice = measure.notice?.(now);
   if (notice !== undefined) {
     notify(db, now, { uid, reason: Reason.site, actor: null, item: 0, text: () => notice, summary: () => notice });

@@ -3,6 +3,7 @@ import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
 import type { MediaStore } from './media';
 import { fillDemoAttachments } from './mediaSeed';
+import { removeUnnamedPictures } from './photoNames';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import { hashPassword, type ScryptCost } from './passwords';
 import { seedSocialDemo } from './socialSeed';
@@ -68,6 +69,7 @@ export async function seedDemoData(db: Database, media: MediaStore, now: number,
   seedContactDemo(db, now);
   seedGoldDemo(db, now);
   await fillDemoAttachments(db, media);
+  removeUnnamedPictures(db, media);
   return seeded;
 }
 

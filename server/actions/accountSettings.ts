@@ -10,6 +10,7 @@ import { sendMail } from '../mail';
 import { hashPassword, type PasswordHash } from '../passwords';
 import { reauthenticationRefusal } from '../reauthentication';
 import { isUsernameShaped, MAX_USERNAME_CHARS, MIN_USERNAME_CHARS } from '../pendingRegistrations';
+import { renameMemberPhotos } from '../photoNames';
 import { releaseRegistrations } from '../pushRegistrations';
 import { isCountryCode, OTHER_COUNTRY } from '../regions';
 import { sessionHash, type Session } from '../sessions';
@@ -73,14 +74,20 @@ function getSettings({ db }: ActionContext, { uid }: Session): ActionOutcome {
   return { fields: { result: true, settings: readMemberSettings(db, uid), notifications: alertTitles, ...choiceLabels, options: optionLabels } };
 }
 
-function saveAppSetting({ db, request, now }: ActionContext, { uid }: Session): ActionOutcome {
+function saveAppSetting({ db, media, request, now }: ActionContext, { uid }: Session): ActionOutcome {
   const invalid: ActionOutcome = { fields: { result: false, toast: 'Opción no válida' } };
   const field = textField(request['field']);
   const value = digitField(request['value']);
   const allowed = allowedValues(field);
   if (allowed === null || value === null || !allowed.includes(value)) return invalid;
   if (!take(db, settingWrites, String(uid), now)) return { fields: { result: false, toast: 'Demasiados cambios seguidos; espera un momento' } };
-  db.transaction(() => writeMemberSettings(db, uid, { ...readMemberSettings(db, uid), [field]: value }))();
+  const before = db.transaction(() => {
+    const settings = readMemberSettings(db, uid);
+    writeMemberSettings(db, uid, { ...settings, [field]: value });
+    return Number(settings[field] ?? 0);
+  })();
+  // Fewer may see the photos now: their addresses, which the others may have kept, change.
+  if (field === 'pt_show' && value > before) renameMemberPhotos(db, media, uid);
   return { fields: { result: true, field, value } };
 }
 

@@ -4,6 +4,7 @@ import { uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { STAFF_UID } from '../messagePolicy';
 import { blockMember } from '../messages';
+import { renameFriendsOnlyPhotos, renameMemberPhotos } from '../photoNames';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
 import { take } from '../throttle';
@@ -103,7 +104,7 @@ function blockedList(db: Database, uid: number) {
 }
 
 /** Blocks or unblocks one member first when asked to, then lists those the viewer blocked. Names go as written: the client shows them as text. */
-function getBlockedUsers({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {
+function getBlockedUsers({ db, media, request, now }: ActionContext, me: MemberRow): ActionOutcome {
   const refuse = (errdesc: string): ActionOutcome => ({ fields: { result: false, data: blockedList(db, me.uid), blocked_uname: null, unblocked_uname: null, errdesc } });
   const block = wholeField(request['block'] ?? 0) ?? 0;
   const unblock = wholeField(request['unblock'] ?? 0) ?? 0;
@@ -122,6 +123,9 @@ function getBlockedUsers({ db, request, now }: ActionContext, me: MemberRow): Ac
         // Neither side of a block keeps the other as a friend: adding one back is refused while it lasts.
         db.prepare('DELETE FROM friendships WHERE (uid = ? AND friend_uid = ?) OR (uid = ? AND friend_uid = ?)').run(me.uid, other.uid, other.uid, me.uid);
       })();
+      // The blocked member sees none of the photos now, nor, with the friendship gone, the other's photos for friends.
+      renameMemberPhotos(db, media, me.uid);
+      renameFriendsOnlyPhotos(db, media, other.uid);
       blocked = other.username;
     } else {
       db.prepare('DELETE FROM member_blocks WHERE uid = ? AND blocked_uid = ?').run(me.uid, other.uid);

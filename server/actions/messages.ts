@@ -24,6 +24,7 @@ import {
   type MessageRow,
   type Pair,
 } from '../messages';
+import { renameMemberPhotos } from '../photoNames';
 import { pushNewMessage, pushReadReceipt, pushTyping } from '../pushEvents';
 import { sessionHash, type Session } from '../sessions';
 import { bump, isFull, take, type Throttle } from '../throttle';
@@ -145,6 +146,7 @@ async function messageActs({ db, request, now, media }: ActionContext, session: 
   else if (act === 'block_user') {
     if (pair.other === STAFF_UID) return refuseEdit('No puedes bloquear al equipo de Zelmo');
     changed = blockMember(db, pair, now);
+    if (changed > 0) renameMemberPhotos(db, media, pair.uid);
   } else {
     const ids = selectedIds(request['ids']);
     if (ids === null) return refuseEdit(`Elige hasta ${MAX_SELECTED_IDS} mensajes`);

@@ -4,6 +4,7 @@ import { isStaff } from '../profilePrivacy';
 import type { Database } from '../db';
 import { textField, wholeField } from '../fields';
 import type { MemberRow } from '../members';
+import { renamePhoto } from '../photoNames';
 import { Moderation, photoRecord } from '../photoRecords';
 import { findPhoto, moderatePhoto, reportPhoto, reportReasons, updatePhotoText, type StoredPhoto } from '../photos';
 import { take, type Throttle } from '../throttle';
@@ -83,7 +84,7 @@ function corePhotoReport({ db, request, now }: ActionContext, me: MemberRow): Ac
 }
 
 /** The staff's verdict: 1 approves a photo, 2 moderates it (only its owner and the staff see it then). */
-function corePhotoApprove({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {
+function corePhotoApprove({ db, media, request, now }: ActionContext, me: MemberRow): ActionOutcome {
   if (!isStaff(me)) return toastReply(false, 'Solo el equipo de Zelmo puede moderar fotos.');
   const id = wholeField(request['id']);
   const photo = id === null ? undefined : findPhoto(db, id);
@@ -92,6 +93,7 @@ function corePhotoApprove({ db, request, now }: ActionContext, me: MemberRow): A
   if (verdict === null) return toastReply(false, INVALID);
   if (!take(db, photoChanges, String(me.uid), now)) return toastReply(false, TOO_FAST);
   moderatePhoto(db, photo.id, verdict, me.uid);
+  if (verdict === Moderation.moderated && photo.mods !== Moderation.moderated) renamePhoto(db, media, photo.id);
   return toastReply(true, verdict === Moderation.approved ? 'Foto aprobada' : 'Foto moderada', {
     id: photo.id,
     photo: photoRecord(db, photo.id, me.uid) ?? null,

@@ -74,6 +74,9 @@ export function drawnPhoto(address: PhotoAddress): string {
   );
 }
 
+/** The name an upload is stored under (photoUpload.ts). */
+const UPLOADED_NAME = /^[0-9a-f]{32}\.jpg$/;
+
 /** A photo: the stored JPEG when one was uploaded, else its drawing. */
 export async function servePhoto(media: MediaStore, path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const address = photoAddressOf(path);
@@ -84,5 +87,7 @@ export async function servePhoto(media: MediaStore, path: string, req: IncomingM
   const stored = storedPhotoFile(media, address);
   const info = await stat(stored).catch(() => null);
   if (info?.isFile() === true) await serveStoredFile(stored, 'image/jpeg', req, res);
+  // A random name without its file was deleted or moved away: it is no demo photo to draw.
+  else if (UPLOADED_NAME.test(address.file)) notFound(res);
   else sendSvg(drawnPhoto(address), req, res);
 }
