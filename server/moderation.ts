@@ -164,8 +164,8 @@ export async function moderate(db: Database, media: MediaStore, staff: MemberRow
   })();
   if (taken === null) return null;
   if (key === 'mod_avatar_delete') await removeAvatarFiles(media, [taken.memberAvatar, taken.profileAvatar]);
-  // A blocked account's photos are seen by nobody: the addresses handed out before the block stop working.
-  if (key === 'mod_account_block_7') renameMemberPhotos(db, media, uid);
+  // A blocked account's or profile's photos are seen by the owner and the staff alone: the addresses handed out before stop working.
+  if (key === 'mod_account_block_7' || key === 'mod_profile_block') renameMemberPhotos(db, media, uid);
   const notice = measure.notice?.(now);
   if (notice !== undefined) {
     notify(db, now, { uid, reason: Reason.site, actor: null, item: 0, text: () => notice, summary: () => notice });

@@ -50,6 +50,7 @@ describe('a photo whose rules change', () => {
       },
     ],
     ['the staff block its owner’s account', () => server.ask(zelmo, 'moderateuser', { uid: MATEO, mod_action: 'mod_account_block_7' })],
+    ['the staff block its owner’s profile', () => server.ask(zelmo, 'moderateuser', { uid: MATEO, mod_action: 'mod_profile_block' })],
   ];
 
   it.each(changes)('moves to a new address when %s: the old one answers 404 at every size', async (_, change) => {
