@@ -8,10 +8,12 @@
  * address holds as many connections and event streams as it can; one address
  * sends bodies a byte a second; 200 addresses send the largest bodies they
  * can; bodies of nested lists; 200 sign-ins with unknown numbers from 20
- * addresses. Meanwhile a member signed in from an address of their own asks
+ * addresses. Meanwhile a member signed in from an address of their own, in a
+ * process of its own (so that the attackers' writing does not delay it), asks
  * for their counters (p99 within 200 ms) and the app's page is fetched; after
- * the attacks the server's memory must come back within 20 % of its start
- * within a minute. Every attacker is on 127.0.0.0/8, which all reaches this
+ * the attacks what the server holds after a full collection (its heap and
+ * the buffers outside it) must come back within 20 % of its start within a
+ * minute; its resident size is told beside it. Every attacker is on 127.0.0.0/8, which all reaches this
  * machine. Exits with 1 when something did not hold.
  */
 import { fork } from 'node:child_process';
@@ -26,9 +28,17 @@ const P99_LIMIT_MS = 200;
 const MEMORY_SLACK = 0.2;
 const MiB = 1024 * 1024;
 
+interface Memory {
+  rss: number;
+  heap: number;
+  /** Outside the heap: buffers and what native code holds for them. */
+  external: number;
+  summaries: number;
+}
+
 interface ServerChild {
   url: URL;
-  memory(): Promise<{ rss: number; summaries: number }>;
+  memory(): Promise<Memory>;
   stop(): void;
 }
 
@@ -39,10 +49,10 @@ function startChild(): Promise<ServerChild> {
     execArgv: ['--expose-gc', '--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
-  const waiters: ((answer: { rss: number; summaries: number }) => void)[] = [];
+  const waiters: ((answer: Memory) => void)[] = [];
   return new Promise((resolve, reject) => {
     child.once('error', reject);
-    child.on('message', (message: { type: string; url?: string; rss?: number; summaries?: number; line?: string }) => {
+    child.on('message', (message: Partial<Memory> & { type: string; url?: string; line?: string }) => {
       if (message.type === 'ready') {
         resolve({
           url: new URL(message.url ?? ''),
@@ -52,7 +62,7 @@ function startChild(): Promise<ServerChild> {
           }),
           stop: () => child.send({ type: 'stop' }),
         });
-      } else if (message.type === 'memory') waiters.shift()?.({ rss: message.rss ?? 0, summaries: message.summaries ?? 0 });
+      } else if (message.type === 'memory') waiters.shift()?.({ rss: message.rss ?? 0, heap: message.heap ?? 0, external: message.external ?? 0, summaries: message.summaries ?? 0 });
       else if (message.type === 'log' && message.line?.startsWith('error')) console.log(`server: ${message.line}`);
     });
   });
@@ -97,23 +107,34 @@ function percentile(values: number[], p: number): number {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** A member's requests, one after another, until `until` settles; their latencies. */
-async function memberLoad(url: URL, envelope: Record<string, unknown>, until: Promise<unknown>): Promise<{ latencies: number[]; failures: number }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  let finished = false;
-  void until.finally(() => {
-    finished = true;
+interface MemberChild {
+  /** The member's requests, one after another, from `start` until `until` settles: their latencies. */
+  measure(url: URL, envelope: Record<string, unknown>, until: Promise<unknown>): Promise<{ latencies: number[]; failures: number }>;
+  stop(): void;
+}
+
+/** The measuring member, in a process apart from the attackers' (server/testing/probeMember.ts). */
+function startMember(): Promise<MemberChild> {
+  const here = dirname(fileURLToPath(import.meta.url));
+  const child = fork(join(here, 'testing', 'probeMember.ts'), [], { cwd: join(here, '..'), execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  let done: ((result: { latencies: number[]; failures: number }) => void) | undefined;
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.on('message', (message: { type: string; latencies?: number[]; failures?: number }) => {
+      if (message.type === 'ready') {
+        resolve({
+          measure: async (url, envelope, until) => {
+            const result = new Promise<{ latencies: number[]; failures: number }>((settle) => (done = settle));
+            child.send({ type: 'start', url: url.href, envelope, from: MEMBER_ADDRESS });
+            await until.catch(() => undefined);
+            child.send({ type: 'stop' });
+            return result;
+          },
+          stop: () => child.send({ type: 'exit' }),
+        });
+      } else if (message.type === 'done') done?.({ latencies: message.latencies ?? [], failures: message.failures ?? 0 });
+    });
   });
-  const latencies: number[] = [];
-  let failures = 0;
-  while (!finished) {
-    const { status, text, ms } = await exchange(url, '/app.400/', JSON.stringify({ action: 'getcounters', ...envelope }), MEMBER_ADDRESS, agent);
-    latencies.push(ms);
-    if (status !== 200 || !text.includes('"logged_in":true')) failures++;
-    await pause(20);
-  }
-  agent.destroy();
-  return { latencies, failures };
 }
 
 interface Verdict {
@@ -122,29 +143,29 @@ interface Verdict {
   detail: string;
 }
 
-async function underAttack(url: URL, envelope: Record<string, unknown>, name: string, attack: () => Promise<string>): Promise<Verdict> {
+async function underAttack(member: MemberChild, url: URL, envelope: Record<string, unknown>, name: string, attack: () => Promise<string>): Promise<Verdict> {
   const attackDone = attack();
-  const [detail, member] = await Promise.all([attackDone, memberLoad(url, envelope, attackDone)]);
-  const p99 = percentile(member.latencies, 99);
-  const held = p99 <= P99_LIMIT_MS && member.failures === 0;
-  return { name, held, detail: `${detail}; member: ${member.latencies.length} requests, p99 ${p99.toFixed(1)} ms, ${member.failures} failed` };
+  const [detail, load] = await Promise.all([attackDone, member.measure(url, envelope, attackDone)]);
+  const p99 = percentile(load.latencies, 99);
+  const held = p99 <= P99_LIMIT_MS && load.failures === 0;
+  return { name, held, detail: `${detail}; member: ${load.latencies.length} requests, p99 ${p99.toFixed(1)} ms, ${load.failures} failed` };
 }
 
 async function main(): Promise<number> {
   const { values } = parseArgs({ options: { short: { type: 'boolean', default: false } } });
   const scale = values.short ? 0.5 : 1;
-  const server = await startChild();
+  const [server, member] = await Promise.all([startChild(), startMember()]);
   const { url } = server;
   const signIn = await exchange(url, '/app.400/', JSON.stringify({ action: 'dologin', logincell: '3511234567', loginpass: 'lucia123' }), MEMBER_ADDRESS);
   const info = (JSON.parse(signIn.text) as { userinfo?: { uid: number; userid_app: string } }).userinfo;
   if (info === undefined) throw new Error(`the member could not sign in: ${signIn.text}`);
   const envelope = { appuid: info.uid, appuserid: info.userid_app, version: 400, client: 'browser' };
-  await memberLoad(url, envelope, pause(500));
+  await member.measure(url, envelope, pause(500));
   const start = await server.memory();
   const verdicts: Verdict[] = [];
 
   verdicts.push(
-    await underAttack(url, envelope, 'one address holding connections and event streams', async () => {
+    await underAttack(member, url, envelope, 'one address holding connections and event streams', async () => {
       const from = '127.0.0.10';
       const registered = await exchange(url, '/push/register', '{}', from);
       const regid = (JSON.parse(registered.text) as { regid: string }).regid;
@@ -160,7 +181,7 @@ async function main(): Promise<number> {
   );
 
   verdicts.push(
-    await underAttack(url, envelope, 'one address sending bodies a byte a second', async () => {
+    await underAttack(member, url, envelope, 'one address sending bodies a byte a second', async () => {
       const sockets = Array.from({ length: Math.round(600 * scale) }, () =>
         rawSocket(url, '127.0.0.11', 'POST /app.400/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100000\r\n\r\n{'),
       );
@@ -177,7 +198,7 @@ async function main(): Promise<number> {
 
   let peak = 0;
   verdicts.push(
-    await underAttack(url, envelope, '200 addresses sending the largest bodies', async () => {
+    await underAttack(member, url, envelope, '200 addresses sending the largest bodies', async () => {
       const head = Buffer.from('{"action":"photoupload","photo_name":"x","photo_uri":"data:image/jpeg;base64,');
       const filler = Buffer.alloc(MiB, 'A');
       const count = Math.round(200 * scale);
@@ -210,7 +231,7 @@ async function main(): Promise<number> {
   // Made before the attack, so that making it does not count in the member's latencies.
   const bomb = `{"action":"photoupload","photo_uri":${'['.repeat(5_500_000)}${']'.repeat(5_500_000)}}`;
   verdicts.push(
-    await underAttack(url, envelope, 'bodies of nested lists', async () => {
+    await underAttack(member, url, envelope, 'bodies of nested lists', async () => {
       const count = Math.round(20 * scale);
       const results = await Promise.all(Array.from({ length: count }, (_, i) => exchange(url, '/app.400/', bomb, `127.0.3.${i + 1}`)));
       const slowest = Math.max(...results.map((result) => result.ms));
@@ -219,7 +240,7 @@ async function main(): Promise<number> {
   );
 
   verdicts.push(
-    await underAttack(url, envelope, '200 unknown-number sign-ins from 20 addresses', async () => {
+    await underAttack(member, url, envelope, '200 unknown-number sign-ins from 20 addresses', async () => {
       const count = Math.round(200 * scale);
       const pageTimes: number[] = [];
       let signInsDone = false;
@@ -242,19 +263,26 @@ async function main(): Promise<number> {
     }).catch((error: unknown) => ({ name: '200 unknown-number sign-ins from 20 addresses', held: false, detail: String(error) })),
   );
 
-  // Memory must come back within a minute of the attacks.
+  // Memory must come back within a minute of the attacks. Each reading follows a full collection in the server, so
+  // the heap and the buffers outside it are what it still holds; the resident size also counts what the allocator
+  // keeps for later, which it gives back to the system in its own time, so it is told, not judged.
+  const held = (now: Memory): boolean => now.heap + now.external <= (start.heap + start.external) * (1 + MEMORY_SLACK);
   let end = await server.memory();
-  for (let waited = 0; waited < 60 && end.rss > start.rss * (1 + MEMORY_SLACK); waited += 2) {
+  for (let waited = 0; waited < 60 && !held(end); waited += 2) {
     await pause(2_000);
     end = await server.memory();
   }
+  const mib = (bytes: number): string => `${(bytes / MiB).toFixed(0)} MiB`;
   verdicts.push({
     name: 'memory back within 20 % of its start within a minute',
-    held: end.rss <= start.rss * (1 + MEMORY_SLACK),
-    detail: `start ${(start.rss / MiB).toFixed(0)} MiB, peak ${(peak / MiB).toFixed(0)} MiB, end ${(end.rss / MiB).toFixed(0)} MiB`,
+    held: held(end),
+    detail:
+      `heap ${mib(start.heap)} → ${mib(end.heap)}, buffers ${mib(start.external)} → ${mib(end.external)}; ` +
+      `RSS ${mib(start.rss)}, peak ${mib(peak)}, end ${mib(end.rss)}`,
   });
   verdicts.push({ name: 'refusals summed up in the log, not told one by one', held: end.summaries > 0, detail: `${end.summaries} summary lines` });
   server.stop();
+  member.stop();
 
   for (const verdict of verdicts) console.log(`${verdict.held ? 'held      ' : 'DID NOT HOLD'}  ${verdict.name}: ${verdict.detail}`);
   return verdicts.every((verdict) => verdict.held) ? 0 : 1;

@@ -3,7 +3,8 @@
  * its memory is measured apart from the attackers': the limits a stranger
  * meets (the defaults) and the real password cost. Over IPC it says "ready"
  * with its address, answers "memory" (after a full collection with
- * --expose-gc) and ends on "stop".
+ * --expose-gc: the resident size, the JavaScript heap, and the memory outside
+ * it that buffers hold) and ends on "stop".
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
     if (message.type === 'memory') {
       const gc = (globalThis as { gc?: () => void }).gc;
       gc?.();
-      process.send?.({ type: 'memory', rss: process.memoryUsage().rss, summaries: refusals });
+      const { rss, heapUsed, external, arrayBuffers } = process.memoryUsage();
+      process.send?.({ type: 'memory', rss, heap: heapUsed, external: external + arrayBuffers, summaries: refusals });
       return;
     }
     void server
