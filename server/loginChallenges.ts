@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { makeRoom, storeCaps } from './storeCaps';
 import { isToken, newToken, tokenHash } from './tokens';
 
 /** How long the authenticator step waits after the password was accepted. */
@@ -18,6 +19,7 @@ export function openChallenge(db: Database, uid: number, now: number): string {
       `DELETE FROM login_challenges WHERE uid = ? AND token_hash NOT IN (
          SELECT token_hash FROM login_challenges WHERE uid = ? ORDER BY expires DESC, rowid DESC LIMIT ?)`,
     ).run(uid, uid, MAX_OPEN_PER_MEMBER - 1);
+    makeRoom(db, { table: 'login_challenges', where: '1', age: 'expires' }, storeCaps.loginChallenges);
     db.prepare('INSERT INTO login_challenges (token_hash, uid, expires) VALUES (?, ?, ?)').run(tokenHash(token), uid, now + LIFETIME_SECONDS);
   })();
   return token;

@@ -34,7 +34,8 @@ export const MAIL_LINK_TTL_SECONDS = 24 * 60 * 60;
 export function createMailLink(db: Database, uid: number, kind: MailLinkKind, address: string, now: number): string {
   const token = newToken();
   db.transaction(() => {
-    db.prepare('DELETE FROM mail_links WHERE uid = ? AND kind = ?').run(uid, kind);
+    // Links of any member that expired or were used go on the way: they answer as unknown ones do.
+    db.prepare('DELETE FROM mail_links WHERE (uid = ? AND kind = ?) OR expires <= ? OR used = 1').run(uid, kind, now);
     db.prepare('INSERT INTO mail_links (token_hash, uid, kind, address, created, expires) VALUES (?, ?, ?, ?, ?, ?)').run(
       tokenHash(token), uid, kind, address, now, now + MAIL_LINK_TTL_SECONDS,
     );

@@ -1,6 +1,7 @@
 import type { Database } from './db';
 import { writeMemberSettings, defaultMemberSettings } from './memberSettings';
 import type { PasswordHash } from './passwords';
+import { makeRoom, storeCaps } from './storeCaps';
 
 /** A registration waits this long for its number to be verified. */
 export const PENDING_REGISTRATION_SECONDS = 30 * 60;
@@ -46,6 +47,7 @@ export function savePendingRegistration(
   now: number,
 ): void {
   db.prepare('DELETE FROM pending_registrations WHERE expires <= ?').run(now);
+  makeRoom(db, { table: 'pending_registrations', where: '1', age: 'created' }, storeCaps.pendingRegistrations);
   db.prepare(
     `INSERT INTO pending_registrations (phone, cell, username, pass_hash, pass_salt, country, created, expires)
      VALUES (@phone, @cell, @username, @hash, @salt, @country, @now, @expires)

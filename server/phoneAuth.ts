@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Database } from './db';
 import { issueIdToken } from './idTokens';
+import { isAtCap, makeRoom, storeCaps } from './storeCaps';
 import { newToken, tokenHash } from './tokens';
 
 /**
@@ -33,6 +34,8 @@ export const PhoneAuthError = {
   wrongCode: 'invalid-verification-code',
   /** The client looks for "expired" in it: unknown, used and timed-out verifications alike. */
   expired: 'code-expired',
+  /** Every number together got as many codes as the service sends in their lifetime. */
+  busy: 'Hay demasiados códigos pendientes; intenta en unos minutos',
   /** Worded without "invalid" or "expired", so that the client shows it as it is. */
   burned: 'Demasiados intentos; pide un código nuevo',
 } as const;
@@ -71,6 +74,7 @@ export function sendCode(db: Database, phone: unknown, language: unknown, now: n
       sent: number;
     };
     if (sent >= CODES_PER_NUMBER) return { ok: false, error: PhoneAuthError.numberFlooded };
+    if (isAtCap(db, { table: 'phone_verifications', where: '1', age: 'created' }, storeCaps.phoneVerifications)) return { ok: false, error: PhoneAuthError.busy };
     const verificationId = newToken();
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     db.prepare('INSERT INTO phone_verifications (id_hash, phone, code_hash, created, expires) VALUES (?, ?, ?, ?, ?)').run(
@@ -81,6 +85,7 @@ export function sendCode(db: Database, phone: unknown, language: unknown, now: n
       now + CODE_TTL_SECONDS,
     );
     const text = smsText(language, code);
+    makeRoom(db, { table: 'phone_inbox', where: '1', age: 'time' }, storeCaps.phoneInbox);
     db.prepare('INSERT INTO phone_inbox (phone, text, time) VALUES (?, ?, ?)').run(phone, text, now);
     return { ok: true, verificationId, code, text };
   })();

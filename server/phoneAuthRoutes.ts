@@ -47,7 +47,7 @@ export async function handlePhoneAuth(deps: PhoneAuthDeps, path: string, req: In
     }
     const sent = sendCode(db, phone, record['language'], now);
     if (!sent.ok) {
-      sendJson(res, sent.error === PhoneAuthError.numberFlooded ? 429 : 400, { error: sent.error });
+      sendJson(res, sent.error === PhoneAuthError.numberFlooded || sent.error === PhoneAuthError.busy ? 429 : 400, { error: sent.error });
       return;
     }
     // The simulated phone: this line and the developer inbox are where the code arrives.

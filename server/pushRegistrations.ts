@@ -1,5 +1,6 @@
 import type { Database } from './db';
 import type { Throttle } from './throttle';
+import { makeRoom, storeCaps } from './storeCaps';
 import { isToken, newToken, tokenHash } from './tokens';
 
 /**
@@ -20,6 +21,8 @@ const CLIENT_MAX = 20;
 export function issueRegid(db: Database, now: number): string {
   const regid = newToken();
   db.prepare('DELETE FROM push_registrations WHERE uid IS NULL AND created < ?').run(now - UNCLAIMED_LIFETIME_SECONDS);
+  // Past the cap the oldest unclaimed ids go: a browser that asked long ago and never signed in.
+  makeRoom(db, { table: 'push_registrations', where: 'uid IS NULL', age: 'created' }, storeCaps.unboundPushRegistrations);
   db.prepare('INSERT INTO push_registrations (regid_hash, created) VALUES (?, ?)').run(tokenHash(regid), now);
   return regid;
 }

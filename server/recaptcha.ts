@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Database } from './db';
+import { makeRoom, storeCaps } from './storeCaps';
 import { isToken, newToken, tokenHash } from './tokens';
 
 /** A question left unanswered this long is dropped. */
@@ -24,6 +25,7 @@ export function askQuestion(db: Database, now: number, cell: string | null = nul
     now - QUESTION_SECONDS,
     now,
   );
+  makeRoom(db, { table: 'recaptcha_challenges', where: '1', age: 'created' }, storeCaps.recaptchaChallenges);
   db.prepare('INSERT INTO recaptcha_challenges (id, answer, created, cell) VALUES (?, ?, ?, ?)').run(id, a + b, now, cell);
   return { id, question: `¿Cuánto es ${a} + ${b}?` };
 }
