@@ -18,9 +18,13 @@ export const cellFailures: Throttle = {
 };
 
 /**
- * The same for one address, across numbers. It allows more and forgives
- * faster, because many phones share an address behind a carrier's NAT and
- * one member's typos should not burden the others for long.
+ * The numbers one address failed on. The challenge follows the number
+ * attacked: many failures on one number count once here, so that a
+ * stranger guessing one member's password behind a carrier's NAT brings the
+ * challenge to that number alone, not to every member behind the address.
+ * Failing on many different numbers is what spraying looks like, and that
+ * brings it to the address. It forgives fast, as members' typos add up
+ * there too.
  */
 export const addressFailures: Throttle = {
   prefix: 'addr',
@@ -40,6 +44,11 @@ export const codeFailures: Throttle = {
   free: 5,
   backoff: { baseWaitSeconds: 1, maxWaitSeconds: 15 * MINUTE },
 };
+
+/** A number that failed from an address lately, so that its next failures there count no more for the address. */
+const failedFromAddress: Throttle = { prefix: 'addrcell', leakSeconds: 15 * MINUTE, free: 1 };
+
+const pairOf = (cell: string, address: string): string => `${addressKey(address)}|${cell}`;
 
 /** What an attempt must do before it is let through. */
 export interface Gate {
@@ -65,17 +74,30 @@ function underWay(db: Database): Map<string, number> {
   return map;
 }
 
-const keysOf = (cell: string, address: string) =>
-  [
-    [cellFailures, cell],
-    [addressFailures, addressKey(address)],
-  ] as const;
+/**
+ * The same by address: for each, the numbers with checks under way. They
+ * count as numbers failed on, each once, whatever their checks' count.
+ */
+const checkingFrom = new WeakMap<Database, Map<string, Map<string, number>>>();
+
+function numbersUnderWay(db: Database): Map<string, Map<string, number>> {
+  let map = checkingFrom.get(db);
+  if (map === undefined) {
+    map = new Map();
+    checkingFrom.set(db, map);
+  }
+  return map;
+}
 
 /** Whether a password attempt on this number from this address may go ahead now, and what it must bring. */
 export function passwordGate(db: Database, cell: string, address: string, now: number): Gate {
   const gate: Gate = { wait: 0, challenge: false };
-  for (const [throttle, id] of keysOf(cell, address)) {
-    const pending = underWay(db).get(`${throttle.prefix}:${id}`) ?? 0;
+  const addr = addressKey(address);
+  const checks = [
+    [cellFailures, cell, underWay(db).get(`${cellFailures.prefix}:${cell}`) ?? 0],
+    [addressFailures, addr, numbersUnderWay(db).get(addr)?.size ?? 0],
+  ] as const;
+  for (const [throttle, id, pending] of checks) {
     const count = level(db, throttle, id, now) + pending;
     gate.challenge ||= count >= throttle.free;
     // Past the free attempts, one check at a time: the next learns whether it has to wait longer.
@@ -92,23 +114,33 @@ export function passwordGate(db: Database, cell: string, address: string, now: n
  */
 export function beginAttempt(db: Database, cell: string, address: string): () => void {
   const map = underWay(db);
-  const keys = keysOf(cell, address).map(([throttle, id]) => `${throttle.prefix}:${id}`);
-  for (const key of keys) map.set(key, (map.get(key) ?? 0) + 1);
+  const key = `${cellFailures.prefix}:${cell}`;
+  map.set(key, (map.get(key) ?? 0) + 1);
+  const byAddress = numbersUnderWay(db);
+  const addr = addressKey(address);
+  const numbers = byAddress.get(addr) ?? new Map<string, number>();
+  byAddress.set(addr, numbers.set(cell, (numbers.get(cell) ?? 0) + 1));
   let ended = false;
   return () => {
     if (ended) return;
     ended = true;
-    for (const key of keys) {
-      const left = (map.get(key) ?? 1) - 1;
-      if (left > 0) map.set(key, left);
-      else map.delete(key);
-    }
+    const left = (map.get(key) ?? 1) - 1;
+    if (left > 0) map.set(key, left);
+    else map.delete(key);
+    const same = (numbers.get(cell) ?? 1) - 1;
+    if (same > 0) numbers.set(cell, same);
+    else numbers.delete(cell);
+    if (numbers.size === 0 && byAddress.get(addr) === numbers) byAddress.delete(addr);
   };
 }
 
+/** A wrong password: it counts for the number, and for the address when the number is new to the address's failures. */
 export function recordFailure(db: Database, cell: string, address: string, now: number): void {
   db.transaction(() => {
-    for (const [throttle, id] of keysOf(cell, address)) bump(db, throttle, id, now);
+    bump(db, cellFailures, cell, now);
+    const pair = pairOf(cell, address);
+    if (level(db, failedFromAddress, pair, now) === 0) bump(db, addressFailures, addressKey(address), now);
+    bump(db, failedFromAddress, pair, now);
   })();
 }
 

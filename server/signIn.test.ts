@@ -135,11 +135,45 @@ describe('reCAPTCHA after failed sign-ins', () => {
     }
   });
 
-  it('leaves other numbers alone until one address has failed many times', async () => {
+  it('leaves other numbers alone until one address has failed on many different numbers', async () => {
     for (let n = 0; n < 3; n++) await login(LUCIA.cell, `wrong-${n}`);
     expect(await login('1155512345', 'mateo123')).toMatchObject({ result: true });
-    for (let n = 0; n < 7; n++) await login(`35100000${n}0`, 'nope-nope');
+    for (let n = 0; n < 9; n++) await login(`35100000${n}0`, 'nope-nope');
     expect(await login('3001234567', 'santi123')).toMatchObject({ errdesc: 'Completa la verificación reCAPTCHA' });
+  });
+
+  it.each([
+    ['three guesses on each of four numbers', ['3510000010', '3510000020', '3510000030', LUCIA.cell], 3],
+    ['guesses on one number with the tokens and waits it needs', [LUCIA.cell], 12],
+  ])('brings a stranger’s %s to those numbers only, not to the members behind the same address', async (_name, cells, guesses) => {
+    // Twelve failures in all, more than the address allows across numbers, within the minute the address forgives one.
+    for (const cell of cells) {
+      for (let n = 0; n < guesses; n++) {
+        const token = async () => (n < 3 ? {} : { responsetoken: await recaptchaToken(server, siteKey()) });
+        let reply = await login(cell, `wrong-${n}`, await token());
+        if (typeof reply['retry_after'] === 'number') {
+          // A token lives two minutes, less than the longer waits: a fresh one after the wait.
+          server.clock.advance(reply['retry_after']);
+          reply = await login(cell, `wrong-${n}`, await token());
+        }
+        expect(reply).toMatchObject({ errdesc: WRONG });
+      }
+      // The attacked numbers are challenged (and, past a few, made to wait).
+      expect(await login(cell, 'nope-nope')).toMatchObject({ result: false, recaptcha_v2_key: siteKey() });
+    }
+    for (const [cell, password] of [['1155512345', 'mateo123'], ['3001234567', 'santi123']] as const) {
+      const reply = await login(cell, password);
+      expect(reply).toMatchObject({ result: true, logged_in: true });
+      expect(reply).not.toHaveProperty('recaptcha_v2_key');
+    }
+  });
+
+  it('checks no more than ten passwords of different numbers sent all at once from one address', async () => {
+    const replies = await Promise.all(Array.from({ length: 60 }, (_, n) => login(`3520000${String(n).padStart(3, '0')}`, 'nope-nope')));
+    const checked = replies.filter((reply) => reply['errdesc'] === WRONG);
+    expect(checked.length).toBeLessThanOrEqual(10);
+    for (const reply of replies.filter((r) => !checked.includes(r))) expect(reply).toMatchObject({ result: false, recaptcha_v2_key: siteKey() });
+    expect(await login('1155512345', 'mateo123')).toMatchObject(refused());
   });
 });
 
