@@ -8,6 +8,7 @@ import { ENDPOINT_PATHS, handleEndpoint, type EndpointDeps } from './endpoint';
 import { handleCors, sendJson, setSecurityHeaders } from './http';
 import { DEFAULT_COST, type ScryptCost } from './passwords';
 import { configurePasswordPool, type PasswordPoolLimits } from './passwordPool';
+import { answerRefusedRequests } from './clientRefusals';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections, RefusalSummary, Tally, type ConnectionLimits } from './connectionLimits';
 import { handlePush, PUSH_PREFIX, type PushRouteOptions } from './pushRoutes';
 import { handleRecaptcha, RECAPTCHA_PATHS } from './recaptchaRoutes';
@@ -259,6 +260,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // With no listener for "timeout", Node destroys the idle socket.
   server.setTimeout(timeouts.idleMs);
   limitConnections(server, limits, summary);
+  answerRefusedRequests(server);
 
   try {
     await new Promise<void>((resolve, reject) => {
