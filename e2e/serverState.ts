@@ -1,3 +1,4 @@
+import { countersOf } from '../server/actions/counters';
 import { openDatabase, type Database } from '../server/db';
 import { checkIdToken } from '../server/idTokens';
 import { settingDefaults, writeSetting, type SettingKey } from '../server/settings';
@@ -158,4 +159,10 @@ export function lastMessage(from: number, to: number): { body: string; attachmen
   return database().prepare('SELECT body, attachment FROM messages WHERE from_uid = ? AND to_uid = ? ORDER BY id DESC LIMIT 1').get(from, to) as
     | { body: string; attachment: string }
     | undefined;
+}
+
+/** What the header's counters of a member should show now, as the server counts them. */
+export function headerCounts(uid: number): { messages: number; notices: number } {
+  const { newmsg, newnot } = countersOf(database(), uid, Math.floor(Date.now() / 1000));
+  return { messages: newmsg, notices: newnot };
 }

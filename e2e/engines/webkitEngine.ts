@@ -1,11 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import logger from '@wdio/logger';
 import WebDriver, { type Client } from 'webdriver';
 import { webkitPaths, xDisplay } from './browsers';
 import type { PageTarget, ProbeOp } from './inPage';
 import { PHONE, type Engine, type Point, type Viewport, type WindowOptions } from './member';
 import { DriverWindow } from './window';
+
+// The client tells of every connection to a driver; the journeys' report is enough.
+logger.setLevel('@wdio/utils', 'silent');
 
 /** WebDriver's name for an element reference in script results. */
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';

@@ -1,4 +1,5 @@
 import { TABLET } from '../engines/member';
+import { headerCounts } from '../serverState';
 import { expect, member, PHONE, signedIn, test, type MemberWindow } from './journey';
 
 const lucia = member('lucia');
@@ -28,8 +29,12 @@ async function until(window: MemberWindow, move: () => Promise<void>, state: { s
 test('the shell: the home screen, both side panels, and the back key closing a panel, a dialog and a screen', async ({ open, shot }) => {
   const window = await signedIn(open, lucia);
   await window.see({ css: '.home-card-title', name: 'Mi Perfil' });
-  expect(await window.text('#count-message')).toBe('3');
-  expect(await window.text('#count-alert')).toBe('2');
+  // The counters show what the server counts (other journeys read and add notices of hers).
+  const counts = headerCounts(lucia.uid);
+  for (const [bubble, count] of [['#count-message', counts.messages], ['#count-alert', counts.notices]] as const) {
+    if (count > 0) expect(await window.text(bubble)).toBe(String(count));
+    else await window.gone(bubble);
+  }
   await shot(window, 'home');
 
   // The menu key opens the menu over the screen; the back key closes it and the member stays home.
