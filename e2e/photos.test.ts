@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { demoMembers } from '../server/seed';
 import { expect, fromMenu, signedIn, test, toast } from './fixtures';
+import { approvePhoto } from './serverState';
 
 // Two members whose counters no other browser test reads: these tests change what they have.
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
@@ -11,7 +12,7 @@ const log = (page: Page) => page.locator('[data-screen="photos"]');
 const photoScreen = (page: Page) => page.locator('[data-screen="photo"]');
 const tile = (page: Page, title: string) => log(page).getByRole('button', { name: new RegExp(`^${title}, de `) });
 
-test('a photo uploaded from a file: in the own log, seen and commented by another member, retitled and deleted by its owner', async ({ browser }) => {
+test('a photo uploaded from a file: in the own log, seen by another member once approved and commented, retitled and deleted by its owner', async ({ browser }) => {
   const owner = await signedIn(browser, mateo);
   await fromMenu(owner, 'Mis Fotos');
   await expect(log(owner).locator('.screen-title, h1').first()).toContainText('mateo');
@@ -33,11 +34,19 @@ test('a photo uploaded from a file: in the own log, seen and commented by anothe
   await expect(toast(owner)).toContainText('Foto agregada OK');
   await expect(tile(owner, 'Atardecer en el río')).toBeVisible();
 
+  await tile(owner, 'Atardecer en el río').click();
+  await expect(photoScreen(owner).getByText('Foto esperando aprobación')).toBeVisible();
+
+  // Until the staff approve it, only its owner sees it.
   const other = await signedIn(browser, cami);
+  await fromMenu(other, 'Fotolog');
+  await expect(log(other).locator('.photo-tile').first()).toBeVisible();
+  await expect(tile(other, 'Atardecer en el río')).toHaveCount(0);
+  approvePhoto(mateo.uid, 'Atardecer en el río');
   await fromMenu(other, 'Fotolog');
   await tile(other, 'Atardecer en el río').click();
   await expect(photoScreen(other).locator('h1')).toContainText('mateo');
-  await expect(photoScreen(other).getByText('Foto esperando aprobación')).toBeVisible();
+  await expect(photoScreen(other).getByText('Foto esperando aprobación')).toHaveCount(0);
   await expect(photoScreen(other).locator('.photo-large img')).toHaveJSProperty('complete', true);
   // No comments yet: the composer is open at once.
   await other.getByPlaceholder('Comentar...').fill('¡Qué linda foto!');

@@ -166,3 +166,8 @@ export function headerCounts(uid: number): { messages: number; notices: number }
   const { newmsg, newnot } = countersOf(database(), uid, Math.floor(Date.now() / 1000));
   return { messages: newmsg, notices: newnot };
 }
+
+/** The staff approve a member's photo waiting by its title, as the moderation screen would. */
+export function approvePhoto(uid: number, title: string): void {
+  database().prepare('UPDATE photos SET mods = 1, moduid = 100001 WHERE uid = ? AND title = ? AND mods = 0').run(uid, title);
+}
