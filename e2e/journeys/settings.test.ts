@@ -20,7 +20,12 @@ async function ticked(window: MemberWindow, label: string): Promise<boolean | nu
   );
 }
 
+/** Mateo's choices as the seed has them: every alert, photos for all, the home screen first. */
+const SEEDED = { pt_show: 0, app_init: 0, alerts: 31 };
+
 test('a privacy choice, an alert and an option change at once and are honoured after a reload', async ({ open, shot }) => {
+  // From the seed's choices whatever ran before, so that each tap changes what the checks expect.
+  for (const [key, value] of Object.entries(SEEDED)) setMemberSetting(mateo.uid, key, value);
   try {
     const window = await signedIn(open, mateo);
     await window.tap('#hdr-settings');
@@ -30,14 +35,18 @@ test('a privacy choice, an alert and an option change at once and are honoured a
     await openSection(window, 'Privacidad');
     expect(await window.select({ css: 'select', name: 'Pueden ver mis fotos', within: settings }, 'Solo mis amigos')).toBe('Solo mis amigos');
     await expect.poll(() => memberSettings(mateo.uid)['pt_show']).toBe(2);
+    // Each choice is a main load: its busy indicator holds the screen until the reply is drawn.
+    await window.gone('dialog.native-busy');
 
     await openSection(window, 'Notificaciones');
     await window.tap({ css: 'input[type="checkbox"]', name: 'Visitas a mi perfil', within: settings });
     await expect.poll(() => Number(memberSettings(mateo.uid)['alerts']) & 16).toBe(0);
+    await window.gone('dialog.native-busy');
 
     await openSection(window, 'Opciones');
     await window.tap({ css: 'input[type="checkbox"]', name: 'Abrir conversaciones al iniciar la app', within: settings });
     await expect.poll(() => memberSettings(mateo.uid)['app_init']).toBe(1);
+    await window.gone('dialog.native-busy');
     await shot(window, 'changed');
     await window.resize(TABLET);
     await shot(window, 'changed-tablet');
@@ -59,6 +68,6 @@ test('a privacy choice, an alert and an option change at once and are honoured a
     expect(await ticked(window, 'Abrir conversaciones al iniciar la app')).toBe(true);
     await shot(window, 'reopened');
   } finally {
-    for (const [key, value] of Object.entries({ pt_show: 0, app_init: 0, alerts: 31 })) setMemberSetting(mateo.uid, key, value);
+    for (const [key, value] of Object.entries(SEEDED)) setMemberSetting(mateo.uid, key, value);
   }
 });
