@@ -469,6 +469,8 @@ function visibleControls(page: Page, roots: string[]): Promise<Control[]> {
 }
 
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Checks axe still counts as experimental, run too: a visible text missing from a control's name (a header count). */
+const AXE_RULES = { 'label-content-name-mismatch': { enabled: true } };
 
 /**
  * What axe finds on a screen and on the pages its frames show. Left to itself, axe runs inside every frame of the
@@ -477,7 +479,7 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * each frame shows, one of the server's, is checked on its own at the frame's size.
  */
 async function axeFindings(page: Page): Promise<Result[]> {
-  const screen = await new AxeBuilder({ page }).options({ iframes: false }).withTags(AXE_TAGS).setLegacyMode().analyze();
+  const screen = await new AxeBuilder({ page }).options({ iframes: false, rules: AXE_RULES }).withTags(AXE_TAGS).setLegacyMode().analyze();
   const framed = await page.locator('iframe').evaluateAll((frames) =>
     frames.map((frame) => ({ address: (frame as HTMLIFrameElement).src, width: frame.clientWidth, height: frame.clientHeight })),
   );
@@ -487,7 +489,7 @@ async function axeFindings(page: Page): Promise<Result[]> {
     try {
       if (width > 0 && height > 0) await shown.setViewportSize({ width, height });
       await shown.goto(address);
-      const inside = await new AxeBuilder({ page: shown }).withTags(AXE_TAGS).analyze();
+      const inside = await new AxeBuilder({ page: shown }).options({ rules: AXE_RULES }).withTags(AXE_TAGS).analyze();
       findings.push(...inside.violations.map((finding) => ({ ...finding, id: `${finding.id} in the frame of ${new URL(address).pathname}` })));
     } finally {
       await shown.close();

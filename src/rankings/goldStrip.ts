@@ -133,6 +133,8 @@ function goldCard(store: DisposableStore, entry: Entry): HTMLLIElement {
     el('span.gold-card-name', null, [shield, el('span.gold-card-username', { text: name })]),
     avatarImg(entry, 'medium', 'gold-avatar'),
     el('span.gold-details', { attrs: { id: detailsId } }, details),
+    // The name and the count read apart, as the card's name says them.
+    ' ',
     closedLine,
   ]);
   const back = el('button.gold-card-back', { attrs: { type: 'button', 'aria-label': 'Cerrar', hidden: true } }, [icon('arrow_back')]);

@@ -25,11 +25,12 @@ export function photoTile(photo: unknown): HTMLElement | null {
   const count = toInt(photo['comments']);
   const title = asText(photo['name']);
   const picture = el('img.photo-tile-picture', { attrs: { src: photoAddress(file, 'medium'), alt: title, loading: 'lazy', decoding: 'async', draggable: 'false' } });
+  // A blank between the name and the count: the tile's name says both, in the order they show.
   const bar = el('span.photo-tile-bar', null, [
     el('span.photo-tile-owner', { text: name }),
-    count > 0 ? el('span.photo-tile-comments', { attrs: { 'aria-label': `${count} comentarios` } }, [el('span', { text: String(count) }), icon('comment')]) : null,
+    ...(count > 0 ? [' ', el('span.photo-tile-comments', { attrs: { 'aria-label': `${count} comentarios` } }, [el('span', { text: String(count) }), icon('comment')])] : []),
   ]);
-  const label = title === '' ? `Foto de ${name}` : `${title}, de ${name}`;
+  const label = `${title === '' ? `Foto de ${name}` : `${title}, de ${name}`}${count > 0 ? `, ${count} comentarios` : ''}`;
   const tile = el('button.photo-tile', { attrs: { type: 'button', 'aria-label': label } }, [picture, bar]);
   tileRecords.set(tile, photo);
   return el('li.photo-tile-item', null, [tile]);
