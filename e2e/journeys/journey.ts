@@ -47,10 +47,14 @@ export const test = base.extend<JourneyFixtures, EngineFixtures>({
     resetServer();
     const windows: MemberWindow[] = [];
     await use(async (options) => {
-      const window = await engine.open(options);
+      const window = watchingPolicy(await engine.open(options));
       windows.push(window);
       return window;
     });
+    if (testInfo.status === testInfo.expectedStatus) {
+      // Nothing the app drew or cleaned may have met the Content Security Policy, in any engine.
+      for (const window of windows) expect(await policyReports(window), `policy reports in ${window.engine}`).toEqual([]);
+    }
     if (testInfo.status !== testInfo.expectedStatus) {
       for (const [i, window] of windows.entries()) {
         const path = testInfo.outputPath(`window-${i + 1}.png`);
@@ -75,6 +79,45 @@ export const test = base.extend<JourneyFixtures, EngineFixtures>({
 });
 
 export const appAddress = (): string => `${appUrl()}/app/`;
+
+type Watched = Window & { policyReports?: string[] };
+
+/** Collects the page's Content Security Policy reports from now on; a page loaded again starts a new list. */
+function collectPolicyReports(): void {
+  const page = window as Watched;
+  if (page.policyReports) return;
+  const reports: string[] = [];
+  page.policyReports = reports;
+  document.addEventListener('securitypolicyviolation', (event) => reports.push(`${event.violatedDirective} ${event.blockedURI}`));
+}
+
+/** Every page the window loads collects its policy reports (WebDriver has no script to run before a page's own). */
+function watchingPolicy(member: MemberWindow): MemberWindow {
+  const seen: string[] = [];
+  const keep = async (): Promise<void> => {
+    seen.push(...(await member.run(() => (window as Watched).policyReports?.splice(0) ?? []).catch(() => [])));
+  };
+  const goto = member.goto.bind(member);
+  const reload = member.reload.bind(member);
+  member.goto = async (url) => {
+    await keep();
+    await goto(url);
+    await member.run(collectPolicyReports);
+  };
+  member.reload = async () => {
+    await keep();
+    await reload();
+    await member.run(collectPolicyReports);
+  };
+  (member as MemberWindow & { policySeen: string[] }).policySeen = seen;
+  return member;
+}
+
+async function policyReports(member: MemberWindow): Promise<string[]> {
+  const seen = (member as MemberWindow & { policySeen?: string[] }).policySeen ?? [];
+  const now = await member.run(() => (window as Watched).policyReports ?? []).catch(() => []);
+  return [...seen, ...now];
+}
 
 export async function signIn(window: MemberWindow, who: DemoMember): Promise<void> {
   await window.goto(appAddress());
