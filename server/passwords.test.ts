@@ -58,5 +58,6 @@ describe('password hashes', () => {
     store(real.hash, real.salt);
     expect(real.hash.startsWith('$scrypt$N=131072,r=8,p=1$')).toBe(true);
     expect(await login(LUCIA.password)).toMatchObject({ result: true });
-  });
+    // Two hashes at the real cost take about a second of a core; a loaded machine may take several.
+  }, 30_000);
 });
