@@ -33,14 +33,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  * settles, and never rejects: a client that hangs up midway, or whose request
  * the server's time limits cut off, gives "aborted", to which nobody answers.
  */
-/** How much of a body `narrow` sees to choose its limit. */
-const HEAD_BYTES = 512;
-
-/**
- * With `narrow`, the limit may shrink once the first bytes have come: the
- * function reads them and names the limit of what they begin.
- */
-export function readBody(req: IncomingMessage, limit: number, narrow?: (head: string) => number): Promise<BodyResult> {
+export function readBody(req: IncomingMessage, limit: number): Promise<BodyResult> {
   return new Promise((resolve) => {
     let done = false;
     const settle = (result: BodyResult): void => {
@@ -65,15 +58,9 @@ export function readBody(req: IncomingMessage, limit: number, narrow?: (head: st
     }
     const chunks: Buffer[] = [];
     let size = 0;
-    let narrowed = narrow === undefined;
     req.on('data', (chunk: Buffer) => {
       if (done) return;
       size += chunk.length;
-      if (!narrowed && (size >= HEAD_BYTES || chunks.length > 8)) {
-        // The start of the body names what it is for: a body meant for a small limit is refused as soon as it passes it.
-        narrowed = true;
-        limit = Math.min(limit, narrow?.(Buffer.concat([...chunks, chunk]).subarray(0, HEAD_BYTES).toString('latin1')) ?? limit);
-      }
       if (size > limit) {
         chunks.length = 0;
         settle({ ok: false, reason: 'too-large' });

@@ -77,7 +77,6 @@ export interface MemberWindow {
 /** A browser engine that opens member windows. */
 export interface Engine {
   readonly name: EngineName;
-  readonly version: string;
   open(options?: WindowOptions): Promise<MemberWindow>;
   close(): Promise<void>;
 }

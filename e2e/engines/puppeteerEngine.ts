@@ -103,7 +103,6 @@ class PuppeteerWindow extends DriverWindow {
 export class PuppeteerEngine implements Engine {
   private constructor(
     readonly name: 'chromium' | 'firefox',
-    readonly version: string,
     private readonly browser: Browser,
   ) {}
 
@@ -112,7 +111,7 @@ export class PuppeteerEngine implements Engine {
       name === 'chromium'
         ? await puppeteer.launch({ browser: 'chrome', executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
         : await puppeteer.launch({ browser: 'firefox', executablePath: firefoxPath(), headless: true, extraPrefsFirefox: FIREFOX_PREFS });
-    return new PuppeteerEngine(name, (await browser.version()).replace(/^HeadlessChrome\//, 'Chromium/'), browser);
+    return new PuppeteerEngine(name, browser);
   }
 
   async open({ viewport = PHONE, geolocation, microphone }: WindowOptions = {}): Promise<PuppeteerWindow> {

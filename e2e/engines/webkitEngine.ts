@@ -175,7 +175,6 @@ class WebKitWindow extends DriverWindow {
  */
 export class WebKitEngine implements Engine {
   readonly name = 'webkit' as const;
-  version = 'WebKitGTK';
 
   async open({ viewport = PHONE, microphone }: WindowOptions = {}): Promise<WebKitWindow> {
     const { driver, browser } = webkitPaths();
@@ -188,7 +187,6 @@ export class WebKitEngine implements Engine {
       logLevel: 'silent',
       capabilities: { 'webkitgtk:browserOptions': { binary: browser, args } } as WebdriverIO.Capabilities,
     });
-    this.version = `WebKitGTK ${String(client.capabilities.browserVersion ?? '')}`.trim();
     const window = new WebKitWindow(client, child);
     await window.resize(viewport);
     return window;
