@@ -16,15 +16,25 @@ export const CODE_WRONG = 'Código autenticador incorrecto';
  * the account over (its password, its e-mail address, its number): the
  * current password, and the authenticator code of a member who has two-step
  * verification. A session alone is not enough, since a phone left unlocked
- * would give the account away with it. Null when proven, else the refusal.
+ * would give the account away with it. Null when proven, else the refusal
+ * with the form field it is about.
  */
-export async function reauthenticationRefusal(db: Database, member: MemberRow, password: string, code: string, now: number): Promise<string | null> {
+export async function reauthenticationRefusal(db: Database, member: MemberRow, password: string, code: string, now: number): Promise<Reauthentication | null> {
   const id = String(member.uid);
-  if (isFull(db, currentPasswordChecks, id, now)) return 'Demasiados intentos con la contraseña; espera unos minutos';
+  if (isFull(db, currentPasswordChecks, id, now)) return { field: 'password', text: 'Demasiados intentos con la contraseña; espera unos minutos' };
   // Counted before the check, so that checks sent side by side find the count already up.
   bump(db, currentPasswordChecks, id, now);
-  if (!(await verifyPassword(password, passwordOf(member)))) return CURRENT_PASSWORD_WRONG;
-  if (member.totp_secret === null || member.totp_secret === '') return null;
-  if (code.trim() === '') return CODE_NEEDED;
-  return takeCode(db, member.uid, member.totp_secret, code, now) ? null : CODE_WRONG;
+  if (!(await verifyPassword(password, passwordOf(member)))) return { field: 'password', text: CURRENT_PASSWORD_WRONG };
+  if (!hasTwoStep(member)) return null;
+  if (code.trim() === '') return { field: 'code', text: CODE_NEEDED };
+  return takeCode(db, member.uid, member.totp_secret ?? '', code, now) ? null : { field: 'code', text: CODE_WRONG };
 }
+
+/** A refused re-authentication: which of the two proofs failed, and what the member is told. */
+export interface Reauthentication {
+  field: 'password' | 'code';
+  text: string;
+}
+
+/** Whether the member signs in with an authenticator code too, so that a change is confirmed with one. */
+export const hasTwoStep = (member: MemberRow): boolean => member.totp_secret !== null && member.totp_secret !== '';

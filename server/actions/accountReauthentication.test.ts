@@ -22,19 +22,28 @@ const stored = () => server.db.prepare('SELECT email, vmail, cell FROM members W
 const twoStep = (): void => void server.db.prepare('UPDATE members SET totp_secret = ? WHERE uid = ?').run(SECRET, LUCIA);
 
 describe('changing what recovers the account', () => {
-  it.each<[string, () => void, Reply, string]>([
-    ['no password', () => undefined, { submail: 'ladron@correo.example' }, 'Ingresa tu contraseña actual para cambiar tu email'],
-    ['a wrong password', () => undefined, { submail: 'ladron@correo.example', subcurpass: 'otra-clave' }, 'La contraseña actual no es correcta'],
-    ['a cleared address and no password', () => undefined, { submail: '' }, 'Ingresa tu contraseña actual para cambiar tu email'],
-    ['a new number and no password', () => undefined, { subcell: '3519999999' }, 'Ingresa tu contraseña actual para cambiar tu celular'],
-    ['a two-step member without the code', twoStep, { submail: 'ladron@correo.example', subcurpass: 'lucia123' }, 'Ingresa el código de tu autenticador para confirmar el cambio'],
-    ['a two-step member with a wrong code', twoStep, { submail: 'ladron@correo.example', subcurpass: 'lucia123', subtotpcode: '000000' }, 'Código autenticador incorrecto'],
-  ])('is refused with %s, and nothing changes or is mailed', async (_case, arrange, fields, refusal) => {
+  it.each<[string, () => void, Reply, string, string]>([
+    ['no password', () => undefined, { submail: 'ladron@correo.example' }, 'e_curpass', 'Ingresa tu contraseña actual para cambiar tu email'],
+    ['a wrong password', () => undefined, { submail: 'ladron@correo.example', subcurpass: 'otra-clave' }, 'e_curpass', 'La contraseña actual no es correcta'],
+    ['a cleared address and no password', () => undefined, { submail: '' }, 'e_curpass', 'Ingresa tu contraseña actual para cambiar tu email'],
+    ['a new number and no password', () => undefined, { subcell: '3519999999' }, 'e_curpass', 'Ingresa tu contraseña actual para cambiar tu celular'],
+    ['a two-step member without the code', twoStep, { submail: 'ladron@correo.example', subcurpass: 'lucia123' }, 'e_totp', 'Ingresa el código de tu autenticador para confirmar el cambio'],
+    ['a two-step member with a wrong code', twoStep, { submail: 'ladron@correo.example', subcurpass: 'lucia123', subtotpcode: '000000' }, 'e_totp', 'Código autenticador incorrecto'],
+    ['a two-step member with a wrong password', twoStep, { submail: 'ladron@correo.example', subcurpass: 'otra-clave', subtotpcode: '000000' }, 'e_curpass', 'La contraseña actual no es correcta'],
+  ])('is refused with %s, and nothing changes or is mailed', async (_case, arrange, fields, mark, refusal) => {
     arrange();
     const reply = await server.ask(lucia, 'editaccount', account(fields));
-    expect(reply).toMatchObject({ result: false, errors: { e_curpass: refusal } });
+    expect(reply).toMatchObject({ result: false, errors: { [mark]: refusal } });
     expect(stored()).toEqual({ email: 'lucia@correo.example', vmail: 1, cell: '3511234567' });
     expect(mailsAfter(server.db, 0)).toEqual([]);
+  });
+
+  it('tells the settings and the e-mail validation screens whether the member confirms with a code', async () => {
+    expect(await server.ask(lucia, 'getsettings')).toMatchObject({ auth_on: false });
+    twoStep();
+    expect(await server.ask(lucia, 'getsettings')).toMatchObject({ auth_on: true });
+    server.db.prepare('UPDATE members SET vmail = 0 WHERE uid = ?').run(LUCIA);
+    expect(await server.ask(lucia, 'getvalidatemail')).toMatchObject({ auth_on: true });
   });
 
   it.each<[string, () => Reply]>([

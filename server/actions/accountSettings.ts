@@ -8,7 +8,7 @@ import { alertBits, readMemberSettings, writeMemberSettings } from '../memberSet
 import { isAcceptablePassword, PASSWORD_LENGTH, PASSWORDS_DIFFER } from '../newPassword';
 import { sendMail } from '../mail';
 import { hashPassword, type PasswordHash } from '../passwords';
-import { reauthenticationRefusal } from '../reauthentication';
+import { hasTwoStep, reauthenticationRefusal } from '../reauthentication';
 import { isUsernameShaped, MAX_USERNAME_CHARS, MIN_USERNAME_CHARS } from '../pendingRegistrations';
 import { renameMemberPhotos } from '../photoNames';
 import { releaseRegistrations } from '../pushRegistrations';
@@ -71,7 +71,10 @@ function digitField(value: unknown): number | null {
 }
 
 function getSettings({ db }: ActionContext, { uid }: Session): ActionOutcome {
-  return { fields: { result: true, settings: readMemberSettings(db, uid), notifications: alertTitles, ...choiceLabels, options: optionLabels } };
+  const me = findMemberByUid(db, uid);
+  // A two-step member's account form asks for the authenticator's code with the current password.
+  const authOn = me !== undefined && hasTwoStep(me);
+  return { fields: { result: true, settings: readMemberSettings(db, uid), notifications: alertTitles, ...choiceLabels, options: optionLabels, auth_on: authOn } };
 }
 
 function saveAppSetting({ db, media, request, now }: ActionContext, { uid }: Session): ActionOutcome {
@@ -224,8 +227,7 @@ async function editAccount(context: ActionContext, session: Session): Promise<Ac
   if (changingPassword || changingCell || changingMail) {
     if (form.current === '') return refuseAccount({ e_curpass: currentPasswordNeeded({ password: changingPassword, cell: changingCell }) });
     const refusal = await reauthenticationRefusal(db, me, form.current, form.code, now);
-    // The form has no field of its own for the code; its refusal is told under the password and as the reply's text.
-    if (refusal !== null) return { fields: { result: false, errors: { e_curpass: refusal }, errdesc: refusal } };
+    if (refusal !== null) return refuseAccount({ [refusal.field === 'code' ? 'e_totp' : 'e_curpass']: refusal.text });
     if (changingPassword) newHash = await hashPassword(form.newA, passwordCost);
   }
 

@@ -1,6 +1,6 @@
 import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { exactTextField, textField } from '../fields';
-import { reauthenticationRefusal } from '../reauthentication';
+import { hasTwoStep, reauthenticationRefusal } from '../reauthentication';
 import { takeIdToken } from '../idTokens';
 import { createMailLink, sendMail } from '../mail';
 import { findMemberByUid, normaliseCell, type MemberRow } from '../members';
@@ -96,7 +96,9 @@ function validateCell(context: ActionContext, session: Session): ActionOutcome {
 
 function getValidateMail(context: ActionContext, session: Session): ActionOutcome {
   if (memberOf(context, session).vmail === 1) return { fields: { result: true, isvalid: true } };
-  return { fields: { result: true, recaptcha_v2_key: context.settings.recaptchaSiteKey } };
+  const member = memberOf(context, session);
+  // Another address than the stored one needs the current password, and a two-step member's code.
+  return { fields: { result: true, recaptcha_v2_key: context.settings.recaptchaSiteKey, auth_on: hasTwoStep(member) } };
 }
 
 function validatedByAnother(context: ActionContext, uid: number, address: string): boolean {
@@ -130,7 +132,7 @@ async function sendValidationEmail(context: ActionContext, session: Session): Pr
     const password = textField(request['subcurpass']);
     if (password === '') return refuse(VerificationRefusal.passwordForNewEmail);
     const refusal = await reauthenticationRefusal(db, member, password, textField(request['subtotpcode']), now);
-    if (refusal !== null) return refuse(refusal);
+    if (refusal !== null) return refuse(refusal.text);
   }
   if (!consumeRecaptchaToken(db, request['responsetoken'], member.cell, now)) return refuse(VerificationRefusal.recaptcha);
   if (validatedByAnother(context, session.uid, address)) return refuse(VerificationRefusal.emailTaken);

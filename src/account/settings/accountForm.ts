@@ -2,7 +2,7 @@ import { el, icon } from '../../core/dom';
 import { asText, core, intOrZero, recordOrNull, session } from '../../core/state';
 
 /** The request keys of the account form, in the order the form shows them. */
-export type AccountKey = 'subname' | 'submail' | 'subcell' | 'subcountry' | 'subcurpass' | 'subnewpassA' | 'subnewpassB' | 'subprovid';
+export type AccountKey = 'subname' | 'submail' | 'subcell' | 'subcountry' | 'subcurpass' | 'subtotpcode' | 'subnewpassA' | 'subnewpassB' | 'subprovid';
 
 /** The fields that carry a label, each with the id of the mark the server's errors name. */
 interface AccountField {
@@ -17,7 +17,7 @@ interface AccountField {
  * first present is shown. The confirmation's mark comes last, so that it
  * shows only when the server names nothing else.
  */
-export const ERROR_ORDER = ['e_name', 'e_mail', 'e_cell', 'e_provid', 'e_curpass', 'e_newpass', 'e_country', 'e_confirm'] as const;
+export const ERROR_ORDER = ['e_name', 'e_mail', 'e_cell', 'e_provid', 'e_curpass', 'e_totp', 'e_newpass', 'e_country', 'e_confirm'] as const;
 
 export interface AccountForm {
   form: HTMLFormElement;
@@ -35,6 +35,13 @@ function input(key: string, attrs: Record<string, string | number | boolean>): (
   return () => el('input.field', { attrs: { id: fieldId(key), name: key, ...attrs } });
 }
 
+const authenticatorField: AccountField = {
+  key: 'subtotpcode',
+  label: 'Código del autenticador',
+  mark: 'e_totp',
+  build: input('subtotpcode', { type: 'text', inputmode: 'numeric', pattern: '[0-9]*', maxlength: 6, placeholder: 'Si cambias email, celular o contraseña', autocomplete: 'one-time-code' }),
+};
+
 function countrySelector(chosen: string): HTMLSelectElement {
   const select = el('select.field', { attrs: { id: fieldId('subcountry'), name: 'subcountry', autocomplete: 'country' } });
   for (const [code, name] of Object.entries(core.countries)) select.append(el('option', { text: name, attrs: { value: code } }));
@@ -44,8 +51,12 @@ function countrySelector(chosen: string): HTMLSelectElement {
   return select;
 }
 
-/** The member's account data, ready to edit; the passwords start empty. */
-export function accountForm(): AccountForm {
+/**
+ * The member's account data, ready to edit; the passwords start empty. A
+ * member with two-step sign-in (`authOn`) confirms a new password, number or
+ * address with the authenticator's code as well as the current password.
+ */
+export function accountForm(authOn = false): AccountForm {
   const member = recordOrNull(session.userinfo) ?? {};
   const email = asText(member['email']);
   const accountFields: AccountField[] = [
@@ -54,6 +65,7 @@ export function accountForm(): AccountForm {
     { key: 'subcell', label: 'Celular', mark: 'e_cell', build: input('subcell', { type: 'tel', inputmode: 'numeric', maxlength: 11, autocomplete: 'tel' }) },
     { key: 'subcountry', label: 'País', mark: 'e_country', build: () => countrySelector(asText(member['country'])) },
     { key: 'subcurpass', label: 'Contraseña actual', mark: 'e_curpass', build: input('subcurpass', { type: 'password', maxlength: 30, placeholder: 'Opcional', autocomplete: 'current-password' }) },
+    ...(authOn ? [authenticatorField] : []),
     { key: 'subnewpassA', label: 'Contraseña nueva', mark: 'e_newpass', build: input('subnewpassA', { type: 'password', maxlength: 30, placeholder: 'Cambiar contraseña actual', autocomplete: 'new-password' }) },
     { key: 'subnewpassB', label: 'Confirmar contraseña', mark: 'e_confirm', build: input('subnewpassB', { type: 'password', maxlength: 30, placeholder: 'Confirmar contraseña nueva', autocomplete: 'new-password' }) },
   ];

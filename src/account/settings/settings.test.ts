@@ -199,6 +199,27 @@ describe('account form', () => {
     expect(app.http.last().request).toMatchObject({ action: 'editaccount', subname: 'lucia2' });
   });
 
+  it('a two-step member confirms with the authenticator code, marked on its own when refused', async () => {
+    const app = await signedIn();
+    await app.open('account', { ...SETTINGS_REPLY, auth_on: true });
+    field('#settings-submail').value = 'nueva@correo.example';
+    field('#settings-subcurpass').value = 'lucia123';
+    field('#settings-subtotpcode').value = '123456';
+    field<HTMLButtonElement>('.settings-save').click();
+    expect(app.http.last().request).toMatchObject({ action: 'editaccount', subcurpass: 'lucia123', subtotpcode: '123456' });
+    await app.answer({ action: 'editaccount', result: false, errors: { e_totp: 'Código autenticador incorrecto' } });
+    expect(toastText()).toContain('Código autenticador incorrecto');
+    expect([...main().querySelectorAll('.settings-label.error')].map((label) => label.getAttribute('for'))).toEqual(['settings-subtotpcode']);
+  });
+
+  it('a member without two-step sign-in gets no code field', async () => {
+    const app = await signedIn();
+    await app.open('account');
+    expect(main().querySelector('#settings-subtotpcode')).toBeNull();
+    field<HTMLButtonElement>('.settings-save').click();
+    expect(app.http.last().request).not.toHaveProperty('subtotpcode');
+  });
+
   it.each([
     ['a label-less error', { e_provid: 'Operador inválido' }, 'Operador inválido', []],
     ['the confirmation alone', { e_confirm: 'No coinciden' }, 'No coinciden', ['settings-subnewpassB']],

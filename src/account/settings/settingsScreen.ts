@@ -123,7 +123,7 @@ export function drawSettings(reply: Reply): void {
   const opening = cnt.settings_section;
   const built: { sections?: Record<SectionName, Collapsible> } = {};
   const content = drawScreen({ name: 'settings', back: () => requests.getHome(), resume: null }, (store) => {
-    const account = accountForm();
+    const account = accountForm(isTrue(reply['auth_on']));
     const accountSection = collapsible(store, 'settings-account', 'Mis Datos', 'Edita tus datos o cambia tu contraseña.', account.form);
     store.add(
       addDisposableListener(account.form, 'submit', (event) => {

@@ -35,7 +35,7 @@ export function getValidateMail(): false {
 }
 
 /** Passes the reCAPTCHA check with the server's site key, then asks for the validation mail. */
-export function sendValidationEmailCaptcha(submail: string, key: string): void {
+export function sendValidationEmailCaptcha(submail: string, key: string, proof: { subcurpass?: string; subtotpcode?: string } = {}): void {
   const asked = shownScreen();
   void platform()
     .recaptcha.verify(key)
@@ -44,7 +44,7 @@ export function sendValidationEmailCaptcha(submail: string, key: string): void {
         log.info('sendValidationEmailCaptcha: the e-mail screen was left during the check');
         return;
       }
-      if (result.ok) load({ action: 'sendvalidationemail', submail, responsetoken: result.token }, true);
+      if (result.ok) load({ action: 'sendvalidationemail', submail, ...proof, responsetoken: result.token }, true);
       else recaptchaFail(result.error);
     });
 }

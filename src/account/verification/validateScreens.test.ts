@@ -178,6 +178,26 @@ describe('Validar Email', () => {
     expect(app.http.last().action).toBe('gethome');
   });
 
+  it.each([
+    ['a member without two-step sign-in', false, ['Contraseña actual']],
+    ['a two-step member', true, ['Contraseña actual', 'Código del autenticador']],
+  ])('another address needs the current password, and the code of %s', async (_name, authOn, labels) => {
+    const app = await verificationApp();
+    app.requests.getValidateMail();
+    await app.answer({ action: 'getvalidatemail', recaptcha_v2_key: 'site-key', auth_on: authOn });
+    const shownLabels = () => [...main().querySelectorAll<HTMLElement>('.vf-row:not([hidden]) .vf-label')].map((label) => label.textContent);
+    // The stored address needs no proof.
+    expect(shownLabels()).toEqual(['Email']);
+    type('input[name="submail"]', 'nueva@correo.example');
+    expect(shownLabels()).toEqual(['Email', ...labels]);
+    type('input[name="subcurpass"]', 'lucia123');
+    if (authOn) type('input[name="subtotpcode"]', '123456');
+    press('Continuar');
+    await app.flush();
+    expect(app.http.last().request).toMatchObject({ action: 'sendvalidationemail', submail: 'nueva@correo.example', subcurpass: 'lucia123', ...(authOn ? { subtotpcode: '123456' } : {}) });
+    if (!authOn) expect(app.http.last().request).not.toHaveProperty('subtotpcode');
+  });
+
   it('"Validar Celular" under the address form asks the server for the number to verify', async () => {
     const app = await verificationApp();
     app.requests.getValidateMail();
