@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startTestApp, toastText } from '../testing/harness';
 
 async function app() {
@@ -74,5 +74,38 @@ describe('routes whose screens come in a chunk of their own', () => {
     route.handler({ action: 'getconversation' });
     await settle();
     expect(handler).toHaveBeenCalledOnce();
+  });
+});
+
+describe('running something from a chunk', () => {
+  afterEach(() => vi.doUnmock('../gold/giveGoldScreen'));
+
+  it('runs it once the chunk is in; a chunk whose import rejects shows the connection warning', async () => {
+    const { platform } = await app();
+    const { withChunk } = await import('./lazyRoute');
+    const { setSpinner } = await import('./spinner');
+    const run = vi.fn();
+    withChunk(() => Promise.resolve('chunk'), run);
+    await settle();
+    expect(run).toHaveBeenCalledWith('chunk');
+    expect(toastText()).not.toContain('Imposible conectar');
+
+    setSpinner(true);
+    withChunk(() => Promise.reject(new Error('Failed to fetch dynamically imported module')), run);
+    await settle();
+    expect(run).toHaveBeenCalledOnce();
+    expect(toastText()).toContain('Imposible conectar: Verifica tu conexión a Internet');
+    expect(platform.dialogs.busy).toBeNull();
+  });
+
+  it("a feature's screen whose chunk is gone from the server warns the member instead of doing nothing", async () => {
+    vi.doMock('../gold/giveGoldScreen', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    await app();
+    const { requests } = await import('./requests');
+    requests.giveGold(100003);
+    await settle();
+    expect(toastText()).toContain('Imposible conectar');
   });
 });

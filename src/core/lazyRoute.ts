@@ -1,3 +1,4 @@
+import { showConnectionWarning } from './connection';
 import type { Handler, Route } from './feature';
 import { log } from './log';
 import { drawnAfter, handleAs, replyArrived } from './screen';
@@ -55,10 +56,22 @@ export function lazyRoute(load: () => Promise<Handler>, flags: Omit<Route, 'hand
         },
         (error: unknown) => {
           log.error(`> process: the screen of ${String(reply.action)} did not load`, error);
-          setSpinner(false);
-          showToast('Imposible conectar: Verifica tu conexión a Internet', false);
+          showConnectionWarning();
         },
       );
     },
   };
+}
+
+/**
+ * Fetches a chunk and runs `run` with it. A chunk that cannot be fetched
+ * (offline, or gone from the server after a deploy) ends in the connection
+ * warning instead of leaving the tap or the reply without an answer; the next
+ * call tries again.
+ */
+export function withChunk<Chunk>(load: () => Promise<Chunk>, run: (chunk: Chunk) => void): void {
+  void load().then(run, (error: unknown) => {
+    log.error('a part of the app did not load', error);
+    showConnectionWarning();
+  });
 }

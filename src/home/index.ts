@@ -1,7 +1,6 @@
 import { exchange } from '../core/exchange';
 import type { Feature } from '../core/feature';
 import { lazyRoute } from '../core/lazyRoute';
-import type { Reply } from '../core/state';
 import { useRightPanelContent } from '../core/rightPanelContent';
 import { getSidebarFriends, resetRightPanel } from './panelHeadings';
 
@@ -21,13 +20,6 @@ export const homeFeature: Feature = {
     // The panel fills while a main load may still be showing the busy indicator.
     showrightsidebar: lazyRoute(() => import('./rightPanel').then((module) => module.showRightSidebar), { keepSpinner: true }),
   },
-  pages: { Home: (reply) => void home().then((module) => module.drawHome(reply)) },
   requests: { getHome },
   start: () => useRightPanelContent({ reset: resetRightPanel, refresh: getSidebarFriends }),
 };
-
-declare module '../core/page' {
-  interface Pages {
-    Home(reply: Reply): void;
-  }
-}

@@ -1,6 +1,5 @@
 import type { Feature } from '../core/feature';
-import { lazyRoute } from '../core/lazyRoute';
-import type { Reply } from '../core/state';
+import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { onSignInScreen } from '../net/loginScreen';
 import { composerHooks, loadComposer } from '../social';
 import { getChat, getChatUsers } from './chatRequests';
@@ -51,15 +50,9 @@ export const messagingFeature: Feature = {
     getchat: lazyRoute(() => chat().then((module) => module.onGetChat)),
     getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
   },
-  pages: {
-    Conversations: (reply) => void list().then((module) => module.drawConversations(reply)),
-    Conversation: (reply) => void screen().then((module) => module.drawConversation(reply)),
-    Chat: (reply) => void chat().then((module) => module.onGetChat(reply)),
-    ChatUsers: (reply) => void chat().then((module) => module.drawChatUsers(reply)),
-  },
   requests: {
     getConversations, getConversation, msgRefresh, setReadMessage, getChat, getChatUsers,
-    chatMute: (uid, mute) => void chat().then((module) => module.chatMute(uid, mute)),
+    chatMute: (uid, mute) => withChunk(chat, (module) => module.chatMute(uid, mute)),
   },
   start: () => {
     composerHooks.onMediaButton = (kind) => {
@@ -69,20 +62,11 @@ export const messagingFeature: Feature = {
       } else if (kind === 'msgGallery') {
         msgCreating(ctmode.gallery);
         capturePicture('library');
-      } else if (kind === 'msgAudio') void import('./voiceRecorder').then((recorder) => recorder.toggleRecording());
+      } else if (kind === 'msgAudio') withChunk(() => import('./voiceRecorder'), (recorder) => recorder.toggleRecording());
     };
     onSignInScreen(forgetDrafts);
   },
 };
-
-declare module '../core/page' {
-  interface Pages {
-    Conversations(reply: Reply): void;
-    Conversation(reply: Reply): void;
-    Chat(reply: Reply): void;
-    ChatUsers(reply: Reply): void;
-  }
-}
 
 declare module '../core/requests' {
   interface Requests {

@@ -1,5 +1,5 @@
 import type { Feature } from '../core/feature';
-import { lazyRoute } from '../core/lazyRoute';
+import { lazyRoute, withChunk } from '../core/lazyRoute';
 import type { Reply } from '../core/state';
 import { profileHooks } from '../social';
 import { onUserReport, userReport } from './reportSending';
@@ -11,8 +11,8 @@ const report = () => import('./reportDialog');
 
 /** The builders of the user actions panel and the report dialog. */
 export const dialogs = {
-  userActions: (reply: Reply): void => void panel().then((module) => module.userActions(reply)),
-  userReportForm: (reply: Reply): void => void report().then((module) => module.userReportForm(reply)),
+  userActions: (reply: Reply): void => withChunk(panel, (module) => module.userActions(reply)),
+  userReportForm: (reply: Reply): void => withChunk(report, (module) => module.userReportForm(reply)),
 };
 
 /** The user actions panel of every profile, the staff's moderation actions and the report dialog. */

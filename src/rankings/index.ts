@@ -1,6 +1,5 @@
 import type { Feature } from '../core/feature';
 import { lazyRoute } from '../core/lazyRoute';
-import type { Reply } from '../core/state';
 import { getRankings } from './requests';
 
 /** The screen comes in a chunk of its own with its first reply. */
@@ -12,16 +11,7 @@ export const rankingsFeature: Feature = {
   routes: {
     getrankings: lazyRoute(() => screen().then((module) => module.drawRankings)),
   },
-  pages: {
-    Rankings: (reply) => void screen().then((module) => module.drawRankings(reply)),
-  },
   requests: {
     getRankings: () => void getRankings(),
   },
 };
-
-declare module '../core/page' {
-  interface Pages {
-    Rankings(reply: Reply): void;
-  }
-}

@@ -1,6 +1,5 @@
 import type { Feature } from '../core/feature';
-import { lazyRoute } from '../core/lazyRoute';
-import type { Reply } from '../core/state';
+import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { getOpenWeather, getWeatherLocation, type WeatherPlace } from './requests';
 
 // Both screens come in a chunk of their own with the first reply.
@@ -13,8 +12,7 @@ export const weatherFeature: Feature = {
     getopenweather: lazyRoute(() => screens().then((module) => module.onOpenWeather)),
   },
   pages: {
-    Weather: (reply) => void screens().then((module) => module.drawWeather(reply)),
-    WeatherLocation: (failure) => void screens().then((module) => module.drawWeatherLocation(failure)),
+    WeatherLocation: (failure) => withChunk(screens, (module) => module.drawWeatherLocation(failure)),
   },
   requests: {
     getOpenWeather: (place) => void getOpenWeather(place),
@@ -26,8 +24,6 @@ export type { WeatherPlace };
 
 declare module '../core/page' {
   interface Pages {
-    /** The weather screen of a "getopenweather" reply that has a weather record. */
-    Weather(reply: Reply): void;
     /** The place form; `failure` true adds the "no data" warning for the place just asked. */
     WeatherLocation(failure?: unknown): void;
   }

@@ -1,5 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 
 /** The recovery screens come in chunks of their own, the first time they are needed. */
 const request = () => import('./resetPasswordScreen');
@@ -13,8 +13,8 @@ export const recoveryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     changepassword: lazyRoute(() => newPassword().then((module) => module.onChangePassword), { keepHeader: true }),
   },
   pages: {
-    ResetPassword: (reply) => void request().then((module) => module.drawResetPassword(reply)),
-    ChangePassword: (usercell, gsm, idtoken) => void newPassword().then((module) => module.drawChangePassword(usercell, gsm, idtoken)),
+    ResetPassword: (reply) => withChunk(request, (module) => module.drawResetPassword(reply)),
+    ChangePassword: (usercell, gsm, idtoken) => withChunk(newPassword, (module) => module.drawChangePassword(usercell, gsm, idtoken)),
   },
 };
 

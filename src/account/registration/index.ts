@@ -1,5 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 
 /** The registration screen comes in a chunk of its own, the first time "Registrarme" is tapped. */
 const screen = () => import('./registerScreen');
@@ -12,6 +12,6 @@ export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     activateaccount: lazyRoute(() => screen().then((module) => module.onActivateAccount), { keepHeader: true }),
   },
   pages: {
-    Register: (reply) => void screen().then((module) => module.drawRegister(reply)),
+    Register: (reply) => withChunk(screen, (module) => module.drawRegister(reply)),
   },
 };

@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { getResetAccount, getSettings } from './requests';
 
 // The screens come in chunks of their own with their first reply.
@@ -19,22 +18,13 @@ export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     resetaccount: lazyRoute(() => resetScreen().then((module) => module.onResetAccount)),
   },
   pages: {
-    Settings: (reply) => void settingsScreen().then((module) => module.drawSettings(reply)),
-    ResetAccount: (reply) => void resetScreen().then((module) => module.drawResetAccount(reply)),
-    UnblockAccount: (reply) => void unblockScreen().then((module) => module.drawUnblockAccount(reply)),
+    UnblockAccount: (reply) => withChunk(unblockScreen, (module) => module.drawUnblockAccount(reply)),
   },
   requests: {
     getSettings,
     getResetAccount,
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Settings(reply: Reply): void;
-    ResetAccount(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

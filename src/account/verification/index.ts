@@ -1,5 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { requests } from '../../core/requests';
 import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
@@ -35,8 +35,7 @@ export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     sendvalidationemail: lazyRoute(() => mailScreen().then((module) => module.onSendValidationEmail)),
   },
   pages: {
-    ValidateCell: (reply) => void cellScreen().then((module) => module.drawValidateCell(reply)),
-    ValidateMail: (reply) => void mailScreen().then((module) => module.drawValidateMail(reply)),
+    ValidateCell: (reply) => withChunk(cellScreen, (module) => module.drawValidateCell(reply)),
   },
   requests: {
     // Asks for the number to verify in the mode chosen last; the entry form itself is `page.ValidateCell(null)`.
@@ -49,7 +48,5 @@ declare module '../../core/page' {
   interface Pages {
     /** "Validar Celular": the entry form without a reply, the confirm form with the number to verify. */
     ValidateCell(reply: Reply | null): void;
-    /** "Validar Email": the address form, the mail-sent notice, or only the heading. */
-    ValidateMail(reply: Reply | null): void;
   }
 }

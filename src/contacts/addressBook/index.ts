@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { loadComposer } from '../../social';
 import {
   getAddContact, getContacts, getEditContact, getSendSMS, onAddContact, onEditContact, removeContact, removeContactPrompt,
@@ -30,31 +29,16 @@ export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getcodesms: lazyRoute(() => sms().then((module) => module.showCodeSMS)),
     sendsms: lazyRoute(() => sms().then((module) => module.onSendSMS)),
   },
-  pages: {
-    Contacts: (reply) => void book().then((module) => module.drawContacts(reply)),
-    AddContact: (reply) => void forms().then((module) => module.drawAddContact(reply)),
-    EditContact: (reply) => void forms().then((module) => module.drawEditContact(reply)),
-    SendSMS: (reply) => void sms().then((module) => module.drawSendSMS(reply)),
-  },
   requests: {
     getContacts, getAddContact, getEditContact, removeContactPrompt, removeContact, getSendSMS,
     // These work on the form shown, whose chunk is in by then.
-    addContact: () => void forms().then((module) => module.addContact()),
-    editContact: (contact) => void forms().then((module) => module.editContact(contact)),
-    selContact: () => void sms().then((module) => module.selContact()),
-    getCodeSMS: (freeze) => void sms().then((module) => module.getCodeSMS(freeze)),
-    validarSMS: (limit) => void sms().then((module) => module.validarSMS(limit)),
+    addContact: () => withChunk(forms, (module) => module.addContact()),
+    editContact: (contact) => withChunk(forms, (module) => module.editContact(contact)),
+    selContact: () => withChunk(sms, (module) => module.selContact()),
+    getCodeSMS: (freeze) => withChunk(sms, (module) => module.getCodeSMS(freeze)),
+    validarSMS: (limit) => withChunk(sms, (module) => module.validarSMS(limit)),
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Contacts(reply: Reply): void;
-    AddContact(reply: Reply): void;
-    EditContact(reply: Reply): void;
-    SendSMS(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
 import { getBlockedUsers, getFriends, getInvFriends } from './requests';
 
 // Each list's screen comes in a chunk of its own with its first reply.
@@ -15,25 +14,12 @@ export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getinvfriends: lazyRoute(() => invitations().then((module) => module.drawInvFriends)),
     getblockedusers: lazyRoute(() => blocked().then((module) => module.drawBlockedUsers)),
   },
-  pages: {
-    Friends: (reply) => void friends().then((module) => module.drawFriends(reply)),
-    InvFriends: (reply) => void invitations().then((module) => module.drawInvFriends(reply)),
-    BlockedUsers: (reply) => void blocked().then((module) => module.drawBlockedUsers(reply)),
-  },
   requests: {
     getFriends: () => void getFriends(),
     getInvFriends: (restart) => void getInvFriends(restart),
     getBlockedUsers: (block, unblock) => void getBlockedUsers(block, unblock),
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Friends(reply: Reply): void;
-    InvFriends(reply: Reply): void;
-    BlockedUsers(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

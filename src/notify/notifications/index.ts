@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
 import type { NotificationId } from './cardLookup';
 import { addFriend, deleteNotify, getNotifications, notActions, readNotify } from './requests';
 
@@ -15,9 +14,6 @@ export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> =
     deletenotify: lazyRoute(() => screen().then((module) => module.onDeleteNotify)),
     addfriend: lazyRoute(() => screen().then((module) => module.onAddFriend)),
   },
-  pages: {
-    Notifications: (reply) => void screen().then((module) => module.drawNotifications(reply)),
-  },
   requests: {
     getNotifications: (restart) => void getNotifications(restart),
     readNotify: (id) => void readNotify(id),
@@ -26,12 +22,6 @@ export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> =
     notActions: () => void notActions(),
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Notifications(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

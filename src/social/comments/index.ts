@@ -1,5 +1,5 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { comDelete, comDisable, getComments, repDelete } from './commentRequests';
 
 // The comment list and its composers come with the screen that hosts them (a profile, a photo),
@@ -19,8 +19,8 @@ export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
   pages: {},
   requests: {
     getComments,
-    addComment: () => void posting().then((m) => m.addComment()),
-    replyComment: () => void posting().then((m) => m.replyComment()),
+    addComment: () => withChunk(posting, (m) => m.addComment()),
+    replyComment: () => withChunk(posting, (m) => m.replyComment()),
     comDelete,
     repDelete,
     comDisable,

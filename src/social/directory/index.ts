@@ -1,7 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
-import { getStates, onGetStates, verPerfiles } from './requests';
+import { getStates, verPerfiles } from './requests';
 
 export { getStates, useRegionForm, verPerfiles, type Region, type RegionForm } from './requests';
 
@@ -12,19 +11,10 @@ const screen = () => import('./profilesScreen');
 export const directoryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
   routes: {
     verperfiles: lazyRoute(() => screen().then((module) => module.drawProfiles)),
-    getstates: onGetStates,
-  },
-  pages: {
-    Profiles: (reply) => void screen().then((module) => module.drawProfiles(reply)),
+    getstates: lazyRoute(() => import('./regionReply').then((module) => module.onGetStates)),
   },
   requests: { verPerfiles, getStates },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Profiles(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

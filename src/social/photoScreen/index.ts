@@ -18,6 +18,7 @@ export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
 
 declare module '../../core/page' {
   interface Pages {
+    /** The photo screen of a photo record: a "verfoto" reply, or the record a saved edit sent back. */
     Photo(reply: Reply): void;
   }
 }

@@ -1,6 +1,6 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
-import { cnt, section, type Reply } from '../../core/state';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import { cnt, section } from '../../core/state';
 import { load } from '../../net/transport';
 // The photo module's plain requests: delete, edit, edit_form, report, report_form.
 export { photoRequests } from './photoRequests';
@@ -25,23 +25,12 @@ export const photoUploadPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     photoedit: lazyRoute(() => editing().then((m) => m.onPhotoEdit)),
     // The five "core.photo…" replies have no route: the dispatcher's default shows their toast.
   },
-  pages: {
-    PhotoUpload: (reply) => void screen().then((m) => m.drawPhotoUpload(reply)),
-  },
   requests: {
     getPhotoUpload,
-    photoUpload: () => void form().then((m) => m.photoUpload()),
-    photoEdit: (id) => void editing().then((m) => m.photoEdit(id)),
+    photoUpload: () => withChunk(form, (m) => m.photoUpload()),
+    photoEdit: (id) => withChunk(editing, (m) => m.photoEdit(id)),
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    PhotoUpload(reply: Reply): void;
-    /** The photo screen, drawn after a saved edit from the photo record the server sent back. */
-    Photo(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

@@ -1,6 +1,5 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import type { Reply } from '../../core/state';
 import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
 
 export { revealAddedFriend } from './addedFriend';
@@ -21,17 +20,8 @@ export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     unblockuser: lazyRoute(() => replies().then((module) => module.onUnblockUser)),
     // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
   },
-  pages: {
-    Profile: (reply) => void screen().then((module) => module.onGetProfile(reply)),
-  },
   requests: { verPerfil, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    Profile(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {

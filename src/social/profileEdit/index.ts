@@ -1,6 +1,6 @@
 import type { Feature } from '../../core/feature';
-import { lazyRoute } from '../../core/lazyRoute';
-import { cnt, section, type Reply } from '../../core/state';
+import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import { cnt, section } from '../../core/state';
 import { load } from '../../net/transport';
 
 // A screen of any feature with a city selector registers it there (`useCitySelector`); region changes and their
@@ -24,22 +24,12 @@ export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     profileedit: lazyRoute(() => saving().then((m) => m.onProfileEdit)),
     getcitiesbystateid: lazyRoute(() => loadCitySelector().then((m) => m.onCities)),
   },
-  pages: {
-    ProfileEdit: (reply) => void screen().then((m) => m.drawProfileEdit(reply)),
-  },
   requests: {
     getProfileEdit,
-    profileEdit: () => void saving().then((m) => m.profileEdit()),
-    getCitiesByStateId: (state_id) => void loadCitySelector().then((m) => m.getCitiesByStateId(state_id)),
+    profileEdit: () => withChunk(saving, (m) => m.profileEdit()),
+    getCitiesByStateId: (state_id) => withChunk(loadCitySelector, (m) => m.getCitiesByStateId(state_id)),
   },
 };
-
-declare module '../../core/page' {
-  interface Pages {
-    /** The profile editing screen from a "getprofileedit" reply. */
-    ProfileEdit(reply: Reply): void;
-  }
-}
 
 declare module '../../core/requests' {
   interface Requests {
