@@ -26,20 +26,14 @@ async function signedIn() {
   const [{ requests }, chat] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadChatScreen())]);
   // From here on every timer is the test's to advance.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  const answer = async (reply: Record<string, unknown>) => {
-    app.http.last().reply(reply);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const open = async (reply: Record<string, unknown>, roomid = 1) => {
     requests.getChat(roomid, true);
     const request = app.http.last().request;
-    await answer(reply);
+    await app.answer(reply);
     return request;
   };
   const pending = () => app.http.pending().map((exchange) => exchange.request);
-  return { ...app, requests, chat, answer, open, pending };
+  return { ...app, requests, chat, open, pending };
 }
 
 afterEach(() => {

@@ -24,20 +24,13 @@ async function signedIn() {
   app.core.smilies_ext = {};
   // The screen's chunk is fetched by its first reply; in place here, so that replies draw at once.
   const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);
-  const answer = async (reply: Record<string, unknown>) => {
-    app.http.last().reply(reply);
-    await settle();
-    // The screen's first reply waits for its chunk.
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const open = async (reply: Record<string, unknown>, uid = OTHER) => {
     requests.getConversation(uid);
     const request = app.http.last().request;
-    await answer(reply);
+    await app.answer(reply);
     return request;
   };
-  return { ...app, requests, answer, open };
+  return { ...app, requests, open };
 }
 
 const cards = () => [...main().querySelectorAll<HTMLElement>('.message-card')];

@@ -22,22 +22,16 @@ async function signedIn() {
   app.core.smilies_ext = {};
   const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);
   document.getElementById('toast')?.replaceChildren();
-  const answer = async (reply: Record<string, unknown>) => {
-    app.http.last().reply(reply);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const conversation = async (data: unknown[]) => {
     requests.getConversation(OTHER);
-    await answer({ action: 'getconversation', uid: OTHER, username: 'mateo', data, total: data.length, limit: 30, accept_txt: true, accept_img: true, time: NOW });
+    await app.answer({ action: 'getconversation', uid: OTHER, username: 'mateo', data, total: data.length, limit: 30, accept_txt: true, accept_img: true, time: NOW });
   };
   const list = async (data: unknown[]) => {
     requests.getConversations(true, false);
-    await answer({ action: 'getconversations', data, total: data.length, limit: 20, archived: false, msg_del_months: 6 });
+    await app.answer({ action: 'getconversations', data, total: data.length, limit: 20, archived: false, msg_del_months: 6 });
   };
   const push = (payload: Record<string, unknown>) => app.platform.push.deliver({ additionalData: { ...payload, coldstart: false, foreground: true } });
-  return { ...app, answer, conversation, list, push };
+  return { ...app, conversation, list, push };
 }
 
 const messageIds = () => [...main().querySelectorAll<HTMLElement>('.message-card')].map((card) => Number(card.dataset['id']));

@@ -29,23 +29,16 @@ async function onProfile() {
   const { provideRequests } = await import('../core/requests');
   const called: unknown[][] = [];
   provideRequests({ giveGold: (uid) => called.push(['giveGold', uid]), transferGold: (uid) => called.push(['transferGold', uid]) });
-  const answer = async (body: Record<string, unknown> | string) => {
-    app.http.last().reply(body);
-    for (let i = 0; i < 3; i++) {
-      await settle();
-      await vi.dynamicImportSettled();
-    }
-  };
   const { requests } = await import('../core/requests');
   requests.verPerfil(OTHER);
-  await answer(profileReply);
+  await app.answer(profileReply);
   const more = () => {
     const button = main().querySelector<HTMLElement>('.user-actions-button');
     if (!button) throw new Error('no "more" button');
     button.click();
   };
   const sentCount = () => app.http.sent.length;
-  return { ...app, called, answer, more, sentCount, requests };
+  return { ...app, called, more, sentCount, requests };
 }
 
 const panel = () => main().querySelector<HTMLElement>('.user-actions');

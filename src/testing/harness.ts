@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import indexHtml from '../../index.html?raw';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import type { FakeHttp } from '../platform/http/fake';
 
 /** The page's body as the app's index.html gives it, without the script. */
 export function resetDocument(): void {
@@ -19,6 +20,8 @@ export interface TestAppOptions {
   member?: StoredMember;
   /** Adjusts the platform before the app starts. */
   setup?: (platform: FakePlatform) => void;
+  /** Fields the test's server puts in every reply `answer` gives (its clock, say); the reply's own win. */
+  everyReply?: Record<string, unknown>;
 }
 
 /**
@@ -27,7 +30,7 @@ export interface TestAppOptions {
  * platform's ready event is fired. Resolves once the first request or screen
  * is under way.
  */
-export async function startTestApp({ member, setup }: TestAppOptions = {}) {
+export async function startTestApp({ member, setup, everyReply }: TestAppOptions = {}) {
   vi.resetModules();
   resetDocument();
   const platform = createFakePlatform();
@@ -48,7 +51,15 @@ export async function startTestApp({ member, setup }: TestAppOptions = {}) {
   const started = startApp();
   platform.lifecycle.fire('ready');
   await started;
-  return { platform, http: platform.http, ...state };
+  const http = platform.http;
+  return {
+    platform,
+    http,
+    ...state,
+    /** Answers the request sent last, as the server would, and lets all it starts come in. */
+    answer: (body: Record<string, unknown> | string) => answer(http, typeof body === 'string' || !everyReply ? body : { ...everyReply, ...body }),
+    flush,
+  };
 }
 
 export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
@@ -57,6 +68,35 @@ export type TestApp = Awaited<ReturnType<typeof startTestApp>>;
 export async function settle(): Promise<void> {
   // Only microtasks, so that it works the same under fake timers.
   for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/**
+ * Lets all that a reply, a tap or a service's answer started come in: promise
+ * callbacks, the screens' chunks being imported and what those chunks start.
+ */
+export async function flush(): Promise<void> {
+  await settle();
+  await vi.dynamicImportSettled();
+  await settle();
+}
+
+/** Answers the request sent last with `body` (a record, or a text as it stands) and flushes. */
+export async function answer(http: FakeHttp, body: unknown): Promise<void> {
+  http.last().reply(body);
+  await flush();
+}
+
+/**
+ * The text the member reads in `node`: an icon is drawn from its ligature
+ * word, so the icons' words are left out.
+ */
+export function visibleText(node: Node | null | undefined): string {
+  if (!node) return '';
+  if (node instanceof Element && node.classList.contains('material-icons')) return '';
+  if (node.nodeType === Node.TEXT_NODE) return node.textContent ?? '';
+  let text = '';
+  for (const child of node.childNodes) text += visibleText(child);
+  return text;
 }
 
 export function main(): HTMLElement {
@@ -97,8 +137,8 @@ export interface SignedInOptions extends TestAppOptions {
  * A member signed in through the real session check, push registered and
  * the start screen answered, so that nothing of start-up is left in flight.
  */
-export async function startSignedInApp({ userinfo, key, time, setup }: SignedInOptions) {
-  const app = await startTestApp({ member: { uid: userinfo.uid, key }, setup });
+export async function startSignedInApp({ userinfo, key, time, setup, everyReply }: SignedInOptions) {
+  const app = await startTestApp({ member: { uid: userinfo.uid, key }, setup, everyReply });
   app.http.last().reply({ action: 'checklogin', result: true, logged_in: true, ...(time === undefined ? {} : { time }), userinfo: { ...userinfo, userid_app: key } });
   await settle();
   app.platform.push.register('reg-1');

@@ -6,17 +6,11 @@ const NOW = 1_700_000_000;
 
 /** Signed in from `country`; `answer` replies to the last request and lets the screens' chunks in. */
 async function signedIn(country = 'AR') {
-  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia', country }, key: 'f'.repeat(64), time: NOW });
+  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia', country }, key: 'f'.repeat(64), time: NOW, everyReply: { time: NOW } });
   const [{ requests }, { page }, { backButton }] = await Promise.all([import('../core/requests'), import('../core/page'), import('../core/backKey')]);
   document.getElementById('toast')?.replaceChildren();
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply({ time: NOW, ...body });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const sentSince = (count: number) => app.http.sent.slice(count).map((exchange) => exchange.request);
-  return { ...app, requests, page, backButton, answer, sentSince };
+  return { ...app, requests, page, backButton, sentSince };
 }
 
 const weather = (overrides: Record<string, unknown> = {}, now: Record<string, unknown> = {}) => ({

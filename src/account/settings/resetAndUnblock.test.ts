@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { main, press, startSignedInApp, toastText } from '../../testing/harness';
 
 const ME = 100002;
 
@@ -8,13 +8,7 @@ async function signedIn() {
   const { requests } = await import('../../core/requests');
   const { page } = await import('../../core/page');
   const { backButton } = await import('../../core/backKey');
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
-  return { ...app, requests, page, backButton, answer };
+  return { ...app, requests, page, backButton };
 }
 
 const OPTIONS = { reset: 'Restablecer mi cuenta', '3': 'Eliminar fotos', '1': 'Eliminar cuenta' };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
 
 const ME = 100002;
@@ -32,17 +32,11 @@ async function signedIn(member: Record<string, unknown> = MEMBER) {
   const app = await startSignedInApp({ userinfo: { ...member, uid: ME }, key: 'k'.repeat(64) });
   const { requests } = await import('../../core/requests');
   const { backButton } = await import('../../core/backKey');
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const open = async (section?: 'account' | 'alerts' | 'privacy', reply: Record<string, unknown> = SETTINGS_REPLY) => {
     requests.getSettings(section);
-    await answer(reply);
+    await app.answer(reply);
   };
-  return { ...app, requests, backButton, answer, open };
+  return { ...app, requests, backButton, open };
 }
 
 const field = <T extends HTMLElement = HTMLInputElement>(selector: string): T => {

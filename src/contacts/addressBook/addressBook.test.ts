@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main, press, settle, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const PROVIDERS = [
@@ -11,15 +11,8 @@ const BETO = { contact: '3513334444', contactname: 'Beto', provid: 1, shortname:
 async function signedIn() {
   const app = await startSignedInApp({ userinfo: { uid: 100002, username: 'lucia' }, key: 'k-1' });
   const [{ requests }, { onBackKeyDown }] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
-  /** Answers the request sent last, as the server would, and lets the screen's chunk come in. */
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const sentSince = (count: number) => app.http.actions().slice(count);
-  return { ...app, requests, onBackKeyDown, answer, sentSince };
+  return { ...app, requests, onBackKeyDown, sentSince };
 }
 
 const node = <T extends HTMLElement = HTMLElement>(selector: string): T => {

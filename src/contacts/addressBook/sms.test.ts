@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
 
 /** A member name of 10 characters, which the SMS carries besides the message. */
@@ -12,17 +12,10 @@ async function smsScreen(contacts: unknown[] = [CLARO_AR, PERSONAL_AR]) {
   app.constants['SMS_MAXLENGTH'] = 140;
   app.core.domain = 'www.zelmo.example';
   const { requests } = await import('../../core/requests');
-  /** Answers the request sent last, as the server would, and lets the screen's chunk come in. */
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   requests.getSendSMS();
-  await answer({ action: 'getsendsms', contacts });
+  await app.answer({ action: 'getsendsms', contacts });
   const sentSince = (count: number) => app.http.actions().slice(count);
-  return { ...app, requests, answer, sentSince };
+  return { ...app, requests, sentSince };
 }
 
 const node = <T extends HTMLElement = HTMLElement>(selector: string): T => {

@@ -6,26 +6,20 @@ const NOW = 1_700_000_000;
 
 /** Signed in with the profile, directory and photo log as spies; `ask` sends through the wired request and answers it. */
 async function signedIn() {
-  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia' }, key: 'f'.repeat(64), time: NOW });
+  const app = await startSignedInApp({ userinfo: { uid: ME, username: 'lucia' }, key: 'f'.repeat(64), time: NOW, everyReply: { time: NOW } });
   const [{ requests, provideRequests }, { backButton }] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
   const verPerfil = vi.fn();
   const verPerfiles = vi.fn();
   const verFotos = vi.fn();
   provideRequests({ verPerfil, verPerfiles, verFotos });
   document.getElementById('toast')?.replaceChildren();
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply({ time: NOW, ...body });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const ask = async (send: () => void, body: Record<string, unknown>) => {
     send();
     const sent = app.http.last().request;
-    await answer(body);
+    await app.answer(body);
     return sent;
   };
-  return { ...app, requests, backButton, verPerfil, verPerfiles, verFotos, answer, ask };
+  return { ...app, requests, backButton, verPerfil, verPerfiles, verFotos, ask };
 }
 
 const title = (): string => main().querySelector('.screen-title span')?.textContent ?? '';

@@ -20,20 +20,14 @@ async function notifications() {
   const spies = { verPerfil: vi.fn(), verFoto: vi.fn(), zelmoGold: vi.fn(), getHome: vi.fn() };
   requestsModule.provideRequests(spies);
   document.getElementById('toast')?.replaceChildren();
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   /** Opens the screen as the header's bell does, and answers it. */
   const open = async (data: unknown, fields: Record<string, unknown> = {}) => {
     requestsModule.requests.getNotifications(true);
     const sent = app.http.last().request;
-    await answer(reply(data, fields));
+    await app.answer(reply(data, fields));
     return sent;
   };
-  return { ...app, ...backKey, requests: requestsModule.requests, spies, answer, open };
+  return { ...app, ...backKey, requests: requestsModule.requests, spies, open };
 }
 
 const cards = () => [...main().querySelectorAll<HTMLElement>('.notif-card')];

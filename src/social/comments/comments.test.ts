@@ -27,7 +27,7 @@ interface HostOptions {
 
 /** A member signed in and a profile of OWNER drawn with its comments section, the way the profile screen hosts it. */
 async function profileHost({ viewer = OWNER, commentable = true, count = 0, section = 0 }: HostOptions = {}) {
-  const app = await startSignedInApp({ userinfo: memberRecord(viewer, NAMES[viewer] ?? 'x'), key: KEY, time: NOW });
+  const app = await startSignedInApp({ userinfo: memberRecord(viewer, NAMES[viewer] ?? 'x'), key: KEY, time: NOW, everyReply: { time: NOW } });
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
   const [{ drawScreen }, { el }, comments, { requests }] = await Promise.all([
@@ -47,14 +47,8 @@ async function profileHost({ viewer = OWNER, commentable = true, count = 0, sect
       el('section.profile', null, comments.commentsSection(store, { composerId: OWNER, commentable, reason: 'Solo sus amigos pueden comentar', count, onFavorite: favorite })),
     );
   draw();
-  const answer = async (reply: Record<string, unknown>) => {
-    app.http.last().reply({ time: NOW, ...reply });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const show = (batch: unknown[] | null, limit = LIMIT) => comments.showComments({ action: 'getprofile', comments: batch, limit });
-  return { ...app, ...comments, requests, verPerfil, favorite, draw, answer, show };
+  return { ...app, ...comments, requests, verPerfil, favorite, draw, show };
 }
 
 const cards = () => [...main().querySelectorAll<HTMLElement>('.comments-list .comment-card')];

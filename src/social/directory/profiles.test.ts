@@ -22,21 +22,14 @@ async function directory() {
   const [requests, backKey] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
   const verPerfil = vi.fn();
   requests.provideRequests({ verPerfil });
-  /** Answers the request sent last, as the server would, and lets the screen's chunk come in. */
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   /** Opens a page through the real request function and answers it. */
   const open = async (page: number, body: Record<string, unknown>) => {
     requests.requests.verPerfiles(page);
     const sent = app.http.last().request;
-    await answer(body);
+    await app.answer(body);
     return sent;
   };
-  return { ...app, ...requests, ...backKey, verPerfil, answer, open };
+  return { ...app, ...requests, ...backKey, verPerfil, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {

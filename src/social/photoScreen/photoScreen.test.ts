@@ -28,13 +28,7 @@ async function photoScreen(lvl = 1) {
     await vi.dynamicImportSettled();
     await settle();
   };
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
-  return { ...app, ...requests, ...backKey, verPerfil, verFotos, open, answer };
+  return { ...app, ...requests, ...backKey, verPerfil, verFotos, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const ME = 100002;
@@ -28,14 +28,8 @@ async function editSection(photo: Record<string, unknown> = PHOTO, lvl = 3) {
     setGadgets(screen);
     return screen;
   });
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   document.getElementById('toast')?.replaceChildren();
-  return { ...app, requests, opened, answer };
+  return { ...app, requests, opened };
 }
 
 const header = () => main().querySelector<HTMLButtonElement>('.section-header')!;

@@ -19,17 +19,11 @@ async function uploadScreen(reply: Record<string, unknown> = { result: 1, pt_sho
   const note = (name: string) => (...args: unknown[]) => void opened.push([name, ...args]);
   provideRequests({ getHome: note('getHome'), verFotos: note('verFotos'), zelmoGold: note('zelmoGold'), getSettings: note('getSettings') });
   page.UnblockAccount = note('UnblockAccount');
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   requests.getPhotoUpload();
   expect(app.cnt.section).toBe(1);
-  await answer({ action: 'getphotoupload', ...reply });
+  await app.answer({ action: 'getphotoupload', ...reply });
   document.getElementById('toast')?.replaceChildren();
-  return { ...app, requests, opened, answer };
+  return { ...app, requests, opened };
 }
 
 /** The screen's button with this label, whatever icon it carries. */

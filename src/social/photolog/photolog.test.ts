@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startTestApp, type } from '../../testing/harness';
+import { main, press, startTestApp, type } from '../../testing/harness';
 import { photosTitle } from './heading';
 
 const ME = 100002;
@@ -25,20 +25,14 @@ async function photoLog() {
   const verFoto = vi.fn();
   const getPhotoUpload = vi.fn();
   requests.provideRequests({ verPerfil, verFoto, getPhotoUpload });
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   /** Opens the log from another screen, as a caller would, and answers it. */
   const open = async (page: number, show: string | undefined, body: Record<string, unknown>) => {
     requests.requests.verFotos(page, show);
     const sent = app.http.last().request;
-    await answer(body);
+    await app.answer(body);
     return sent;
   };
-  return { ...app, ...requests, ...backKey, verPerfil, verFoto, getPhotoUpload, answer, open };
+  return { ...app, ...requests, ...backKey, verPerfil, verFoto, getPhotoUpload, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {

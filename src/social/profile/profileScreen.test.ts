@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
 import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 
@@ -25,17 +25,11 @@ async function signedIn(lvl = 3) {
   const { requests, provideRequests } = await import('../../core/requests');
   const opened: unknown[][] = [];
   provideRequests({ verPerfiles: (page) => opened.push(['verPerfiles', page]) });
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   const open = async (body: Record<string, unknown>, uid: number = OTHER) => {
     requests.verPerfil(uid);
-    await answer(body);
+    await app.answer(body);
   };
-  return { ...app, requests, opened, answer, open };
+  return { ...app, requests, opened, open };
 }
 
 const screenCase = () => main().querySelector<HTMLElement>('.profile-screen')?.dataset['case'];

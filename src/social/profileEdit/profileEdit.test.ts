@@ -27,18 +27,12 @@ async function editScreen(fields: Record<string, unknown> = {}) {
   const note = (name: string) => (...args: unknown[]) => void opened.push([name, ...args]);
   provideRequests({ getHome: note('getHome') });
   page.UnblockAccount = note('UnblockAccount');
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
   requests.getProfileEdit();
   expect(app.http.last().request).toMatchObject({ action: 'getprofileedit' });
   expect(app.cnt.section).toBe(0);
-  await answer(editReply(fields));
+  await app.answer(editReply(fields));
   document.getElementById('toast')?.replaceChildren();
-  return { ...app, requests, opened, answer };
+  return { ...app, requests, opened };
 }
 
 const control = <T extends HTMLElement = HTMLInputElement>(name: string) => main().querySelector<T>(`[name="${name}"]`)!;
