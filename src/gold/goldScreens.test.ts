@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../testing/harness';
+import { flush, main, startSignedInApp, toastText } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100050;
@@ -23,9 +23,7 @@ async function signedIn() {
     const exchange = app.http.last();
     const busy = app.platform.dialogs.busy !== null;
     exchange.reply({ time: NOW, ...body });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     return { sent: exchange.request, busy };
   };
   return { ...app, requests, backButton, setLinkListeners, verPerfil, getHome, ask };

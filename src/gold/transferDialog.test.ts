@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { settle, startSignedInApp, toastText } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { flush, settle, startSignedInApp, toastText } from '../testing/harness';
 
 const ME = 100002;
 const TARGET = 100060;
@@ -23,9 +23,7 @@ async function withDialog(reply: Record<string, unknown> = offer()) {
   expect(app.http.last().request).toMatchObject({ action: 'transfergold', uid: TARGET });
   expect(app.platform.dialogs.busy).not.toBeNull();
   app.http.last().reply(reply);
-  await settle();
-  await vi.dynamicImportSettled();
-  await settle();
+  await flush();
   const panel = (): HTMLElement => document.getElementById('dialog') as HTMLElement;
   const find = <T extends HTMLElement>(selector: string): T => {
     const node = panel().querySelector<T>(selector);

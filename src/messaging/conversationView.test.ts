@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, toastText, startSignedInApp } from '../testing/harness';
+import { flush, main, settle, startSignedInApp, toastText } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100003;
@@ -240,9 +240,7 @@ describe('sending', () => {
     text.value = 'un texto que no se pierde';
     main().querySelector<HTMLElement>('[data-control="btnSubmit"]')?.click();
     end(http.last() as never);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(toastText()).toContain(toast);
     expect(text.value).toBe('un texto que no se pierde');
     expect(text.readOnly).toBe(false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecorderError } from '../platform/recorder/definitions';
 import { UnavailableError } from '../platform/handle';
-import { main, settle, toastText, startSignedInApp } from '../testing/harness';
+import { flush, main, toastText, startSignedInApp } from '../testing/harness';
 
 const ME = 100003;
 const OTHER = 100006;
@@ -25,12 +25,6 @@ async function onConversation({ gold = 30, fields = {} }: { gold?: number; field
   await flush();
   app.platform.recorder.stopAnswer = { dataUrl: RECORDING, mimeType: 'audio/mp4', size: 24 };
   return app;
-}
-
-async function flush(): Promise<void> {
-  await settle();
-  await vi.dynamicImportSettled();
-  await settle();
 }
 
 const control = (kind: string) => {

@@ -1,15 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startTestApp, toastText } from '../testing/harness';
+import { flush, main, settle, startTestApp, toastText } from '../testing/harness';
 
 const KEY = 'd'.repeat(64);
 const member = { uid: 100002, username: 'lucia', gold: 0, lvl: 3, email: 'l@x.example', vmail: 1, usercell: '3511234567', vcell: 1, provid: 0, country: 'AR' };
 const screen = (): string | undefined => main().querySelector<HTMLElement>('[data-screen]')?.dataset['screen'];
-/** Replies drawn, including those whose screens come in chunks of their own. */
-async function settled(): Promise<void> {
-  await settle();
-  await vi.dynamicImportSettled();
-}
-
 const conversation = (uid: number) => ({ uid, id: uid, fromuid: uid, touid: 100002, username: `m${uid}`, message: 'hola', sent: 1, leido: 1 });
 const page = (pages: number) => ({
   action: 'getconversations', total: 20 * pages, limit: 20, archived: false, msg_del_months: 6,
@@ -24,7 +18,7 @@ async function onConversations() {
   const { requests } = await import('../core/requests');
   requests.getConversations(true, false);
   app.http.last().reply(page(1));
-  await settled();
+  await flush();
   return { ...app, requests };
 }
 
@@ -36,10 +30,10 @@ describe('replies that come too late', () => {
     expect(secondPage.request).toMatchObject({ action: 'getconversations', pages: 2 });
     requests.getHome();
     http.last().reply({ action: 'gethome' });
-    await settled();
+    await flush();
     expect(screen()).toBe('home');
     secondPage.reply(page(2));
-    await settled();
+    await flush();
     expect(screen()).toBe('home');
   });
 
@@ -50,9 +44,9 @@ describe('replies that come too late', () => {
     requests.getConversations(true, false);
     const list = http.last();
     list.reply(page(1));
-    await settled();
+    await flush();
     home.reply({ action: 'gethome' });
-    await settled();
+    await flush();
     expect(screen()).toBe('conversations');
     expect(platform.dialogs.busy).toBeNull();
   });
@@ -63,10 +57,10 @@ describe('replies that come too late', () => {
     const inPlace = http.last();
     requests.doLogout();
     http.last().reply({ action: 'dologout', result: true, logged_in: false });
-    await settled();
+    await flush();
     expect(screen()).toBe('login');
     inPlace.reply({ ...page(2), logged_in: true, userinfo: { ...member, userid_app: KEY }, newmsg: 4 });
-    await settled();
+    await flush();
     expect(session.logged_in).toBe(false);
     expect(session.uid).toBe(0);
     expect(document.getElementById('header')?.hidden).toBe(true);
@@ -81,9 +75,9 @@ describe('replies that come too late', () => {
     const panel = http.last();
     requests.getHome();
     http.last().reply({ action: 'gethome' });
-    await settled();
+    await flush();
     panel.reply({ action: 'showrightsidebar', onlinefriends: [{ friendid: 100003, username: 'mateo', acttime: 1800000000, time: 1800000000, wap: 3 }] });
-    await settled();
+    await flush();
     expect(document.getElementById('rightpanel')?.textContent).toContain('mateo');
   });
 });
@@ -97,7 +91,7 @@ describe('failures while handling a reply', () => {
     };
     requests.getHome();
     http.last().reply({ action: 'gethome', newmsg: 1 });
-    await settled();
+    await flush();
     expect(platform.dialogs.busy).toBeNull();
     expect(toastText()).toContain('Respuesta inesperada del servidor');
   });

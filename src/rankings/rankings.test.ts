@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp } from '../testing/harness';
+import { flush, main, settle, startSignedInApp } from '../testing/harness';
 
 const ME = 100002;
 const NOW = 1_700_000_000;
@@ -20,9 +20,7 @@ async function signedIn() {
     commandOf('menuItem')?.('rankings');
     const sent = app.http.last().request;
     app.http.last().reply({ action: 'getrankings', time: NOW, ...EMPTY, ...lists });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     return sent;
   };
   return { ...app, verPerfil, show, verPerfilRanking };

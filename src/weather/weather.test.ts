@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../testing/harness';
+import { flush, main, settle, startSignedInApp, toastText } from '../testing/harness';
 
 const ME = 100002;
 const NOW = 1_700_000_000;
@@ -269,8 +269,7 @@ describe('the place screen', () => {
     expect(options('weather-city')).toEqual([['0', '- Ciudad -']]);
 
     choose('weather-region', '2');
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(app.http.last().request).toMatchObject({ action: 'getcitiesbystateid', state_id: 2 });
     expect(app.platform.dialogs.busy).toBeNull();
     expect([select('weather-city').disabled, options('weather-city')]).toEqual([true, [['0', 'Actualizando...']]]);
@@ -289,8 +288,7 @@ describe('the place screen', () => {
     await vi.dynamicImportSettled();
     await app.answer({ action: 'getstates', states: [{ id: 2, state: 'Mendoza' }] });
     choose('weather-region', '2');
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     await app.answer({ action: 'getcitiesbystateid', cities: [{ id: 20, city: 'Godoy Cruz' }, { id: 21, city: 'Maipú' }] });
     choose('weather-city', '21');
     expect(app.http.last().request).toMatchObject({ action: 'getopenweather', country: 'AR', city: '21' });
@@ -302,8 +300,7 @@ describe('the place screen', () => {
     await vi.dynamicImportSettled();
     await app.answer({ action: 'getstates', states: [{ id: 2, state: 'Mendoza' }] });
     choose('weather-region', '2');
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     await app.answer({ action: 'getcitiesbystateid', cities: [{ id: 20, city: 'Godoy Cruz' }] });
 
     choose('weather-country', 'MX');
@@ -335,8 +332,7 @@ describe('the place screen', () => {
     await vi.dynamicImportSettled();
     await app.answer({ action: 'getstates', states: [{ id: 2, state: 'Mendoza' }] });
     choose('weather-region', '2');
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     const before = app.http.sent.length;
     choose('weather-region', '0');
     expect(app.sentSince(before)).toEqual([]);

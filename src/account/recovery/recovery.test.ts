@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
+import { flush, main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
 
 // The engine is observed, not run: these tests are about the forms around it.
 const engine = vi.hoisted(() => ({
@@ -22,15 +22,11 @@ vi.mock('../verification/engine', async (importOriginal) => {
 const SID_RESETPASS = 79149;
 const input = (id: string) => main().querySelector<HTMLInputElement>(`#${id}`);
 const modeSelector = () => main().querySelector<HTMLSelectElement>('select[name="actmode"]');
-const settled = async () => {
-  await vi.dynamicImportSettled();
-  await settle();
-};
 
 async function requestForm() {
   const app = await startTestApp();
   press('Recuperar Cuenta');
-  await settled();
+  await flush();
   return app;
 }
 
@@ -46,7 +42,7 @@ async function newPasswordForm() {
   const app = await startTestApp();
   const { page } = await import('../../core/page');
   page.ChangePassword('3511234567', '+5493511234567', 'id-token-1');
-  await settled();
+  await flush();
   return app;
 }
 
@@ -94,7 +90,7 @@ describe('new password request form', () => {
     press('Continuar');
     expect(http.last().request).toMatchObject({ actmode: '0' });
     http.last().reply({ action: 'getresetpassword', result: true, gsm: '5493511234567', subcell: '3511234567' });
-    await settled();
+    await flush();
     expect(main().textContent).toContain('Email para restablecer contraseña enviado');
     expect(main().textContent).toContain('Revisa tu correo y sigue las instrucciones recibidas para recuperar acceso a tu cuenta.');
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
@@ -107,7 +103,7 @@ describe('new password request form', () => {
     type('#reset-cell', '3511234567');
     press('Continuar');
     http.last().reply({ action: 'getresetpassword', result: true, gsm: '5493511234567', subcell: '3511234567' });
-    await settled();
+    await flush();
     expect(session.sms).toEqual({ phone_number: '+5493511234567', usercell: '3511234567' });
     expect(engine.verifyPhoneNumber).toHaveBeenCalledWith(SID_RESETPASS);
     expect(input('reset-cell')?.value).toBe('3511234567');
@@ -123,7 +119,7 @@ describe('new password request form', () => {
     press('Continuar');
     expect(http.sent).toHaveLength(1);
     http.last().reply({ action: 'getresetpassword', ...reply });
-    await settled();
+    await flush();
     expect(toastText()).toMatch(message);
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
     expect(platform.dialogs.busy).toBeNull();
@@ -137,7 +133,7 @@ describe('new password request form', () => {
     type('#reset-cell', '3511234567');
     press('Continuar');
     http.last().reply({ action: 'getresetpassword', result: true, gsm: '+5493511234567', subcell: '3511234567' });
-    await settled();
+    await flush();
     engine.steps.get(SID_RESETPASS)?.();
     (await import('../../core/spinner')).setSpinner(false);
     expect(main().querySelector('.account-caption')?.textContent).toBe('Ingresa el código recibido por SMS y presiona Continuar.');
@@ -202,7 +198,7 @@ describe('new password form', () => {
     typePasswords('clave123', 'clave123');
     press('Continuar');
     http.last().reply({ action: 'changepassword', result: true, usercell: '3519876543' });
-    await settled();
+    await flush();
     expect(main().querySelector<HTMLInputElement>('#login-cell')?.value).toBe('3519876543');
     expect(toastText()).toContain('Contraseña cambiada correctamente!');
   });
@@ -214,7 +210,7 @@ describe('new password form', () => {
     press('Continuar');
     expect(http.sent).toHaveLength(1);
     http.last().reply({ action: 'changepassword', result: false, errdesc: 'Contraseña demasiado común' });
-    await settled();
+    await flush();
     expect(toastText()).toContain('Contraseña demasiado común');
     expect(input('newpass-pass')?.value).toBe('clave123');
     typePasswords('otra-clave-9', 'otra-clave-9');

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
+import { flush, main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
 
 // The engine is observed, not run: these tests are about the form around it.
 const engine = vi.hoisted(() => ({
@@ -34,8 +34,7 @@ const continueButton = () => main().querySelector<HTMLButtonElement>('button[typ
 async function registerScreen() {
   const app = await startTestApp();
   press('Registrarme');
-  await vi.dynamicImportSettled();
-  await settle();
+  await flush();
   return app;
 }
 
@@ -57,8 +56,7 @@ async function toCodeEntry(app: Awaited<ReturnType<typeof registerScreen>>) {
   fill(GOOD);
   press('Continuar');
   app.http.last().reply({ action: 'getregister', result: true, gsm: '5493511234567', subcell: '3511234567' });
-  await vi.dynamicImportSettled();
-  await settle();
+  await flush();
   await codeSent();
 }
 
@@ -145,8 +143,7 @@ describe('registration form', () => {
     fill(GOOD);
     press('Continuar');
     end(http.last());
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(toastText()).toContain(message);
     expect([input('reg-name')?.value, input('reg-pass')?.value, input('reg-cell')?.value, select('reg-country')?.value]).toEqual([GOOD.name, GOOD.pass, GOOD.cell, GOOD.country]);
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
@@ -159,8 +156,7 @@ describe('registration form', () => {
     fill(GOOD);
     press('Continuar');
     app.http.last().reply({ action: 'getregister', result: true, gsm: 5493511234567, subcell: '3511234567' });
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(engine.verifyPhoneNumber).toHaveBeenCalledWith(SID_REGISTER);
     expect(app.session.sms).toEqual({ phone_number: '+5493511234567' });
     expect(input('reg-pass')?.hidden).toBe(false);
@@ -176,8 +172,7 @@ describe('registration form', () => {
     fill(GOOD);
     press('Continuar');
     http.last().reply({ action: 'getregister', result: true, gsm: '+5493511234567', subcell: '3511234567' });
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(platform.dialogs.busy).toBeNull();
     expect(toastText()).toContain('Respuesta inesperada del servidor');
     press('Continuar');
@@ -189,8 +184,7 @@ describe('registration form', () => {
     fill(GOOD);
     press('Continuar');
     http.last().reply({ action: 'getregister', result: true, gsm: '5493511234567' });
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     // The host by name, without scheme or port.
     expect(toastText()).toMatch(/^Error desconocido; Registrate en [\w.-]+error$/);
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
@@ -268,8 +262,7 @@ describe('registration form', () => {
     fill(GOOD);
     press('Continuar');
     app.http.last().reply({ action: 'getregister', result: true, gsm: '+5493511234567', subcell: '3511234567' });
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     press('Cancelar');
     await codeSent();
     expect(main().querySelector('#login-cell')).not.toBeNull();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { el } from '../../core/dom';
-import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { main, startSignedInApp, toastText } from '../../testing/harness';
 
 const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country: 'AR', email: 'lucia@correo.example', vcell: 0, vmail: 0 };
 
@@ -14,17 +14,7 @@ async function verificationApp() {
     import('../../core/screen'),
     import('../../core/settings'),
   ]);
-  /** Lets the service's answers, the replies and the screens' chunks come in. */
-  const flush = async () => {
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await flush();
-  };
-  return { ...app, ...engine, requests, page, screen, settings, flush, answer, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
+  return { ...app, ...engine, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
 }
 
 type VerificationApp = Awaited<ReturnType<typeof verificationApp>>;

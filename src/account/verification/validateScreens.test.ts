@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { main, press, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country: 'AR', email: 'lucia@correo.example', vcell: 0, vmail: 0 };
 
@@ -13,17 +13,7 @@ async function verificationApp() {
     import('../../core/screen'),
     import('../../core/settings'),
   ]);
-  /** Lets the service's answers, the replies and the screens' chunks come in. */
-  const flush = async () => {
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
-  };
-  const answer = async (body: Record<string, unknown>) => {
-    app.http.last().reply(body);
-    await flush();
-  };
-  return { ...app, ...engine, requests, page, screen, settings, flush, answer, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
+  return { ...app, ...engine, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
 }
 
 const field = <T extends HTMLElement = HTMLInputElement>(selector: string): T => {

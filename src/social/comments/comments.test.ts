@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { flush, main, settle, startSignedInApp, toastText } from '../../testing/harness';
 import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
 
 const OWNER = 100002;
@@ -282,9 +282,7 @@ describe('posting a comment', () => {
     write('Hola de nuevo');
     send(main().querySelector('.comment-composer'));
     end(http.last() as never);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(toastText()).toContain(message);
     expect(itemBox()?.value).toBe('Hola de nuevo');
     expect(itemBox()?.readOnly).toBe(false);
@@ -352,9 +350,7 @@ describe('replies and deletions', () => {
       http.last().reply({ action: 'comdelete', result: true, id: 70, data: '<b>Comentario eliminado</b><img src=x onerror=alert(1)>', time: NOW });
       resolve(target);
     });
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
     expect(notice.querySelector('[onerror], img')).toBeNull();
     expect(notice.isConnected).toBe(false);
     expect(cards().map((node) => node.dataset['commentId'])).toEqual(['69']);

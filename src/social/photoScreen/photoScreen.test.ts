@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startTestApp, toastText } from '../../testing/harness';
+import { flush, main, press, startTestApp, toastText } from '../../testing/harness';
 import { photoAreaHeight } from './areaHeight';
 
 const ME = 100002;
@@ -24,9 +24,7 @@ async function photoScreen(lvl = 1) {
   /** Opens a photo through the real request and lets its chunk, the slide and the requests after it run. */
   const open = async (target: number | Record<string, unknown>, rnid?: number) => {
     requests.requests.verFoto(target, rnid);
-    await settle();
-    await vi.dynamicImportSettled();
-    await settle();
+    await flush();
   };
   return { ...app, ...requests, ...backKey, verPerfil, verFotos, open };
 }

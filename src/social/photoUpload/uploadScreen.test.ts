@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+import { flush, main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const ME = 100002;
 const KEY = 'u'.repeat(64);
@@ -50,8 +50,7 @@ async function placePicture(app: Awaited<ReturnType<typeof uploadScreen>>) {
   vi.useFakeTimers();
   app.platform.camera.answer = { ok: true, base64: BASE64, width: 900, height: 600 };
   button('Galería').click();
-  await vi.dynamicImportSettled();
-  await settle();
+  await flush();
   await vi.advanceTimersByTimeAsync(500);
   vi.useRealTimers();
 }
