@@ -240,7 +240,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.passwordPool !== undefined) configurePasswordPool(options.passwordPool);
   const summary = new RefusalSummary(log, timeouts.summaryMs);
   routes.push.streams = { limits, summary };
-  routes.endpoint.largeBodies = { tally: new Tally(), limits, summary };
+  routes.endpoint.largeBodies = { tally: new Tally(), members: new Tally(), limits, summary };
   const server = createServer(
     {
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),

@@ -132,21 +132,32 @@ describe('request bodies', () => {
     expect(answer).toMatchObject({ status: 200, reply: { result: false, errdesc: 'Solicitud no válida' } });
   });
 
-  it('that carry a picture without a session get the signed-out answer', async () => {
+  it.each([
+    ['no session', {}],
+    ['a session that is not one', { appuid: 100002, appuserid: 'f'.repeat(64) }],
+  ])('that carry a picture with %s get the signed-out answer after their first bytes', async (_name, envelope) => {
     const own = (server = await startTestServer());
-    const { status, reply } = await own.post({ action: 'photoupload', photo_uri: `data:image/jpeg;base64,${'A'.repeat(1_000_000)}`, appuid: 100002, appuserid: 'f'.repeat(64) });
+    const head = `{"action":"photoupload",${Object.entries(envelope).map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)},`).join('')}"photo_uri":"data:image/jpeg;base64,`;
+    // The body never ends: the answer comes from what was read before the common limit.
+    const { status, reply } = await unfinished(own, head, 'A'.repeat(16 * 1024), 1024 * 1024);
     expect({ status, reply }).toMatchObject({ status: 200, reply: { action: 'photoupload', result: false, logged_in: false } });
     expect(reply).not.toHaveProperty('userinfo');
   });
 
+  /** A member's photo upload that is never finished, from `from`: it holds its place until destroyed. */
+  const heldUpload = (own: TestServer, member: { appuid: number; appuserid: string }, from?: string) =>
+    held(
+      own,
+      `POST /app.400/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2000000\r\n\r\n{"action":"photoupload","appuid":${member.appuid},"appuserid":"${member.appuserid}","photo_uri":"data:image/jpeg;base64,${'A'.repeat(100_000)}`,
+      from,
+    );
+  const largeRefresh = (own: TestServer, member: { appuid: number; appuserid: string }) => own.post({ action: 'msgrefresh', ...member, uid: 100006, lastid: 0, padding: 'x'.repeat(100_000) });
+
   it('that carry pictures wait for a place among the large bodies, and are refused with a 503 while none is free', async () => {
     const own = (server = await startTestServer({ limits: { largeBodies: 1 } }));
     const lucia = await own.signIn('3511234567', 'lucia123');
-    const holder = await held(
-      own,
-      `POST /app.400/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2000000\r\n\r\n{"action":"photoupload","photo_uri":"data:image/jpeg;base64,${'A'.repeat(100_000)}`,
-    );
-    const second = () => own.post({ action: 'msgrefresh', ...lucia, uid: 100006, lastid: 0, padding: 'x'.repeat(100_000) });
+    const holder = await heldUpload(own, lucia);
+    const second = () => largeRefresh(own, lucia);
     await expect.poll(async () => (await second()).status).toBe(503);
     expect((await second()).reply).toMatchObject({ result: false, errdesc: 'El servidor está ocupado; intenta de nuevo en unos segundos.' });
     expect((await own.ask(lucia, 'getcounters')).result).toBe(true);
@@ -154,6 +165,15 @@ describe('request bodies', () => {
     holder.socket.destroy();
     await holder.closed;
     await expect.poll(async () => (await second()).status).toBe(200);
+  });
+
+  it('that carry pictures are held to a share of the member, from whatever address', async () => {
+    const own = (server = await startTestServer({ limits: { largeBodiesPerMember: 1 } }));
+    const lucia = await own.signIn('3511234567', 'lucia123');
+    const mateo = await own.signIn('1155512345', 'mateo123');
+    await heldUpload(own, lucia, '127.0.0.7');
+    await expect.poll(async () => (await largeRefresh(own, lucia)).status).toBe(503);
+    expect((await largeRefresh(own, mateo)).status).toBe(200);
   });
 });
 

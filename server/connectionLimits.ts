@@ -21,6 +21,8 @@ export interface ConnectionLimits {
   largeBodies: number;
   /** Of those, from one address. */
   largeBodiesPerAddress: number;
+  /** Of those, from one member, whatever the address. */
+  largeBodiesPerMember: number;
   /** A body slower than this on average, once `bodyGraceMs` have gone, is cut with a 408. */
   minBodyBytesPerSecond: number;
   bodyGraceMs: number;
@@ -38,6 +40,7 @@ export const DEFAULT_CONNECTION_LIMITS: Readonly<ConnectionLimits> = {
   // 8 × 11 MiB of photos, about 90 MiB, is what bodies in flight may hold.
   largeBodies: 8,
   largeBodiesPerAddress: 2,
+  largeBodiesPerMember: 2,
   // A phone on a poor link sends tens of kilobytes a second; a client at a few bytes a second only holds a connection.
   minBodyBytesPerSecond: 1024,
   bodyGraceMs: 5_000,

@@ -7,7 +7,7 @@ import type { Action, ActionContext, ActionOutcome, ActionTable } from './action
 import { PasswordPoolBusy } from './passwordPool';
 import type { Database } from './db';
 import { parseRecord, sendJson } from './http';
-import { closeAfterReply, readEndpointBody } from './endpointBody';
+import { closeAfterReply, readEndpointBody, type LargeBodyAdmission } from './endpointBody';
 import type { ConnectionLimits, RefusalSummary, Tally } from './connectionLimits';
 import { addressKey } from './remoteAddress';
 import { findMemberByUid, liftEndedBlocks, memberRecord } from './members';
@@ -30,7 +30,7 @@ export interface EndpointDeps {
   /** Stored pictures and recordings. */
   media: MediaStore;
   /** Bodies above the common limit being read, counted per address and in all; unlimited when absent. */
-  largeBodies?: { tally: Tally; limits: ConnectionLimits; summary: RefusalSummary };
+  largeBodies?: { tally: Tally; members: Tally; limits: ConnectionLimits; summary: RefusalSummary };
 }
 
 /** A request is a flat record of short fields and at most one picture; this leaves room and refuses bombs early. */
@@ -115,27 +115,41 @@ function bodyLimitOf(table: ActionTable, request: Reply): number {
 
 const BUSY = PASSWORDS_BUSY;
 
-/**
- * A large body for a member's action whose envelope names no session is
- * answered from its short fields, as any signed-out request to that action
- * is: parsing megabytes that will not be used is left out.
- */
-function strangersLargeBody(deps: EndpointDeps, text: string, fields: Map<string, string>): Reply | null {
-  if (text.length <= DEFAULT_ACTION_BODY_LIMIT) return null;
-  const action = fields.get('action') ?? null;
-  if (findAction(deps.actions, action)?.signedIn !== true) return null;
+/** The envelope of a body's short fields: its action and the session it names. */
+function envelopeOf(fields: ReadonlyMap<string, string>): Reply {
   const uid = fields.get('appuid');
-  const envelope = { action, appuid: uid !== undefined && /^\d{1,15}$/.test(uid) ? Number(uid) : uid, appuserid: fields.get('appuserid') };
-  return resolveSession(deps.db, envelope.appuid, envelope.appuserid, deps.clock()) === null ? envelope : null;
+  return { action: fields.get('action') ?? null, appuid: uid !== undefined && /^\d{1,15}$/.test(uid) ? Number(uid) : uid, appuserid: fields.get('appuserid') };
 }
 
-/** A place among the large bodies in flight for the request's address, or null (counted) when there is none. */
-function takeLargeBody(deps: EndpointDeps, req: IncomingMessage): (() => void) | null {
+/**
+ * Whether a body past the common limit may go on: only a signed-in member's
+ * (the client sends the session before the picture), and only while a place
+ * among the large bodies in flight is free, in all, for its address and for
+ * the member. A stranger's is answered from its short fields, as any
+ * signed-out request to that action is, without reading the rest.
+ */
+function admitLargeBody(deps: EndpointDeps, req: IncomingMessage, fields: ReadonlyMap<string, string>): LargeBodyAdmission {
+  const envelope = envelopeOf(fields);
+  const session = resolveSession(deps.db, envelope['appuid'], envelope['appuserid'], deps.clock());
   const large = deps.largeBodies;
-  if (large === undefined) return () => undefined;
-  const release = large.tally.take(addressKey(req.socket.remoteAddress ?? ''), large.limits.largeBodies, large.limits.largeBodiesPerAddress);
-  if (release === null) large.summary.add('large body: no place free (503)');
-  return release;
+  if (session === null) {
+    large?.summary.add('large body: no session (refused)');
+    return 'stranger';
+  }
+  if (large === undefined) return { release: () => undefined };
+  const releaseAddress = large.tally.take(addressKey(req.socket.remoteAddress ?? ''), large.limits.largeBodies, large.limits.largeBodiesPerAddress);
+  const releaseMember = releaseAddress === null ? null : large.members.take(String(session.uid), Infinity, large.limits.largeBodiesPerMember);
+  if (releaseAddress === null || releaseMember === null) {
+    releaseAddress?.();
+    large.summary.add('large body: no place free (503)');
+    return 'busy';
+  }
+  return {
+    release: () => {
+      releaseAddress();
+      releaseMember();
+    },
+  };
 }
 
 /** POST /app.400/: one JSON request record in, one JSON reply record out. */
@@ -154,10 +168,10 @@ export async function handleEndpoint(deps: EndpointDeps, req: IncomingMessage, r
           commonLimit: DEFAULT_ACTION_BODY_LIMIT,
           limitOf: (action) => bodyLimitOf(deps.actions, { action }),
           scan: BODY_SCAN,
-          takeLargeBody: () => takeLargeBody(deps, req),
+          admitLargeBody: (fields) => admitLargeBody(deps, req, fields),
         });
   if (!body.ok && body.reason === 'aborted') return;
-  const request = body.ok ? (strangersLargeBody(deps, body.text, body.fields) ?? parseRecord(body.text)) : null;
+  const request = body.ok ? parseRecord(body.text) : body.reason === 'stranger' ? envelopeOf(body.fields) : null;
   const tooLarge = body.ok ? request !== null && Buffer.byteLength(body.text) > bodyLimitOf(deps.actions, request) : body.reason === 'too-large';
   if (tooLarge || (!body.ok && body.reason !== 'not-utf8')) closeAfterReply(req, res);
   if (tooLarge) {

@@ -4,7 +4,12 @@ import { BodyScanner, type ScanLimits } from './bodyScanner';
 export type EndpointBody =
   /** `fields`: the short top-level fields, as their text (a number's digits, a string's value). */
   | { ok: true; text: string; fields: Map<string, string> }
-  | { ok: false; reason: 'too-large' | 'not-utf8' | 'aborted' | 'too-deep' | 'too-many-values' | 'busy' };
+  | { ok: false; reason: 'too-large' | 'not-utf8' | 'aborted' | 'too-deep' | 'too-many-values' | 'busy' }
+  /** A large body from no signed-in member: reading stopped; `fields` holds what came before. */
+  | { ok: false; reason: 'stranger'; fields: Map<string, string> };
+
+/** What the rules say when a body grows past the common limit. */
+export type LargeBodyAdmission = { release: () => void } | 'busy' | 'stranger';
 
 export interface EndpointBodyRules {
   /** The limit until the body names its action. */
@@ -13,11 +18,13 @@ export interface EndpointBodyRules {
   limitOf(action: string): number;
   scan: ScanLimits;
   /**
-   * Asked once a body names an action whose limit is above the common one: a
-   * place among the large bodies in flight, given back by the function it
-   * returns, or null when there is none.
+   * Asked once, when a body of an action whose limit is above the common one
+   * grows past the common limit, with the short fields that came before (the
+   * client sends the action and its session first): a place among the large
+   * bodies in flight, given back by `release`, unless there is none free or
+   * the fields name no signed-in member.
    */
-  takeLargeBody(): (() => void) | null;
+  admitLargeBody(fields: ReadonlyMap<string, string>): LargeBodyAdmission;
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -25,16 +32,21 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /**
  * Reads the endpoint's body as it arrives. Until the body names its action
  * (the client names it first) only the common limit holds; an action that
- * takes pictures raises it, if a place among the large bodies is free. Too
- * deep, too many values, too large or no place: reading stops there, so that
- * the refusal costs the bytes read so far; the caller answers and closes.
- * A place taken is given back when the response closes.
+ * takes pictures raises it once the body passes the common limit, if the
+ * session named before that is a member's and a place among the large bodies
+ * is free. Too deep, too many values, too large, a stranger or no place:
+ * reading stops there, so that the refusal costs the bytes read so far; the
+ * caller answers and closes. A place taken is given back when the response
+ * closes.
  */
 export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rules: EndpointBodyRules): Promise<EndpointBody> {
   return new Promise((resolve) => {
     let done = false;
     let limit = rules.commonLimit;
+    /** The named action's limit, which a large body reaches only once admitted. */
+    let wanted = rules.commonLimit;
     let named = false;
+    let asked = false;
     let stop: EndpointBody | null = null;
     const chunks: Buffer[] = [];
     let size = 0;
@@ -57,25 +69,30 @@ export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rule
       if (!fields.has(key)) fields.set(key, value);
       if (key !== 'action' || named) return;
       named = true;
-      const wanted = rules.limitOf(value);
-      if (wanted <= rules.commonLimit) {
-        limit = wanted;
-        return;
-      }
-      const release = rules.takeLargeBody();
-      if (release === null) {
-        stop = { ok: false, reason: 'busy' };
-        return;
-      }
-      res.once('close', release);
-      limit = wanted;
+      wanted = rules.limitOf(value);
+      if (wanted <= rules.commonLimit) limit = wanted;
     });
+    /** Raises the limit to the action's, when the body may be large and is a member's. */
+    const admit = (): void => {
+      const admission = rules.admitLargeBody(fields);
+      if (admission === 'busy') stop = { ok: false, reason: 'busy' };
+      else if (admission === 'stranger') stop = { ok: false, reason: 'stranger', fields };
+      else {
+        res.once('close', admission.release);
+        limit = wanted;
+      }
+    };
     const onData = (chunk: Buffer): void => {
       if (done) return;
       size += chunk.length;
+      // The fields of this chunk count as sent before the limit was passed.
       const scanned = scanner.push(chunk);
       if (scanned !== null) stop = { ok: false, reason: scanned };
-      else if (size > limit) stop = { ok: false, reason: 'too-large' };
+      else if (size > limit && !asked && wanted > rules.commonLimit) {
+        asked = true;
+        admit();
+      }
+      if (stop === null && size > limit) stop = { ok: false, reason: 'too-large' };
       if (stop !== null) {
         req.off('data', onData);
         req.pause();

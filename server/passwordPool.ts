@@ -72,7 +72,15 @@ interface Pending {
 interface Thread {
   worker: Worker;
   job: Pending | null;
+  /** Ends the thread once it has been idle a while. */
+  idle: NodeJS.Timeout | null;
 }
+
+/**
+ * An idle thread ends after this: each holds a JavaScript engine of its own
+ * (tens of MiB), which a burst of sign-ins should not leave behind.
+ */
+const IDLE_THREAD_MS = 20_000;
 
 let limits: PasswordPoolLimits = { ...DEFAULT_POOL_LIMITS };
 const threads: Thread[] = [];
@@ -85,13 +93,14 @@ export function configurePasswordPool(next: Partial<PasswordPoolLimits>): void {
 }
 
 function startThread(): Thread {
-  const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true }), job: null };
+  const thread: Thread = { worker: new Worker(WORKER_SOURCE, { eval: true }), job: null, idle: null };
   // An idle thread does not keep the process alive.
   thread.worker.unref();
   thread.worker.on('message', (answer: Answer) => {
     const job = thread.job;
     thread.job = null;
     thread.worker.unref();
+    endWhenIdle(thread);
     if (job !== null) {
       if (answer.ok) job.resolve(Buffer.from(answer.key ?? new Uint8Array()));
       else job.reject(new Error(answer.message));
@@ -99,6 +108,7 @@ function startThread(): Thread {
     pump();
   });
   thread.worker.on('error', (error: Error) => {
+    if (thread.idle !== null) clearTimeout(thread.idle);
     threads.splice(threads.indexOf(thread), 1);
     thread.job?.reject(error);
     pump();
@@ -107,12 +117,26 @@ function startThread(): Thread {
   return thread;
 }
 
+function endWhenIdle(thread: Thread): void {
+  if (thread.idle !== null) clearTimeout(thread.idle);
+  thread.idle = setTimeout(() => {
+    thread.idle = null;
+    const at = threads.indexOf(thread);
+    if (thread.job !== null || at === -1) return;
+    threads.splice(at, 1);
+    void thread.worker.terminate();
+  }, IDLE_THREAD_MS);
+  thread.idle.unref();
+}
+
 /** Hands waiting jobs to idle threads, starting threads up to the limit. */
 function pump(): void {
   while (waiting.length > 0) {
     const thread = threads.find((candidate) => candidate.job === null) ?? (threads.length < limits.threads ? startThread() : undefined);
     if (thread === undefined) return;
     const job = waiting.shift() as Pending;
+    if (thread.idle !== null) clearTimeout(thread.idle);
+    thread.idle = null;
     thread.job = job;
     // While it works, the thread keeps the process alive: an answer is awaited.
     thread.worker.ref();
@@ -122,6 +146,7 @@ function pump(): void {
     const idle = threads.findIndex((candidate) => candidate.job === null);
     if (idle === -1) return;
     const [gone] = threads.splice(idle, 1);
+    if (gone?.idle != null) clearTimeout(gone.idle);
     void gone?.worker.terminate();
   }
 }

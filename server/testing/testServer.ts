@@ -110,7 +110,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     return { appuid: info.uid, appuserid: info.userid_app };
   };
 
-  const ask: TestServer['ask'] = async (envelope, action, fields = {}) => (await post({ action, ...fields, ...envelope })).reply;
+  // The envelope comes first, as the client sends it, so that a large body is admitted on its session; its values win.
+  const ask: TestServer['ask'] = async (envelope, action, fields = {}) => (await post({ action, ...envelope, ...fields, ...envelope })).reply;
 
   const rawGet: TestServer['rawGet'] = (path) =>
     new Promise((resolve, reject) => {

@@ -47,17 +47,19 @@ describe('load', () => {
     expect(errors.mock.calls.flat().join(' ')).toMatch(/^ajax\.error: \w+; .*; HTTP code: \d+/);
   });
 
-  it('clears the main load flag at the end and cancels the chat refresh timer', async () => {
-    const { load, http, cnt } = await signedInApp();
-    const refresh = vi.fn();
-    cnt.timerid.set(refresh, 5000);
+  it('clears the main load flag at the end and runs the main-load hooks, which stop the chat poll', async () => {
+    const { load, http } = await signedInApp();
+    const { loadState, onMainLoad } = await import('./transport');
+    const hook = vi.fn();
+    onMainLoad(hook);
     load({ action: 'getconversations' }, true);
-    expect(cnt.mainload).toBe(true);
-    vi.advanceTimersByTime(5000);
-    expect(refresh).not.toHaveBeenCalled();
+    expect([loadState.mainload, hook.mock.calls.length]).toEqual([true, 1]);
+    load({ action: 'msgcreating' }, false);
+    expect([loadState.mainload, hook.mock.calls.length]).toEqual([false, 1]);
+    load({ action: 'getconversations' }, true);
     http.last().reply({ action: 'getconversations' });
     await settle();
-    expect(cnt.mainload).toBe(false);
+    expect(loadState.mainload).toBe(false);
   });
 
   it('hands a failure to the caller\'s handler instead of the toast, and not once its screen is gone', async () => {
@@ -85,8 +87,10 @@ describe('load', () => {
     const { el } = await import('../core/dom');
     drawScreen({ name: 'photoupload', back: null, resume: null }, () => el('div'));
     const progress = vi.fn();
-    load({ action: 'photoupload' }, true, 'screen', undefined, progress);
+    load({ action: 'photoupload', photo_uri: 'data:image/jpeg;base64,AAAA', title: 'Playa' }, true, 'screen', undefined, progress);
     const upload = http.last();
+    // The server admits a large body on the session it names before the picture.
+    expect(Object.keys(upload.request).slice(0, 4)).toEqual(['action', 'appuid', 'appuserid', 'photo_uri']);
     upload.progress(40, 100);
     expect(progress).toHaveBeenCalledWith(40, 100);
 
