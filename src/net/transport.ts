@@ -39,6 +39,16 @@ function addEnvelope(params: Request, withSession: boolean): void {
   }
 }
 
+/**
+ * The request's body, the action and the session first: the server decides
+ * whether to take a large body (a picture, a recording) from what comes
+ * before it, without reading the picture.
+ */
+function bodyOf(params: Request): string {
+  const { action, appuid, appuserid } = params;
+  return JSON.stringify({ action, appuid, appuserid, ...params });
+}
+
 interface Failure {
   ok: false;
   kind: string;
@@ -184,7 +194,7 @@ export function load(
   platform()
     .http.post({
       url: endpoint(),
-      body: JSON.stringify(params),
+      body: bodyOf(params),
       contentType: CONTENT_TYPE,
       timeoutMs: MAIN_TIMEOUT_MS,
       ...(onUploadProgress ? { onUploadProgress: progressWhileWanted(claim, onUploadProgress) } : {}),
@@ -223,6 +233,6 @@ export function load_bg(params: Request): void {
   if (http.inFlight() > 0) return;
   addEnvelope(params, true);
   void http
-    .post({ url: endpoint(), body: JSON.stringify(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS })
+    .post({ url: endpoint(), body: bodyOf(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS })
     .catch(() => undefined);
 }
