@@ -18,6 +18,7 @@ export function toDisposable(fn: () => void): Disposable {
 export class DisposableStore implements Disposable {
   private readonly items = new Set<Disposable>();
   private disposed = false;
+  private aborter: AbortController | undefined;
 
   add<T extends Disposable>(item: T): T {
     if (this.disposed) item.dispose();
@@ -39,11 +40,24 @@ export class DisposableStore implements Disposable {
     return this.disposed;
   }
 
+  /**
+   * Aborted when the store is disposed: a request sent with it stops when its
+   * owner goes. Made on first use, already aborted once the store is gone.
+   */
+  get signal(): AbortSignal {
+    if (!this.aborter) {
+      this.aborter = new AbortController();
+      if (this.disposed) this.aborter.abort();
+    }
+    return this.aborter.signal;
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     for (const item of this.items) item.dispose();
     this.items.clear();
+    this.aborter?.abort();
   }
 }
 

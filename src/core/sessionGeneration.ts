@@ -4,11 +4,21 @@
  * before can no longer sign the old member back in or draw over the screen.
  */
 let generation = 0;
+let aborter = new AbortController();
 
 export function sessionGeneration(): number {
   return generation;
 }
 
+/** Aborted when this generation ends: every request sent in it stops then. */
+export function sessionSignal(): AbortSignal {
+  return aborter.signal;
+}
+
 export function newSessionGeneration(): void {
   generation++;
+  const ended = aborter;
+  // The new generation is in place first: whatever the abort sets off belongs to it.
+  aborter = new AbortController();
+  ended.abort();
 }

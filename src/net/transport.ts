@@ -4,7 +4,7 @@ import { page } from '../core/page';
 import { log } from '../core/log';
 import { platform } from '../core/platform';
 import { shownScreen } from '../core/screen';
-import { sessionGeneration } from '../core/sessionGeneration';
+import { sessionGeneration, sessionSignal } from '../core/sessionGeneration';
 import { hostAddress } from '../core/settings';
 import { hideSidebars } from '../core/sidePanels';
 import { setSpinner } from '../core/spinner';
@@ -19,11 +19,28 @@ const CONTENT_TYPE = 'text/plain; charset=UTF-8';
 
 /**
  * Who a request that is not a main load belongs to: the screen shown when it
- * was sent (the default; its reply is dropped once that screen is gone), or
- * the app itself (the right panel, push registration), whose replies count
- * whatever screen shows.
+ * was sent (the default; leaving that screen aborts it and drops its reply),
+ * or the app itself (the right panel, push registration), whose replies count
+ * whatever screen shows. An `upload` (a picture, a recording) belongs to the
+ * screen that sends it, main load or not: leaving that screen aborts it.
+ * Signing out aborts every request, whoever it belongs to.
  */
-export type Owner = 'screen' | 'app';
+export type Owner = 'screen' | 'app' | 'upload';
+
+/** A request's own signal, aborted with any of its owners'; `release` lets go of them once it is over. */
+function linkedSignal(owners: readonly AbortSignal[]): { signal: AbortSignal; release: () => void } {
+  const link = new AbortController();
+  const release = (): void => {
+    for (const owner of owners) owner.removeEventListener('abort', follow);
+  };
+  const follow = (): void => {
+    release();
+    link.abort();
+  };
+  for (const owner of owners) owner.addEventListener('abort', follow);
+  if (owners.some((owner) => owner.aborted)) follow();
+  return { signal: link.signal, release };
+}
 
 function endpoint(): string {
   return hostAddress(core.domain, app.domain_url);
@@ -64,8 +81,9 @@ export function decode(result: PostResult): Decoded {
   if (result.kind === 'timeout') {
     return { ok: false, kind: 'timeout', statusText: 'timeout', status: 0, message: 'Error de conexión: Tiempo de espera agotado' };
   }
-  if (result.kind === 'network') {
-    return { ok: false, kind: 'error', statusText: result.statusText, status: 0, message: 'Imposible conectar: Verifica tu conexión a Internet' };
+  if (result.kind === 'network' || result.kind === 'aborted') {
+    const statusText = result.kind === 'network' ? result.statusText : 'abort';
+    return { ok: false, kind: 'error', statusText, status: 0, message: 'Imposible conectar: Verifica tu conexión a Internet' };
   }
   if (result.status >= 400) {
     return {
@@ -160,7 +178,8 @@ function progressWhileWanted(claim: Claim, onUploadProgress: UploadProgressHandl
 /**
  * Sends a request whose reply goes to the dispatcher. A main load draws a new
  * screen: busy indicator, side panels closed, chat polling stopped; a newer
- * main load supersedes it. Any other request belongs to `owner`.
+ * main load supersedes it. Any other request, and an upload, belongs to
+ * `owner`; signing out aborts any.
  * `onFailure`, when given, takes a transport failure of a reply still wanted.
  * `onUploadProgress`, when given, is told how the body goes while the reply
  * is still wanted and the screen that sent it still shows; it may never be
@@ -189,14 +208,16 @@ export function load(
     action: params.action,
     generation: sessionGeneration(),
     main: mainload ? ++mainTicket : null,
-    screen: !mainload && owner === 'screen' ? shownScreen() : null,
+    screen: owner === 'upload' || (!mainload && owner === 'screen') ? shownScreen() : null,
   };
+  const { signal, release } = linkedSignal(claim.screen ? [sessionSignal(), claim.screen.signal] : [sessionSignal()]);
   platform()
     .http.post({
       url: endpoint(),
       body: bodyOf(params),
       contentType: CONTENT_TYPE,
       timeoutMs: MAIN_TIMEOUT_MS,
+      signal,
       ...(onUploadProgress ? { onUploadProgress: progressWhileWanted(claim, onUploadProgress) } : {}),
     })
     .catch((error: unknown): PostResult => {
@@ -204,7 +225,14 @@ export function load(
       return { kind: 'network', statusText: 'error' };
     })
     .then((result) => {
+      release();
       cnt.mainload = false;
+      if (result.kind === 'aborted') {
+        // Its owner went on purpose: nothing to tell the member, and no busy indicator left on for it.
+        log.info(`> aborted: action=${claim.action}`);
+        if (claim.main === mainTicket) setSpinner(false);
+        return;
+      }
       const stale = staleness(claim);
       if (stale !== null) {
         log.info(`> dropped: action=${claim.action}; ${stale}`);
@@ -233,6 +261,6 @@ export function load_bg(params: Request): void {
   if (http.inFlight() > 0) return;
   addEnvelope(params, true);
   void http
-    .post({ url: endpoint(), body: bodyOf(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS })
+    .post({ url: endpoint(), body: bodyOf(params), contentType: CONTENT_TYPE, timeoutMs: BACKGROUND_TIMEOUT_MS, signal: sessionSignal() })
     .catch(() => undefined);
 }

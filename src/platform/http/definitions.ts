@@ -11,15 +11,23 @@ export interface PostOptions {
    * a cross-origin preflight: keep it for bodies worth watching.
    */
   onUploadProgress?: (sent: number, total: number) => void;
+  /**
+   * Ends the exchange when aborted: the post resolves `aborted` at once and
+   * lets go of the body. A client whose call underneath cannot be stopped
+   * still resolves then, and drops the answer that comes later.
+   */
+  signal?: AbortSignal;
 }
 
 /**
  * How an exchange ended. An HTTP answer of any status is `response`;
- * `timeout` and `network` (refused, aborted, offline: status 0) carry none.
+ * `timeout`, `aborted` (the caller's signal) and `network` (refused, cut
+ * off, offline: status 0) carry none.
  */
 export type PostResult =
   | { kind: 'response'; status: number; statusText: string; body: string }
   | { kind: 'timeout' }
+  | { kind: 'aborted' }
   | { kind: 'network'; statusText: string };
 
 export interface HttpClient {

@@ -3,13 +3,28 @@ import type { HttpClient, PostOptions, PostResult } from './definitions';
 /**
  * One request the app sent, which the test ends with `reply`, `fail` or
  * `timeout`. It reports no upload progress unless the test calls `progress`.
+ * When the app aborts it, it ends `aborted` at once, as the browser's client
+ * does, and whatever the test answers after is dropped.
  */
 export class FakeExchange {
   settled = false;
+  /** Ended by the app's abort: what the test answers after goes nowhere. */
+  private dropped = false;
   private resolve!: (result: PostResult) => void;
   readonly result = new Promise<PostResult>((resolve) => (this.resolve = resolve));
 
-  constructor(readonly options: PostOptions) {}
+  constructor(readonly options: PostOptions) {
+    const { signal } = options;
+    if (signal?.aborted) this.drop();
+    else signal?.addEventListener('abort', () => {
+      if (!this.settled) this.drop();
+    }, { once: true });
+  }
+
+  /** Whether the app aborted the request. */
+  get aborted(): boolean {
+    return this.options.signal?.aborted ?? false;
+  }
 
   /** The request record the body carries. */
   get request(): Record<string, unknown> {
@@ -27,6 +42,7 @@ export class FakeExchange {
 
   /** Reports `sent` bytes of the body gone, of the whole body unless `total` says otherwise. */
   progress(sent: number, total = this.options.body.length): void {
+    if (this.dropped) return;
     if (this.settled) throw new Error('exchange already settled');
     if (!this.options.onUploadProgress) throw new Error('the request asked for no upload progress');
     this.options.onUploadProgress(sent, total);
@@ -40,7 +56,13 @@ export class FakeExchange {
     this.settle({ kind: 'timeout' });
   }
 
+  private drop(): void {
+    this.settle({ kind: 'aborted' });
+    this.dropped = true;
+  }
+
   private settle(result: PostResult): void {
+    if (this.dropped) return;
     if (this.settled) throw new Error('exchange already settled');
     this.settled = true;
     this.resolve(result);

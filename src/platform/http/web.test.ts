@@ -32,7 +32,10 @@ class XhrStandIn extends EventTarget {
     this.sent = body;
   }
 
+  aborted = false;
+
   abort(): void {
+    this.aborted = true;
     this.dispatchEvent(new Event('abort'));
   }
 
@@ -111,5 +114,48 @@ describe('browser HTTP client', () => {
     XhrStandIn.made.at(-1)!.dispatchEvent(new Event('error'));
     expect(await refused).toEqual({ kind: 'network', statusText: 'error' });
     expect(http.inFlight()).toBe(0);
+  });
+
+  /** A fetch that hangs until its signal aborts, as the browser's does; it records the signals it was given. */
+  function hangingFetch() {
+    const signals: AbortSignal[] = [];
+    const fetchImpl = vi.fn((_url: unknown, init?: RequestInit) => {
+      if (init?.signal) signals.push(init.signal);
+      return new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    return { fetchImpl: fetchImpl as unknown as typeof fetch, signals };
+  }
+
+  it.each([
+    ['fetch', {}],
+    ['XMLHttpRequest', { onUploadProgress: () => undefined }],
+  ])('stops a %s exchange when the caller aborts, tells it apart from a failure and sends nothing once aborted', async (_name, extra) => {
+    const { fetchImpl, signals } = hangingFetch();
+    const http = createWebHttp(fetchImpl, Xhr);
+    // One entry per call made underneath: whether it was stopped.
+    const calls = () => [...signals, ...XhrStandIn.made].map((call) => call.aborted);
+    const caller = new AbortController();
+    const pending = http.post({ ...options, ...extra, signal: caller.signal });
+    expect(calls()).toEqual([false]);
+    caller.abort();
+    expect(await pending).toEqual({ kind: 'aborted' });
+    expect(calls()).toEqual([true]);
+    expect(http.inFlight()).toBe(0);
+
+    expect(await http.post({ ...options, ...extra, signal: caller.signal })).toEqual({ kind: 'aborted' });
+    expect(calls()).toEqual([true]);
+  });
+
+  it('lets go of the caller\'s signal once the exchange is over', async () => {
+    const http = createWebHttp(() => Promise.resolve(new Response('{}')), Xhr);
+    const caller = new AbortController();
+    const removed = vi.spyOn(caller.signal, 'removeEventListener');
+    await http.post({ ...options, signal: caller.signal });
+    const withProgress = http.post({ ...options, signal: caller.signal, onUploadProgress: vi.fn() });
+    XhrStandIn.made[0]!.answer(200, 'OK', '{}');
+    await withProgress;
+    expect(removed).toHaveBeenCalledTimes(2);
+    caller.abort();
+    expect(XhrStandIn.made[0]!.aborted).toBe(false);
   });
 });

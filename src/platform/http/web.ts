@@ -1,7 +1,8 @@
 import type { HttpClient, PostOptions, PostResult } from './definitions';
 
 /**
- * POST through `fetch`, abandoned when the time-out passes. A post that asks
+ * POST through `fetch`, abandoned when the time-out passes or the caller's
+ * signal aborts. A post that asks
  * for upload progress goes through XMLHttpRequest instead, the one browser
  * transport that reports it; without one it goes through `fetch` and reports
  * none.
@@ -12,13 +13,16 @@ export function createWebHttp(
 ): HttpClient {
   let inFlight = 0;
 
-  async function postWithFetch({ url, body, contentType, timeoutMs }: PostOptions): Promise<PostResult> {
+  async function postWithFetch({ url, body, contentType, timeoutMs, signal }: PostOptions): Promise<PostResult> {
+    if (signal?.aborted) return { kind: 'aborted' };
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
+    const abort = (): void => controller.abort();
+    signal?.addEventListener('abort', abort);
     try {
       const response = await fetchImpl(url, {
         method: 'POST',
@@ -32,13 +36,16 @@ export function createWebHttp(
       return { kind: 'response', status: response.status, statusText: response.statusText, body: text };
     } catch (error) {
       if (timedOut) return { kind: 'timeout' };
+      if (signal?.aborted) return { kind: 'aborted' };
       return { kind: 'network', statusText: error instanceof Error ? error.message : 'error' };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
     }
   }
 
-  function postWithXhr(XhrImpl: typeof XMLHttpRequest, { url, body, contentType, timeoutMs, onUploadProgress }: PostOptions): Promise<PostResult> {
+  function postWithXhr(XhrImpl: typeof XMLHttpRequest, { url, body, contentType, timeoutMs, onUploadProgress, signal }: PostOptions): Promise<PostResult> {
+    if (signal?.aborted) return Promise.resolve({ kind: 'aborted' });
     return new Promise<PostResult>((resolve) => {
       const xhr = new XhrImpl();
       let done = false;
@@ -46,12 +53,18 @@ export function createWebHttp(
         if (done) return;
         done = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', abort);
         resolve(result);
       };
       const timer = setTimeout(() => {
         end({ kind: 'timeout' });
         xhr.abort();
       }, timeoutMs);
+      const abort = (): void => {
+        end({ kind: 'aborted' });
+        xhr.abort();
+      };
+      signal?.addEventListener('abort', abort);
       const report = (event: ProgressEvent): void => {
         if (!done && event.lengthComputable) onUploadProgress?.(event.loaded, event.total);
       };

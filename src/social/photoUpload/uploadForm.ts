@@ -156,7 +156,7 @@ export function photoUpload(): void {
   load(
     { action: 'photoupload', photo_name: name, photo_info: info, photo_rotate: rotation, photo_uri: unwrapStyleAddress(value) },
     true,
-    'screen',
+    'upload',
     (message) => {
       parts.state.stop();
       showToast(message, false);

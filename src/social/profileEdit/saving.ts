@@ -21,7 +21,8 @@ export function profileEdit(): void {
   }
   params['photo_rotate'] = 0;
   parts.state.start('Guardando…');
-  load(params, true, 'screen', (message) => {
+  // A new picture chosen in the form goes as the screen's upload: leaving the form stops it.
+  load(params, true, parts.controls.avatar_uri.value.startsWith('data:') ? 'upload' : 'screen', (message) => {
     parts.state.stop();
     showToast(message, false);
   });
