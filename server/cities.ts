@@ -1,6 +1,6 @@
 import { cityNames } from './cityData';
 import type { Database } from './db';
-import { COUNTRY_CODES } from './regions';
+import { COUNTRY_CODES } from './countries';
 
 export interface City {
   id: number;

@@ -2,7 +2,8 @@ import type { Database } from './db';
 import type { MemberRow } from './members';
 import { moderationAllows } from './photoRecords';
 import { STAFF_LEVEL } from './profilePrivacy';
-import { ALL_COUNTRIES, COUNTRY_CODES, OTHER_COUNTRY } from './regions';
+import { COUNTRY_CODES, OTHER_COUNTRY } from './countries';
+import { ALL_COUNTRIES } from './regions';
 
 /** Cards per page of the directory. */
 export const DIRECTORY_PAGE_SIZE = 20;

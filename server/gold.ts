@@ -16,9 +16,6 @@ export const TRANSFER_LIST_SECONDS = 365 * 86400;
 /** A member's activations are few; this only bounds a damaged store. */
 const PAYMENTS_LISTED = 200;
 
-/** The site account: days given to it would only be lost. */
-export const STAFF_ACCOUNT = 100001;
-
 /** Glyphs of the app's icon font. */
 const ICON_STAR = 'e838';
 const ICON_STARS = 'e8d0';

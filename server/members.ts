@@ -23,6 +23,12 @@ export interface MemberRow {
   sex: number;
 }
 
+/**
+ * The staff's own account (the demo's "Zelmo"), which members cannot block,
+ * report or give gold days to, and which cannot be deleted.
+ */
+export const STAFF_UID = 100001;
+
 /** Numbers are typed on a phone keypad, sometimes with blanks or dashes between groups. */
 export function normaliseCell(cell: string): string {
   return cell.replace(/[\s-]/g, '');

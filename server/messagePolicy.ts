@@ -4,9 +4,6 @@ import { Privacy, readMemberSettings } from './memberSettings';
 import { hasBlocked } from './messages';
 import { allows, isFriendOf } from './profilePrivacy';
 
-/** The staff account, which members cannot block. */
-export const STAFF_UID = 100001;
-
 /** What a member takes from another, by their settings, their friends and their blocks. */
 export interface Acceptance {
   /** Text messages; when false, `textRefusal` says why. */

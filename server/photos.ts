@@ -3,7 +3,8 @@ import type { MemberRow } from './members';
 import { hasWaitingPhoto, NOT_MODERATED_AWAY, PHOTO_COLUMNS, PHOTO_FROM, recordOf, type PhotoRecord, type PhotoRow } from './photoRecords';
 import { NEWEST_FIRST } from './photoStrip';
 import { isStaff, STAFF_LEVEL } from './profilePrivacy';
-import { ALL_COUNTRIES, COUNTRY_CODES, OTHER_COUNTRY } from './regions';
+import { COUNTRY_CODES, OTHER_COUNTRY } from './countries';
+import { ALL_COUNTRIES } from './regions';
 
 /** Tiles per page of the photo log. */
 export const PHOTO_LOG_PAGE_SIZE = 24;

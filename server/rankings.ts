@@ -3,7 +3,7 @@ import type { Database } from './db';
 import { COMPLETED_STATUS } from './gold';
 import { Moderation } from './photoRecords';
 import { STAFF_LEVEL } from './profilePrivacy';
-import { COUNTRY_CODES, OTHER_COUNTRY } from './regions';
+import { COUNTRIES, COUNTRY_CODES, OTHER_COUNTRIES_NAME, OTHER_COUNTRY } from './countries';
 
 /** Places on each board. */
 export const RANKING_SIZE = 10;
@@ -14,13 +14,10 @@ export const RECENT_SECONDS = 30 * 86400;
 /** The boards are the same for everyone and change slowly; they are worked out again at most this often. */
 const CACHE_SECONDS = 60;
 
-/** The client's names of the countries of its table. */
+/** The client's names of the countries of its table, and of the rest. */
 export const COUNTRY_NAMES: Readonly<Record<string, string>> = {
-  AR: 'Argentina', BO: 'Bolivia', BR: 'Brasil', CL: 'Chile', CO: 'Colombia', CR: 'Costa Rica',
-  CU: 'Cuba', EC: 'Ecuador', SV: 'El Salvador', ES: 'España', US: 'Estados Unidos', GT: 'Guatemala',
-  HT: 'Haiti', HN: 'Honduras', MX: 'México', NI: 'Nicaragua', PA: 'Panamá', PY: 'Paraguay',
-  PE: 'Peru', PR: 'Puerto Rico', DO: 'Rep. Dominicana', UY: 'Uruguay', VE: 'Venezuela',
-  [OTHER_COUNTRY]: 'Otros países',
+  ...Object.fromEntries(COUNTRIES.map((country) => [country.code, country.name])),
+  [OTHER_COUNTRY]: OTHER_COUNTRIES_NAME,
 };
 
 export interface MemberEntry {

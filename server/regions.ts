@@ -1,20 +1,13 @@
+import { COUNTRY_CODES, isCountryCode } from './countries';
 import type { Database } from './db';
 import { regionNames } from './regionData';
 
-/** The client's country table, in its order; "OT" (any other country) is not in it. */
-export const COUNTRY_CODES: readonly string[] = Object.keys(regionNames);
-
-/** Stands for every country in the filters; "OT" for the countries outside the table. */
+/** Stands for every country in the filters, where "OT" stands for the countries outside the table. */
 export const ALL_COUNTRIES = '*';
-export const OTHER_COUNTRY = 'OT';
 
 export interface Region {
   id: number;
   state: string;
-}
-
-export function isCountryCode(code: string): boolean {
-  return COUNTRY_CODES.includes(code);
 }
 
 /**

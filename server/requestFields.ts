@@ -41,7 +41,20 @@ function text(max: number, options: { pattern?: RegExp; numbers?: boolean; nulla
 const token = (max: number): FieldRule => text(max, { nullable: true });
 
 /** Ids and cursors: a number, or its digits (what the digits say is the action's to check). */
-const wholeNumber = (): FieldRule => text(20, { numbers: true });
+const idOrCursor = (): FieldRule => text(20, { numbers: true });
+
+/**
+ * A whole number at or above 0, for an action's own rules: a safe integer, or
+ * up to 15 digits with blanks around them. With `blank`, a text of blanks
+ * alone passes too, for screens that send an unset field as "".
+ */
+export function wholeNumberRule(options: { blank?: boolean } = {}): FieldRule {
+  const digits = options.blank === true ? /^\s*\d{0,15}\s*$/ : /^\s*\d{1,15}\s*$/;
+  return {
+    errdesc: INVALID,
+    accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && digits.test(value)),
+  };
+}
 
 /** A yes-or-no field as clients write one: true, 1, "1", "true", and their opposites. */
 const yesNo: FieldRule = {
@@ -72,13 +85,13 @@ export const fieldRules: Readonly<Record<string, FieldRule>> = {
   regid: text(512),
   client: text(32, { nullable: true }),
   // Conversations: the other member, messages, cursors and what to do with them.
-  uid: wholeNumber(),
-  id: wholeNumber(),
-  startid: wholeNumber(),
-  lastid: wholeNumber(),
+  uid: idOrCursor(),
+  id: idOrCursor(),
+  startid: idOrCursor(),
+  lastid: idOrCursor(),
   // Chat rooms: the room and the id of the newest line the client has.
-  roomid: wholeNumber(),
-  start: wholeNumber(),
+  roomid: idOrCursor(),
+  start: idOrCursor(),
   archived: yesNo,
   act: text(16),
   // "0", or message ids joined by commas.

@@ -12,7 +12,7 @@ import { hasTwoStep, reauthenticationRefusal } from '../reauthentication';
 import { isUsernameShaped, MAX_USERNAME_CHARS, MIN_USERNAME_CHARS } from '../pendingRegistrations';
 import { renameMemberPhotos } from '../photoNames';
 import { releaseRegistrations } from '../pushRegistrations';
-import { isCountryCode, OTHER_COUNTRY } from '../regions';
+import { isCountryCode, OTHER_COUNTRY } from '../countries';
 import { sessionHash, type Session } from '../sessions';
 import { endSiteSessionsOf } from '../site/siteSessions';
 import { take, type Throttle } from '../throttle';

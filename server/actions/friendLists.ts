@@ -1,14 +1,11 @@
-import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import type { Database } from '../db';
 import { uidField, wholeField } from '../fields';
-import { findMemberByUid, type MemberRow } from '../members';
-import { STAFF_UID } from '../messagePolicy';
+import { findMemberByUid, STAFF_UID, type MemberRow } from '../members';
 import { blockMember } from '../messages';
 import { renameFriendsOnlyPhotos, renameMemberPhotos } from '../photoNames';
-import { invalidField, type FieldRule } from '../requestFields';
-import type { Session } from '../sessions';
+import { wholeNumberRule, type FieldRule } from '../requestFields';
 import { take } from '../throttle';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import { togglesPerMember } from './profileToggles';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
@@ -17,12 +14,7 @@ export const ONLINE_SECONDS = 10 * 60;
 /** Members who added the viewer, per page. */
 export const INVITATIONS_PAGE_SIZE = 12;
 
-const INVALID = 'Solicitud no válida';
-
-const wholeNumber: FieldRule = {
-  errdesc: INVALID,
-  accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^\s*\d{0,15}\s*$/.test(value)),
-};
+const wholeNumber = wholeNumberRule({ blank: true });
 
 const fieldRules: Readonly<Record<string, FieldRule>> = { page: wholeNumber, block: wholeNumber, unblock: wholeNumber };
 
@@ -137,15 +129,7 @@ function getBlockedUsers({ db, media, request, now }: ActionContext, me: MemberR
 
 /** An action of these lists: its fields checked, handed the member's own record. */
 function listAction(run: (context: ActionContext, me: MemberRow) => ActionOutcome) {
-  return memberAction(
-    (context, session: Session) => {
-      const invalid = invalidField(context.request, fieldRules);
-      const me = findMemberByUid(context.db, session.uid);
-      if (invalid !== null || me === undefined) return { fields: { result: false, errdesc: invalid ?? INVALID } };
-      return run(context, me);
-    },
-    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
-  );
+  return memberRecordAction(run, { rules: fieldRules, refuse: (errdesc) => ({ fields: { result: false, errdesc } }) });
 }
 
 export const friendListsActions: ActionTable = {

@@ -1,24 +1,20 @@
-import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import type { Database } from '../db';
 import { textField, uidField, wholeField } from '../fields';
-import { daysText, GOLD_BENEFITS, goldBars, paymentLists, STAFF_ACCOUNT, TRANSFER_MESSAGE_CHARS, transferDays, transferLimits, transferList } from '../gold';
+import { daysText, GOLD_BENEFITS, goldBars, paymentLists, TRANSFER_MESSAGE_CHARS, transferDays, transferLimits, transferList } from '../gold';
 import { confirmTransfer } from '../goldConfirmation';
-import { findMemberByUid, type MemberRow } from '../members';
+import { findMemberByUid, STAFF_UID, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
 import { markNotificationRead } from '../notifications';
 import { pushEvent } from '../pushEvents';
-import { invalidField, type FieldRule } from '../requestFields';
+import { wholeNumberRule, type FieldRule } from '../requestFields';
 import { sessionHash, type Session } from '../sessions';
 import { escapeHtml } from '../site/html';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
 const INVALID = 'Solicitud no válida';
 
-const wholeNumber: FieldRule = {
-  errdesc: INVALID,
-  accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^\s*\d{0,15}\s*$/.test(value)),
-};
+const wholeNumber = wholeNumberRule({ blank: true });
 /** What the dialog sends: a slider's value, a short password or code, a short message (its length is told apart below). */
 const shortText = (max: number): FieldRule => ({
   errdesc: INVALID,
@@ -36,15 +32,7 @@ const refuse = (toast: string): ActionOutcome => ({ fields: { result: false, toa
 
 /** An action of the gold screens: its fields checked, handed the member's own record. */
 function goldAction(run: (context: ActionContext, me: MemberRow, session: Session) => ActionOutcome | Promise<ActionOutcome>) {
-  return memberAction(
-    (context, session) => {
-      const invalid = invalidField(context.request, fieldRules);
-      const me = findMemberByUid(context.db, session.uid);
-      if (invalid !== null || me === undefined) return refuse(invalid ?? INVALID);
-      return run(context, me, session);
-    },
-    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
-  );
+  return memberRecordAction(run, { rules: fieldRules, refuse });
 }
 
 function zelmoGold({ db, request }: ActionContext, me: MemberRow): ActionOutcome {
@@ -67,7 +55,8 @@ function receiverOf(db: Database, me: MemberRow, value: unknown): MemberRow | st
   if (uid === me.uid) return 'No puedes transferirte días a ti mismo';
   const other = uid === null ? undefined : findMemberByUid(db, uid);
   if (other === undefined || other.blocked > 0) return 'El usuario no existe';
-  if (other.uid === STAFF_ACCOUNT) return 'No se pueden transferir días a la cuenta del equipo Zelmo';
+  // Days given to the site's own account would only be lost.
+  if (other.uid === STAFF_UID) return 'No se pueden transferir días a la cuenta del equipo Zelmo';
   if (hasBlocked(db, other.uid, me.uid)) return `${other.username} no acepta esta acción de tu parte`;
   return other;
 }

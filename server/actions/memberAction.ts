@@ -1,4 +1,7 @@
 import { accountBlock, blockedAccountFields } from '../accountBlocks';
+import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
+import { findMemberByUid, type MemberRow } from '../members';
+import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
 import type { Action, ActionContext, ActionOutcome } from './types';
 
@@ -19,6 +22,8 @@ const OPEN_WHILE_BLOCKED: ReadonlySet<string> = new Set([
   'getpayments',
   'gettransfers',
 ]);
+
+const INVALID = 'Solicitud no válida';
 
 /** Refusals in the words an action's screen already uses for a blocked account. */
 const OWN_WORDS: Readonly<Record<string, Record<string, unknown>>> = {
@@ -50,4 +55,37 @@ export function memberAction(
       return blockedRefusal(context, context.session) ?? run(context, context.session);
     },
   };
+}
+
+/** How the actions of one screen check their fields and word a refusal. */
+export interface MemberRecordOptions {
+  /** Rules of the fields the screen's actions read; one that a field breaks refuses the request before it runs. */
+  rules?: Readonly<Record<string, FieldRule>>;
+  /** The screen's refusal, handed the broken rule's words or `missing`. */
+  refuse: (errdesc: string) => ActionOutcome;
+  /** The words for a session whose member record is gone; "Solicitud no válida" when absent. */
+  missing?: string;
+  /** SMALL_ACTION_BODY_LIMIT when absent. */
+  bodyLimit?: number;
+}
+
+/**
+ * A member action whose request fields are checked against the screen's rules
+ * and whose handler is handed the member's own record: the shape of nearly
+ * every screen's actions, each screen naming its rules and refusal once.
+ */
+export function memberRecordAction(
+  run: (context: ActionContext, me: MemberRow, session: Session) => ActionOutcome | Promise<ActionOutcome>,
+  options: MemberRecordOptions,
+): Action {
+  const { rules, refuse, missing = INVALID, bodyLimit = SMALL_ACTION_BODY_LIMIT } = options;
+  return memberAction(
+    (context, session) => {
+      const invalid = rules === undefined ? null : invalidField(context.request, rules);
+      if (invalid !== null) return refuse(invalid);
+      const me = findMemberByUid(context.db, session.uid);
+      return me === undefined ? refuse(missing) : run(context, me, session);
+    },
+    { bodyLimit },
+  );
 }

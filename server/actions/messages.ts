@@ -2,9 +2,9 @@ import { MEDIA_ACTION_BODY_LIMIT, SMALL_ACTION_BODY_LIMIT } from '../bodyLimits'
 import type { Database } from '../db';
 import { flagField, textField, uidField, wholeField } from '../fields';
 import { decodeDataAddress, type MediaStore } from '../media';
-import { findMemberByUid, type MemberRow } from '../members';
+import { findMemberByUid, STAFF_UID, type MemberRow } from '../members';
 import { AUDIO_LIMIT_SECONDS, attachmentKind, storeAttachment, type AttachmentKind } from '../messageMedia';
-import { acceptanceOf, STAFF_UID } from '../messagePolicy';
+import { acceptanceOf } from '../messagePolicy';
 import {
   addMessage,
   archiveCopies,

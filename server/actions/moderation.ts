@@ -1,16 +1,14 @@
-import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import type { Database } from '../db';
 import { textField, uidField, wholeField } from '../fields';
 import { fileMemberReport, hasOpenReport, memberReportReasons, reportReasonText } from '../memberReports';
-import { STAFF_UID } from '../messagePolicy';
 import { hasBlocked } from '../messages';
-import { findMemberByUid, type MemberRow } from '../members';
+import { findMemberByUid, STAFF_UID, type MemberRow } from '../members';
 import { mayModerate, moderate, moderationEntries, moderationTarget, type PanelEntry } from '../moderation';
 import { isStaff } from '../profilePrivacy';
-import { invalidField, type FieldRule } from '../requestFields';
+import type { FieldRule } from '../requestFields';
 import { escapeHtml } from '../site/html';
 import { take, type Throttle } from '../throttle';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import type { Action, ActionContext, ActionOutcome, ActionTable } from './types';
 
 const INVALID = 'Acción no válida';
@@ -37,15 +35,7 @@ const reply = (result: boolean, toast: string, fields: Record<string, unknown> =
 
 /** An action of the panel and the report form: its fields checked, handed the member's own record. */
 function panelAction(run: (context: ActionContext, me: MemberRow) => ActionOutcome | Promise<ActionOutcome>): Action {
-  return memberAction(
-    (context, session) => {
-      const invalid = invalidField(context.request, fieldRules);
-      const me = findMemberByUid(context.db, session.uid);
-      if (invalid !== null || me === undefined) return reply(false, invalid ?? INVALID);
-      return run(context, me);
-    },
-    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
-  );
+  return memberRecordAction(run, { rules: fieldRules, refuse: (errdesc) => reply(false, errdesc), missing: INVALID });
 }
 
 /** The member a request names, as the viewer may reach them: an account blocked by the staff is known to the staff alone, as on its profile. */

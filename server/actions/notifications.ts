@@ -1,4 +1,3 @@
-import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { flagField, uidField, wholeField } from '../fields';
 import { findMemberByUid, type MemberRow } from '../members';
 import { hasBlocked } from '../messages';
@@ -13,38 +12,25 @@ import {
   pruneNotifications,
 } from '../notifications';
 import { escapeHtml } from '../profileText';
-import { invalidField, type FieldRule } from '../requestFields';
-import type { Session } from '../sessions';
+import { wholeNumberRule, type FieldRule } from '../requestFields';
 import { take } from '../throttle';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import { togglesPerMember } from './profileToggles';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
-const INVALID = 'Solicitud no válida';
 export const DELETED_NOTICE = '<span class="notification-deleted">Notificación eliminada</span>';
 const NO_NOTIFICATION = 'La notificación no existe';
 
 const bold = (member: MemberRow): string => `<b>${escapeHtml(member.username)}</b>`;
 
 /** Ids and flags: a number or its digits, of at most 15 of them. */
-const wholeNumber: FieldRule = {
-  errdesc: INVALID,
-  accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^\s*\d{0,15}\s*$/.test(value)),
-};
+const wholeNumber = wholeNumberRule({ blank: true });
 
 const fieldRules: Readonly<Record<string, FieldRule>> = { start: wholeNumber, id: wholeNumber, uid: wholeNumber, rnid: wholeNumber, read_all: wholeNumber, delete_all: wholeNumber };
 
 /** An action of this screen: its fields checked, handed the member's own record. */
 function notificationAction(run: (context: ActionContext, me: MemberRow) => ActionOutcome, refused: (errdesc: string) => ActionOutcome) {
-  return memberAction(
-    (context, session: Session) => {
-      const invalid = invalidField(context.request, fieldRules);
-      const me = findMemberByUid(context.db, session.uid);
-      if (invalid !== null || me === undefined) return refused(invalid ?? INVALID);
-      return run(context, me);
-    },
-    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
-  );
+  return memberRecordAction(run, { rules: fieldRules, refuse: refused });
 }
 
 function getNotifications({ db, request, now }: ActionContext, me: MemberRow): ActionOutcome {

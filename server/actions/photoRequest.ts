@@ -9,9 +9,9 @@ import { Moderation, moderationLetsSee } from '../photoRecords';
 import { deletePhotoRow, findPhoto, MAX_PHOTO_SEARCH_CHARS, mayManage, type StoredPhoto } from '../photos';
 import { MAX_PHOTO_ADDRESS_CHARS, removePhotoFiles } from '../photoUpload';
 import { isStaff, photosVisibility } from '../profilePrivacy';
-import { invalidField, type FieldRule } from '../requestFields';
+import { wholeNumberRule, type FieldRule } from '../requestFields';
 import type { Throttle } from '../throttle';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import type { Action, ActionContext, ActionOutcome } from './types';
 
 /** Edits, deletions and moderation: thirty at once, then one every three seconds. */
@@ -40,10 +40,7 @@ const textRule = (max: number, errdesc = INVALID): FieldRule => ({
   accepts: (value) => (typeof value === 'string' && (value.length <= max || characters(value) <= max)) || (typeof value === 'number' && Number.isFinite(value)),
 });
 
-const wholeNumber: FieldRule = {
-  errdesc: INVALID,
-  accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)),
-};
+const wholeNumber = wholeNumberRule();
 
 /** The fields these actions read, checked before any of them runs. */
 const photoFieldRules: Readonly<Record<string, FieldRule>> = {
@@ -75,15 +72,7 @@ const photoFieldRules: Readonly<Record<string, FieldRule>> = {
  * member's own record. Bodies are small, but for the upload's.
  */
 export function photoAction(run: (context: ActionContext, me: MemberRow) => ActionOutcome | Promise<ActionOutcome>, bodyLimit = SMALL_ACTION_BODY_LIMIT): Action {
-  return memberAction(
-    (context, session) => {
-      const invalid = invalidField(context.request, photoFieldRules);
-      const me = findMemberByUid(context.db, session.uid);
-      if (invalid !== null || me === undefined) return { fields: { result: false, errdesc: invalid ?? INVALID, toast: invalid ?? INVALID } };
-      return run(context, me);
-    },
-    { bodyLimit },
-  );
+  return memberRecordAction(run, { rules: photoFieldRules, refuse: (errdesc) => ({ fields: { result: false, errdesc, toast: errdesc } }), bodyLimit });
 }
 
 export const refuse = (errdesc: string, fields: Record<string, unknown> = {}): ActionOutcome => ({ fields: { result: false, ...fields, errdesc } });

@@ -1,6 +1,7 @@
 import { setAvatar, storeAvatar } from '../avatars';
 import { MEDIA_ACTION_BODY_LIMIT, SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { cityIn, citiesOf, type City } from '../cities';
+import { countryOf } from '../countries';
 import type { Database } from '../db';
 import { textField, wholeField } from '../fields';
 import { decodeDataAddress } from '../media';
@@ -10,7 +11,7 @@ import { BLOCKED_BY_STAFF, profileReply } from '../profileView';
 import { regionsOf } from '../regions';
 import { take, type Throttle } from '../throttle';
 import { avatarsPerMember } from './avatar';
-import { memberAction } from './memberAction';
+import { memberRecordAction } from './memberAction';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';
 
 /** Profile saves: thirty at once, then one every ten seconds. */
@@ -19,34 +20,8 @@ export const profileSaves: Throttle = { prefix: 'profedit', leakSeconds: 10, fre
 export const MIN_AGE = 13;
 export const MAX_AGE = 100;
 
-/** What each country calls its first-level regions; "Región" for the rest. */
-const REGION_LABELS: Readonly<Record<string, string>> = {
-  AR: 'Provincia',
-  CR: 'Provincia',
-  CU: 'Provincia',
-  EC: 'Provincia',
-  PA: 'Provincia',
-  DO: 'Provincia',
-  MX: 'Estado',
-  VE: 'Estado',
-  US: 'Estado',
-  BR: 'Estado',
-  CO: 'Departamento',
-  UY: 'Departamento',
-  BO: 'Departamento',
-  PY: 'Departamento',
-  GT: 'Departamento',
-  HN: 'Departamento',
-  SV: 'Departamento',
-  NI: 'Departamento',
-  PE: 'Departamento',
-  HT: 'Departamento',
-  CL: 'Región',
-  ES: 'Comunidad',
-  PR: 'Municipio',
-};
-
-export const stateLabelOf = (country: string): string => REGION_LABELS[country] ?? 'Región';
+/** What the member's country calls its first-level regions; "Región" outside the table. */
+export const stateLabelOf = (country: string): string => countryOf(country)?.regionLabel ?? 'Región';
 
 interface StoredProfile {
   avatar: string;
@@ -92,13 +67,7 @@ const refuse = (errdesc: string, fields: Record<string, unknown> = {}): ActionOu
 const INVALID = 'Solicitud no válida';
 
 function withMember(run: (context: ActionContext, me: MemberRow) => ActionOutcome | Promise<ActionOutcome>, bodyLimit: number) {
-  return memberAction(
-    (context, session) => {
-      const me = findMemberByUid(context.db, session.uid);
-      return me === undefined ? refuse(INVALID) : run(context, me);
-    },
-    { bodyLimit },
-  );
+  return memberRecordAction(run, { refuse: (errdesc) => refuse(errdesc), bodyLimit });
 }
 
 function getProfileEdit({ db }: ActionContext, me: MemberRow): ActionOutcome {

@@ -1,17 +1,13 @@
-import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { MAX_SEARCH_CHARS } from '../directory';
-import { findMemberByUid, type MemberRow } from '../members';
-import { invalidField, type FieldRule } from '../requestFields';
-import { memberAction } from './memberAction';
+import type { MemberRow } from '../members';
+import { wholeNumberRule, type FieldRule } from '../requestFields';
+import { memberRecordAction } from './memberAction';
 import type { Action, ActionContext, ActionOutcome } from './types';
 
 const INVALID = 'Solicitud no válida';
 
 /** Ids, pages and cursors: a number or its digits, of at most 15 of them. */
-const wholeNumber: FieldRule = {
-  errdesc: INVALID,
-  accepts: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^\s*\d{1,15}\s*$/.test(value)),
-};
+const wholeNumber = wholeNumberRule();
 
 function shortText(max: number, pattern: RegExp, errdesc = INVALID): FieldRule {
   return { errdesc, accepts: (value) => typeof value === 'string' && value.length <= max && pattern.test(value) };
@@ -42,13 +38,5 @@ export const refuse = (errdesc: string, fields: Record<string, unknown> = {}): A
  * checked, and handed the member's own record.
  */
 export function profileAction(run: (context: ActionContext, me: MemberRow) => ActionOutcome): Action {
-  return memberAction(
-    (context, session) => {
-      const invalid = invalidField(context.request, profileFieldRules);
-      if (invalid !== null) return refuse(invalid);
-      const me = findMemberByUid(context.db, session.uid);
-      return me === undefined ? refuse(INVALID) : run(context, me);
-    },
-    { bodyLimit: SMALL_ACTION_BODY_LIMIT },
-  );
+  return memberRecordAction(run, { rules: profileFieldRules, refuse: (errdesc) => refuse(errdesc) });
 }

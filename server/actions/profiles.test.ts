@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
-import { COUNTRY_CODES } from '../regions';
+import { COUNTRY_CODES } from '../countries';
 import { startTestServer, type Envelope, type Reply, type TestServer } from '../testing/testServer';
 
 const LUCIA = 100002;

@@ -3,7 +3,7 @@ import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { textField, wholeField } from '../fields';
 import { checkIdToken, takeIdToken } from '../idTokens';
 import { createMailLink, sendMail } from '../mail';
-import { findMemberByCell, findMemberByUid, passwordOf } from '../members';
+import { findMemberByCell, findMemberByUid, passwordOf, STAFF_UID } from '../members';
 import { findMemberByInternationalNumber, internationalForm } from '../memberNumbers';
 import { isAcceptablePassword, PASSWORD_LENGTH, replacePassword } from '../newPassword';
 import { hashPassword, verifyPassword } from '../passwords';
@@ -132,7 +132,6 @@ const resetOptions: Readonly<Record<number, ResetOption>> = {
 };
 const DELETE_ACCOUNT = 1;
 /** The site's staff account signs the site's own notices; it is not deleted from the app. */
-const STAFF_ACCOUNT = 100001;
 const STAFF_ACCOUNT_KEPT = 'La cuenta del equipo no puede eliminarse.';
 
 function getResetAccount(): ActionOutcome {
@@ -155,7 +154,7 @@ async function resetAccount(context: ActionContext, session: Session): Promise<A
   const password = textField(request['subpassword']);
   if (password === '' || password.length > 64 || !(await verifyPassword(password, passwordOf(member)))) return refuseToast(WRONG_PASSWORD);
   clear(db, resetPasswordFailures, id);
-  if (key === DELETE_ACCOUNT && member.uid === STAFF_ACCOUNT) return refuseToast(STAFF_ACCOUNT_KEPT);
+  if (key === DELETE_ACCOUNT && member.uid === STAFF_UID) return refuseToast(STAFF_ACCOUNT_KEPT);
   await option.run(context, session);
   return { fields: { result: true, toast: option.done }, ...(key === DELETE_ACCOUNT ? { session: null } : {}) };
 }

@@ -15,7 +15,7 @@ import {
   savePendingRegistration,
 } from '../pendingRegistrations';
 import { internationalNumber } from '../phoneNumbers';
-import { isCountryCode } from '../regions';
+import { isCountryCode } from '../countries';
 import { addressKey } from '../remoteAddress';
 import { take, type Throttle } from '../throttle';
 import type { ActionContext, ActionOutcome, ActionTable } from './types';

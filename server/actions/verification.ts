@@ -6,7 +6,7 @@ import { createMailLink, sendMail } from '../mail';
 import { findMemberByUid, normaliseCell, type MemberRow } from '../members';
 import { internationalNumber } from '../phoneNumbers';
 import { consumeRecaptchaToken } from '../recaptcha';
-import { isCountryCode } from '../regions';
+import { isCountryCode, OTHER_COUNTRY } from '../countries';
 import type { Session } from '../sessions';
 import { EMAIL_VALIDATION_PATH } from '../site/emailValidation';
 import { take, type Throttle } from '../throttle';
@@ -56,7 +56,7 @@ function verifiableNumber(member: MemberRow): string | null {
 function setCountryUsercell(context: ActionContext, session: Session): ActionOutcome {
   const { db, request, now } = context;
   const country = textField(request['country']).trim().toUpperCase();
-  if (country !== 'OT' && !isCountryCode(country)) return refuse(VerificationRefusal.country);
+  if (country !== OTHER_COUNTRY && !isCountryCode(country)) return refuse(VerificationRefusal.country);
   const typed = textField(request['usercell']);
   const cell = typed.length > 40 ? '' : normaliseCell(typed.trim());
   if (!/^\d{8,11}$/.test(cell)) return refuse(VerificationRefusal.cell);

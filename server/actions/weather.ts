@@ -1,6 +1,6 @@
 import { SMALL_ACTION_BODY_LIMIT } from '../bodyLimits';
 import { wholeField } from '../fields';
-import { OTHER_COUNTRY } from '../regions';
+import { OTHER_COUNTRY } from '../countries';
 import { invalidField, type FieldRule } from '../requestFields';
 import type { Session } from '../sessions';
 import { take, type Throttle } from '../throttle';

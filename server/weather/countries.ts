@@ -1,8 +1,6 @@
 import type { GeoPoint } from './provider';
 
 export interface CountryPlace {
-  /** The country's name as the app's country table shows it. */
-  name: string;
   capital: GeoPoint;
   /** A rough box around the mainland: south, west, north, east. */
   box: readonly [number, number, number, number];
@@ -10,31 +8,31 @@ export interface CountryPlace {
   utcOffset?: number;
 }
 
-/** The countries of the app's table. */
+/** Where the countries of the app's table lie. */
 export const COUNTRY_PLACES: Readonly<Record<string, CountryPlace>> = {
-  AR: { name: 'Argentina', capital: { lat: -34.61, lon: -58.38 }, box: [-55.1, -73.6, -21.8, -53.6], utcOffset: -3 },
-  BO: { name: 'Bolivia', capital: { lat: -16.5, lon: -68.15 }, box: [-22.9, -69.7, -9.7, -57.5], utcOffset: -4 },
-  BR: { name: 'Brasil', capital: { lat: -15.79, lon: -47.88 }, box: [-33.8, -74.0, 5.3, -34.8] },
-  CL: { name: 'Chile', capital: { lat: -33.45, lon: -70.67 }, box: [-55.9, -75.7, -17.5, -66.4], utcOffset: -4 },
-  CO: { name: 'Colombia', capital: { lat: 4.71, lon: -74.07 }, box: [-4.2, -79.0, 12.5, -66.9], utcOffset: -5 },
-  CR: { name: 'Costa Rica', capital: { lat: 9.93, lon: -84.08 }, box: [8.0, -85.95, 11.2, -82.55], utcOffset: -6 },
-  CU: { name: 'Cuba', capital: { lat: 23.11, lon: -82.37 }, box: [19.8, -85.0, 23.3, -74.1], utcOffset: -5 },
-  EC: { name: 'Ecuador', capital: { lat: -0.18, lon: -78.47 }, box: [-5.0, -81.1, 1.5, -75.2], utcOffset: -5 },
-  SV: { name: 'El Salvador', capital: { lat: 13.69, lon: -89.22 }, box: [13.15, -90.13, 14.45, -87.68], utcOffset: -6 },
-  ES: { name: 'España', capital: { lat: 40.42, lon: -3.7 }, box: [36.0, -9.3, 43.8, 3.3], utcOffset: 1 },
-  US: { name: 'Estados Unidos', capital: { lat: 38.9, lon: -77.04 }, box: [24.5, -124.8, 49.4, -66.9] },
-  GT: { name: 'Guatemala', capital: { lat: 14.63, lon: -90.51 }, box: [13.7, -92.25, 17.8, -88.2], utcOffset: -6 },
-  HT: { name: 'Haiti', capital: { lat: 18.54, lon: -72.34 }, box: [18.0, -74.5, 20.1, -71.6], utcOffset: -5 },
-  HN: { name: 'Honduras', capital: { lat: 14.07, lon: -87.19 }, box: [12.98, -89.35, 16.5, -83.15], utcOffset: -6 },
-  MX: { name: 'México', capital: { lat: 19.43, lon: -99.13 }, box: [14.5, -117.1, 32.7, -86.7] },
-  NI: { name: 'Nicaragua', capital: { lat: 12.11, lon: -86.24 }, box: [10.7, -87.7, 15.0, -83.1], utcOffset: -6 },
-  PA: { name: 'Panamá', capital: { lat: 8.98, lon: -79.52 }, box: [7.2, -83.05, 9.65, -77.15], utcOffset: -5 },
-  PY: { name: 'Paraguay', capital: { lat: -25.26, lon: -57.58 }, box: [-27.6, -62.65, -19.3, -54.25], utcOffset: -3 },
-  PE: { name: 'Peru', capital: { lat: -12.05, lon: -77.04 }, box: [-18.35, -81.33, -0.04, -68.65], utcOffset: -5 },
-  PR: { name: 'Puerto Rico', capital: { lat: 18.47, lon: -66.11 }, box: [17.9, -67.3, 18.52, -65.2], utcOffset: -4 },
-  DO: { name: 'Rep. Dominicana', capital: { lat: 18.49, lon: -69.93 }, box: [17.5, -72.0, 19.95, -68.3], utcOffset: -4 },
-  UY: { name: 'Uruguay', capital: { lat: -34.9, lon: -56.16 }, box: [-35.0, -58.45, -30.1, -53.1], utcOffset: -3 },
-  VE: { name: 'Venezuela', capital: { lat: 10.49, lon: -66.88 }, box: [0.65, -73.4, 12.2, -59.8], utcOffset: -4 },
+  AR: { capital: { lat: -34.61, lon: -58.38 }, box: [-55.1, -73.6, -21.8, -53.6], utcOffset: -3 },
+  BO: { capital: { lat: -16.5, lon: -68.15 }, box: [-22.9, -69.7, -9.7, -57.5], utcOffset: -4 },
+  BR: { capital: { lat: -15.79, lon: -47.88 }, box: [-33.8, -74.0, 5.3, -34.8] },
+  CL: { capital: { lat: -33.45, lon: -70.67 }, box: [-55.9, -75.7, -17.5, -66.4], utcOffset: -4 },
+  CO: { capital: { lat: 4.71, lon: -74.07 }, box: [-4.2, -79.0, 12.5, -66.9], utcOffset: -5 },
+  CR: { capital: { lat: 9.93, lon: -84.08 }, box: [8.0, -85.95, 11.2, -82.55], utcOffset: -6 },
+  CU: { capital: { lat: 23.11, lon: -82.37 }, box: [19.8, -85.0, 23.3, -74.1], utcOffset: -5 },
+  EC: { capital: { lat: -0.18, lon: -78.47 }, box: [-5.0, -81.1, 1.5, -75.2], utcOffset: -5 },
+  SV: { capital: { lat: 13.69, lon: -89.22 }, box: [13.15, -90.13, 14.45, -87.68], utcOffset: -6 },
+  ES: { capital: { lat: 40.42, lon: -3.7 }, box: [36.0, -9.3, 43.8, 3.3], utcOffset: 1 },
+  US: { capital: { lat: 38.9, lon: -77.04 }, box: [24.5, -124.8, 49.4, -66.9] },
+  GT: { capital: { lat: 14.63, lon: -90.51 }, box: [13.7, -92.25, 17.8, -88.2], utcOffset: -6 },
+  HT: { capital: { lat: 18.54, lon: -72.34 }, box: [18.0, -74.5, 20.1, -71.6], utcOffset: -5 },
+  HN: { capital: { lat: 14.07, lon: -87.19 }, box: [12.98, -89.35, 16.5, -83.15], utcOffset: -6 },
+  MX: { capital: { lat: 19.43, lon: -99.13 }, box: [14.5, -117.1, 32.7, -86.7] },
+  NI: { capital: { lat: 12.11, lon: -86.24 }, box: [10.7, -87.7, 15.0, -83.1], utcOffset: -6 },
+  PA: { capital: { lat: 8.98, lon: -79.52 }, box: [7.2, -83.05, 9.65, -77.15], utcOffset: -5 },
+  PY: { capital: { lat: -25.26, lon: -57.58 }, box: [-27.6, -62.65, -19.3, -54.25], utcOffset: -3 },
+  PE: { capital: { lat: -12.05, lon: -77.04 }, box: [-18.35, -81.33, -0.04, -68.65], utcOffset: -5 },
+  PR: { capital: { lat: 18.47, lon: -66.11 }, box: [17.9, -67.3, 18.52, -65.2], utcOffset: -4 },
+  DO: { capital: { lat: 18.49, lon: -69.93 }, box: [17.5, -72.0, 19.95, -68.3], utcOffset: -4 },
+  UY: { capital: { lat: -34.9, lon: -56.16 }, box: [-35.0, -58.45, -30.1, -53.1], utcOffset: -3 },
+  VE: { capital: { lat: 10.49, lon: -66.88 }, box: [0.65, -73.4, 12.2, -59.8], utcOffset: -4 },
 };
 
 /** What the place card says for a place outside the table's countries. */

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { citiesOf } from '../cities';
 import type { Database } from '../db';
 import { regionNames } from '../regionData';
-import { COUNTRY_CODES, OTHER_COUNTRY } from '../regions';
+import { COUNTRY_CODES, countryOf, OTHER_COUNTRY } from '../countries';
 import { COUNTRY_PLACES, OTHER_COUNTRY_NAME, REGION_CAPITALS } from './countries';
 import type { GeoPoint } from './provider';
 
@@ -68,7 +68,7 @@ function cityPoint(region: RegionPoint, cityId: number, place: number): GeoPoint
 }
 
 export function countryName(country: string): string {
-  return Object.hasOwn(COUNTRY_PLACES, country) ? (COUNTRY_PLACES[country]?.name ?? OTHER_COUNTRY_NAME) : OTHER_COUNTRY_NAME;
+  return countryOf(country)?.name ?? OTHER_COUNTRY_NAME;
 }
 
 /** A position written as a place name, for positions that have none: "48,86° N 2,35° E". */
