@@ -8,7 +8,8 @@ import { slidePanel } from '../listFilter';
 import { filterPanel } from './filterPanel';
 import { profilesHeading } from './heading';
 import { addProfile, useProfileList } from './profileCard';
-import { readRegions, verPerfiles } from './requests';
+import { readRegions } from './regionReply';
+import { verPerfiles } from './requests';
 import './directory.css';
 
 /** The labels of the show selector, in the order the server gives them. */

@@ -1,16 +1,8 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
-import { int, listOf, text, v } from '../../core/replySchema';
 import { asText, prf, session, toInt, type Reply, type ScreenName } from '../../core/state';
 import { load } from '../../net/transport';
 
-const regionList = listOf(v.object({ id: int, state: text }));
 export type Region = { id: number; state: string };
-
-/** The regions of a reply's `states`: null when absent or not a list. */
-export function readRegions(value: unknown): Region[] | null {
-  const read = v.safeParse(regionList, value ?? null);
-  return read.success ? read.output : null;
-}
 
 /** The directory's filter controls, while the directory is the screen shown. */
 export interface FilterControls {
@@ -48,7 +40,8 @@ export function useRegionForm(name: ScreenName, form: RegionForm, store: Disposa
   }));
 }
 
-const shownRegionForm = (): RegionForm | undefined => (session.curpage ? regionForms.get(session.curpage) : undefined);
+/** The region form of the screen shown, if it has one. */
+export const shownRegionForm = (): RegionForm | undefined => (session.curpage ? regionForms.get(session.curpage) : undefined);
 
 /**
  * Asks for a page of the profiles directory. On the directory itself the
@@ -70,9 +63,4 @@ export function getStates(country: unknown): false {
     return false;
   }
   return load({ action: 'getstates', country: code }, true);
-}
-
-/** Reply to "getstates": the regions go to the form of the screen shown, if it has one. */
-export function onGetStates(reply: Reply): void {
-  shownRegionForm()?.take(readRegions(reply['states']), reply);
 }
