@@ -158,7 +158,7 @@ describe('uploading', () => {
     button('Subir').click();
     await settle();
     expect(app.http.last().request).toMatchObject({ action: 'photoupload', photo_name: 'Atardecer', photo_info: 'En la playa', photo_rotate: '0', photo_uri: PICTURE });
-    expect(app.cnt.mainload).toBe(true);
+    expect((await import('../../net/transport')).loadState.mainload).toBe(true);
   });
 
   it('with a colour the box takes at most 226 characters and the wrapped description still fits', async () => {
@@ -237,6 +237,22 @@ describe('uploading', () => {
     expect(sent(app)).toBe(0);
   });
 
+  it('another screen drawn aborts the upload on its way, with no warning and no busy indicator left on', async () => {
+    const app = await uploadScreen();
+    field().value = PICTURE;
+    button('Subir').click();
+    await settle();
+    const upload = app.http.last();
+    expect(upload.aborted).toBe(false);
+    const { page } = await import('../../core/page');
+    page.Offline();
+    await flush();
+    expect(upload.aborted).toBe(true);
+    expect(app.http.inFlight()).toBe(0);
+    expect(toastText()).toBe('');
+    expect(app.platform.dialogs.busy).toBeNull();
+  });
+
   it('once the screen has gone, its form is forgotten: a late tap sends nothing', async () => {
     const app = await uploadScreen();
     field().value = PICTURE;
@@ -296,6 +312,6 @@ describe("the photo module's requests", () => {
     const { photoRequests } = await import('./index');
     photoRequests[name](55);
     expect(app.http.last().request).toMatchObject({ action, id: 55, ...fields });
-    expect(app.cnt.mainload).toBe(false);
+    expect((await import('../../net/transport')).loadState.mainload).toBe(false);
   });
 });
