@@ -146,17 +146,18 @@ describe('the poll', () => {
     expect(http.last().request).toMatchObject({ action: 'getchat', start: 4 });
   });
 
-  it('draws nothing of a poll reply that comes after the member left and starts no timer, but its counters count', async () => {
+  it('aborts the poll in flight when the member leaves: nothing of it is drawn, no timer starts, the counters are the new screen\'s', async () => {
     const { open, answer, http, requests } = await signedIn();
     await open(chatReply(lines(1, 3)));
     vi.advanceTimersByTime(POLL_MS);
     const poll = http.last();
     requests.getHome();
-    await answer({ action: 'gethome', newmsg: 1, newnot: 0, chatcount: 3 });
-    poll.reply(chatReply(lines(4, 4), { newmsg: 4, newnot: 2, chatcount: 6 }));
+    await answer({ action: 'gethome', newmsg: 1, newnot: 2, chatcount: 3 });
+    expect(poll.aborted).toBe(true);
+    poll.reply(chatReply(lines(4, 4), { newmsg: 4, newnot: 5, chatcount: 6 }));
     await settle();
     expect(main().querySelector('.chat-screen')).toBeNull();
-    expect(['count-message', 'count-alert', 'count-chat'].map((id) => document.getElementById(id)?.dataset['count'])).toEqual(['4', '2', '6']);
+    expect(['count-message', 'count-alert', 'count-chat'].map((id) => document.getElementById(id)?.dataset['count'])).toEqual(['1', '2', '3']);
     const sent = http.sent.length;
     vi.advanceTimersByTime(POLL_MS * 2);
     expect(http.sent.length).toBe(sent);
