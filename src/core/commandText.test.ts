@@ -1,9 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SHELL_COMMANDS } from './commands';
 import { parseCommand } from './commandText';
+import { mergeFeatures } from './feature';
 import { useCommands } from './requests';
 
-beforeAll(() => useCommands(SHELL_COMMANDS));
+// The app's command table, as the features give it.
+beforeAll(async () => {
+  const { FEATURES } = await import('../wiring');
+  useCommands(mergeFeatures(FEATURES).commands);
+});
 
 describe('command texts', () => {
   it.each([

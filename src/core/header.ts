@@ -1,25 +1,24 @@
 import { animate, byId, el, icon } from './dom';
 import type { CounterKind } from './counters';
-import { requests } from './requests';
-import { toggleLeftSidebar } from './sidePanels';
 
-interface HeaderIcon {
-  id: string;
-  glyph: string;
-  label: string;
-  counter?: CounterKind;
-  onTap: () => void;
+export interface HeaderIcon {
+  /** The button's id, `hdr-…`. */
+  readonly id: string;
+  readonly glyph: string;
+  readonly label: string;
+  /** The counter bubble the button carries. */
+  readonly counter?: CounterKind;
+  /** Its place from the left edge, the lowest first. */
+  readonly order: number;
+  readonly onTap: () => void;
 }
 
-/** Header icons from the left edge; the gear sits at the right end. */
-const ICONS: readonly HeaderIcon[] = [
-  { id: 'hdr-menu', glyph: 'menu', label: 'Menú', onTap: toggleLeftSidebar },
-  { id: 'hdr-friends', glyph: 'people', label: 'Amigos', onTap: () => requests.getFriends() },
-  { id: 'hdr-mail', glyph: 'mail', label: 'Mensajes', counter: 'message', onTap: () => requests.getConversations(true, false) },
-  { id: 'hdr-alerts', glyph: 'notifications', label: 'Notificaciones', counter: 'alert', onTap: () => requests.getNotifications(true) },
-  { id: 'hdr-chat', glyph: 'chat', label: 'Chat', counter: 'chat', onTap: () => requests.getChat(1, true) },
-  { id: 'hdr-settings', glyph: 'settings', label: 'Configuración', onTap: () => requests.getSettings() },
-];
+let icons: readonly HeaderIcon[] = [];
+
+/** The wiring hands the header its buttons, from all features. */
+export function useHeaderIcons(list: readonly HeaderIcon[]): void {
+  icons = [...list].sort((a, b) => a.order - b.order);
+}
 
 const FLASH_MS = 500;
 
@@ -27,7 +26,7 @@ const FLASH_MS = 500;
 export function buildHeader(): void {
   const header = byId('header');
   if (!header || header.childElementCount > 0) return;
-  for (const item of ICONS) {
+  for (const item of icons) {
     const button = el(`button#${item.id}`, { attrs: { type: 'button', 'aria-label': item.label, 'data-label': item.label, class: 'hdr-icon' } }, [
       icon(item.glyph),
       item.counter ? el(`span#count-${item.counter}`, { attrs: { class: 'bubble', hidden: true } }) : null,

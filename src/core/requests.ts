@@ -7,59 +7,26 @@ export type Arg = string | number | boolean | null | undefined;
 export type CommandFn = (...args: Arg[]) => void;
 
 /**
- * The request functions that the shell, the menu, the command table and the
- * start-up call across feature lines. Each is provided by the feature that
- * owns its screen; until one is wired, calling it logs and does nothing.
- *
- * A feature adds the requests that other features call by merging into
- * `Requests`:
+ * The request functions that features call across feature lines, by name.
+ * Each is provided by the feature that owns its screen, which declares it by
+ * merging into `Requests`:
  *
  *     declare module '../core/requests' {
  *       interface Requests { getChat(roomid: number, restart: boolean): void }
  *     }
+ *
+ * Until one is wired, calling it logs and does nothing.
  */
-export interface ShellRequests {
-  getHome(): void;
-  verPerfil(uid: number, rnid?: number): void;
-  verPerfiles(page: number): void;
-  /** Opens a photo: a whole record is drawn at once, an id is asked for. */
-  verFoto(photo: number | Record<string, unknown>, rnid?: number): void;
-  verFotos(page: number, show?: string): void;
-  verMisFotos(): void;
-  addFriend(uid: number, rnid?: number): void;
-  zelmoGold(rnid?: number): void;
-  getPayments(): void;
-  getTransfers(): void;
-  getConversation(uid: number): void;
-  getConversations(restart?: boolean, archived?: boolean): void;
-  getNotifications(restart?: boolean): void;
-  getFriends(): void;
-  getInvFriends(restart?: boolean): void;
-  getSettings(section?: 'account' | 'alerts' | 'privacy'): void;
-  getValidateCell(): void;
-  getValidateMail(): void;
-  getProfileEdit(): void;
-  getChat(roomid: number, restart: boolean): void;
-  getOpenWeather(): void;
-  getRankings(): void;
-  getSendSMS(): void;
-  doLogout(): void;
-}
-
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- widened by the features
-export interface Requests extends ShellRequests {}
+export interface Requests {}
 
-const SHELL_REQUESTS: readonly (keyof ShellRequests)[] = [
-  'getHome', 'verPerfil', 'verPerfiles', 'verFoto', 'verFotos', 'verMisFotos', 'addFriend', 'zelmoGold',
-  'getPayments', 'getTransfers', 'getConversation', 'getConversations', 'getNotifications', 'getFriends',
-  'getInvFriends', 'getSettings', 'getValidateCell', 'getValidateMail', 'getProfileEdit', 'getChat',
-  'getOpenWeather', 'getRankings', 'getSendSMS', 'doLogout',
-];
-
+const provided: Record<string, unknown> = {};
 const unwired = (name: string) => (): void => log.warn(`request ${name} is not available in this build`);
 
 /** The request functions, by name; the wiring fills them in from the features. */
-export const requests = Object.fromEntries(SHELL_REQUESTS.map((name) => [name, unwired(name)])) as unknown as Requests;
+export const requests = new Proxy(provided, {
+  get: (target, name) => (typeof name !== 'string' ? undefined : Object.hasOwn(target, name) ? target[name] : unwired(name)),
+}) as unknown as Requests;
 
 export function provideRequests(functions: Partial<Requests>): void {
   Object.assign(requests, functions);

@@ -1,5 +1,5 @@
+import type { ScreenName } from './screenName';
 import { settings } from './settings';
-import { TimerSlot } from './timerSlot';
 
 /** An action run by a key, a resume or a tap. */
 export type Action = () => void;
@@ -33,14 +33,7 @@ export type Reply = Record<string, unknown> & { action?: unknown };
 /** A request record: flat, with a lower-case action. */
 export type Request = Record<string, string | number | boolean | null | undefined> & { action: string };
 
-export type ScreenName =
-  | 'login' | 'offline' | 'maintenance' | 'pageupdate' | 'home'
-  | 'chat' | 'chatusers' | 'conversations' | 'conversation' | 'notifications'
-  | 'friends' | 'blockedusers' | 'invfriends'
-  | 'contacts' | 'addcontact' | 'editcontact' | 'sendsms'
-  | 'profiles' | 'profile' | 'profileedit' | 'photos' | 'photo' | 'photoupload'
-  | 'settings' | 'validatecell' | 'validatemail' | 'resetaccount' | 'pageunblockaccount'
-  | 'zelmogold' | 'givegold' | 'payments' | 'transfers' | 'rankings' | 'weather' | 'weatherlocation';
+export type { ScreenName } from './screenName';
 
 export const app = {
   debug: settings.debug,
@@ -87,8 +80,6 @@ export const session = {
   recaptcha_required: false,
   recaptcha_v2_key: null as string | null,
   url_open: null as string | null,
-  chat_image: null as string | null,
-  timers: {} as Record<number, ReturnType<typeof setTimeout>>,
   service_id: null as number | null,
   /** The number a phone verification is for: `phone_number` in international form, "+" first; `usercell` as the member typed it. */
   sms: {} as { phone_number?: string; usercell?: string },
@@ -98,16 +89,6 @@ export const session = {
 };
 
 export const cnt = {
-  newmsg: 0,
-  newnot: 0,
-  chatcount: 0,
-  mainload: false,
-  /** The chat poll; every main load clears it. */
-  timerid: new TimerSlot(),
-  chatautoload: false,
-  roomid: 1,
-  swiping: false,
-  timerswipe: new TimerSlot(),
   start: 0,
   page: 0,
   id: 0,
@@ -123,27 +104,28 @@ export const cnt = {
   nopushservice: false,
 };
 
-export const cnv = {
-  uid: 0,
-  archived: false,
-  lastid: 0,
-  startid: 0,
-  pages: 0,
-  photos: [] as string[],
-  restart: false,
-  appactive: false,
-  icon_entity: null as string | null,
-};
-
 export const prf = { country: '*', page: 1, search: '', show: 'todos', state: 0 };
 export const flg = { country: '*', page: 1, search: '', show: 'todas', sort: 0, initialSlideNumber: 0 };
-export const toast = { duration: 0, timerid: new TimerSlot() };
 export const constants: Record<string, unknown> = {};
 export const section = { Profile: 0, Photo: 1, Comments: 10 } as const;
 export const service = { SID_RESETPASS: 79149, SID_REGISTER: 97981, SID_VALIDATE: 99000 } as const;
 export const actmodes = { Email: 0, Firebase: 2, Current: 2 };
 export const miniflog = { uid: 0, username: null as string | null };
-export const muted: number[] = [];
+
+/** Forgets the member who signed out: the next session starts from nothing of theirs. */
+export function resetMemberSession(): void {
+  Object.assign(session, {
+    logged_in: false,
+    uid: 0,
+    userid_app: null,
+    userinfo: null,
+    recaptcha_required: false,
+    url_open: null,
+    service_id: null,
+    sms: {},
+    remove_contact: null,
+  });
+}
 
 /** Ids of 100000 and below are never members. */
 export const FIRST_MEMBER_ID = 100001;

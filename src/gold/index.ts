@@ -1,4 +1,7 @@
 import type { Feature } from '../core/feature';
+import { optionalIntArg } from '../core/commandArgs';
+import { lazyPushes } from '../core/pushNotice';
+import { requests } from '../core/requests';
 import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { getPayments, getTransfers, transferGold, zelmoGold } from './requests';
 
@@ -12,6 +15,13 @@ const transferDialog = () => import('./transferDialog');
 /** Gold: the gold screen, the gift screen, activations, transfers and the transfer dialog. */
 export const goldFeature: Feature = {
   name: 'gold',
+  screens: ['zelmogold', 'givegold', 'payments', 'transfers'],
+  commands: {
+    zelmoGold: (rnid) => requests.zelmoGold(optionalIntArg(rnid)),
+    getPayments: () => requests.getPayments(),
+    getTransfers: () => requests.getTransfers(),
+  },
+  push: lazyPushes(['sys_gold_gift', 'sys_gold_self', 'sys_gold_transfer'], () => import('./pushNotices').then((module) => module.GOLD_NOTICES)),
   routes: {
     zelmogold: lazyRoute(() => goldScreen().then((module) => module.drawZelmoGold)),
     getpayments: lazyRoute(() => paymentsScreen().then((module) => module.drawPayments)),
@@ -33,5 +43,22 @@ declare module '../core/requests' {
     giveGold(uid: number): void;
     /** Asks the server to offer a transfer of gold days to member `uid`; the dialog follows. */
     transferGold(uid: number): void;
+  }
+}
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    zelmogold: true;
+    givegold: true;
+    payments: true;
+    transfers: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    zelmoGold(rnid?: number): void;
+    getPayments(): void;
+    getTransfers(): void;
   }
 }

@@ -1,5 +1,6 @@
 import { exchange } from '../core/exchange';
 import type { Feature } from '../core/feature';
+import { requests } from '../core/requests';
 import { lazyRoute } from '../core/lazyRoute';
 import { useRightPanelContent } from '../core/rightPanelContent';
 import { getSidebarFriends, resetRightPanel } from './panelHeadings';
@@ -15,6 +16,9 @@ const home = () => import('./homeScreen');
 /** The home screen and the right panel's lists of friends. */
 export const homeFeature: Feature = {
   name: 'home',
+  screens: ['home'],
+  menu: [{ key: 'account', run: () => requests.getHome(), shown: { text: 'Mi Cuenta', glyph: 'home', list: 'upper', order: 10, id: 'menu-member' } }],
+  commands: { getHome: () => requests.getHome() },
   routes: {
     gethome: lazyRoute(() => home().then((module) => module.drawHome)),
     // The panel fills while a main load may still be showing the busy indicator.
@@ -23,3 +27,15 @@ export const homeFeature: Feature = {
   requests: { getHome },
   start: () => useRightPanelContent({ reset: resetRightPanel, refresh: getSidebarFriends }),
 };
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    home: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    getHome(): void;
+  }
+}

@@ -1,20 +1,18 @@
 import type { Feature } from '../core/feature';
+import { intArg } from '../core/commandArgs';
+import { lazyPushes } from '../core/pushNotice';
+import { requests } from '../core/requests';
 import { lazyRoute, withChunk } from '../core/lazyRoute';
-import { onSignInScreen } from '../net/loginScreen';
+import { session } from '../core/state';
+import { onMainLoad } from '../net/transport';
 import { composerHooks, loadComposer } from '../social';
 import { getChat, getChatUsers } from './chatRequests';
+import { chatPoll, chatRoom, isChatPolling, resetChatRoom } from './chatRoom';
+import { resetOpenConversation } from './openConversation';
 import { getConversation, getConversations, msgRefresh, setReadMessage } from './conversationRequests';
 import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
-
-/** What push events change in place: the open conversation and the list. */
-export type PushUpdates = typeof import('./pushUpdates');
-
-/** Push events bring the code that updates the conversation and the list with the first of them. */
-export function loadPushUpdates(): Promise<PushUpdates> {
-  return import('./pushUpdates');
-}
 
 /** The conversations list comes in a chunk of its own with its first reply. */
 const list = () => import('./conversations');
@@ -40,6 +38,17 @@ const chat = loadChatScreen;
 /** Private messages and chat rooms: the conversations list, each conversation with its compose area, the rooms. */
 export const messagingFeature: Feature = {
   name: 'messaging',
+  screens: ['conversations', 'conversation', 'chat', 'chatusers'],
+  menu: [{ key: 'chat', run: () => requests.openChatRoom(), shown: { text: 'Chat', glyph: 'chat', list: 'upper', order: 60 } }],
+  headerIcons: [
+    { id: 'hdr-mail', glyph: 'mail', label: 'Mensajes', counter: 'message', order: 30, onTap: () => requests.getConversations(true, false) },
+    { id: 'hdr-chat', glyph: 'chat', label: 'Chat', counter: 'chat', order: 50, onTap: () => requests.getChat(1, true) },
+  ],
+  commands: {
+    getConversation: (uid) => requests.getConversation(intArg(uid)),
+    iniciarMP: (uid) => requests.getConversation(intArg(uid)),
+  },
+  push: lazyPushes(['msg_creating', 'msg_read_id', 'msg_sent', 'msg_new', 'msg_new_silent'], () => import('./pushHandlers').then((module) => module.MESSAGE_PUSHES)),
   routes: {
     getconversations: lazyRoute(() => list().then((module) => module.drawConversations)),
     getconversation: lazyRoute(() => screen().then((module) => module.onGetConversation)),
@@ -47,11 +56,13 @@ export const messagingFeature: Feature = {
     msgrefresh: lazyRoute(() => screen().then((module) => module.onMsgRefresh)),
     // Only noted: the server has the read mark, the screen has nothing to change.
     setreadmessage: () => undefined,
-    getchat: lazyRoute(() => chat().then((module) => module.onGetChat)),
+    // A poll's reply that comes back once the member has left the room draws nothing and sets no next poll.
+    getchat: lazyRoute(() => chat().then((module) => module.onGetChat), { stale: () => session.curpage !== 'chat' && isChatPolling() }),
     getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
   },
   requests: {
     getConversations, getConversation, msgRefresh, setReadMessage, getChat, getChatUsers,
+    openChatRoom: () => void getChat(chatRoom.roomid, true),
     chatMute: (uid, mute) => withChunk(chat, (module) => module.chatMute(uid, mute)),
   },
   start: () => {
@@ -64,7 +75,12 @@ export const messagingFeature: Feature = {
         capturePicture('library');
       } else if (kind === 'msgAudio') withChunk(() => import('./voiceRecorder'), (recorder) => recorder.toggleRecording());
     };
-    onSignInScreen(forgetDrafts);
+    onMainLoad(() => chatPoll.clear());
+  },
+  resetState: () => {
+    resetChatRoom();
+    resetOpenConversation();
+    forgetDrafts();
   },
 };
 
@@ -74,5 +90,24 @@ declare module '../core/requests' {
     setReadMessage(uid: number, id: number): void;
     getChatUsers(roomid: number): void;
     chatMute(uid: number, mute: boolean): void;
+  }
+}
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    conversations: true;
+    conversation: true;
+    chat: true;
+    chatusers: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    getConversation(uid: number): void;
+    getConversations(restart?: boolean, archived?: boolean): void;
+    getChat(roomid: number, restart: boolean): void;
+    /** Opens afresh the chat room the member was in last (the global room at first). */
+    openChatRoom(): void;
   }
 }

@@ -1,4 +1,7 @@
 import type { Feature } from '../core/feature';
+import { intArg, optionalFlagArg, optionalIntArg } from '../core/commandArgs';
+import { lazyPushes } from '../core/pushNotice';
+import { requests } from '../core/requests';
 import { setActivationHandler } from '../core/startup';
 import { onSignInScreen } from '../net/loginScreen';
 import { setSignedInContinuation } from '../net/signIn';
@@ -9,6 +12,18 @@ import { push } from './pushRegistration';
 /** The notifications screen, push registration and the notifications that arrive through it. */
 export const notifyFeature: Feature = {
   name: 'notify',
+  screens: ['notifications'],
+  headerIcons: [
+    { id: 'hdr-alerts', glyph: 'notifications', label: 'Notificaciones', counter: 'alert', order: 40, onTap: () => requests.getNotifications(true) },
+  ],
+  commands: {
+    getNotifications: (restart) => requests.getNotifications(optionalFlagArg(restart)),
+    addFriend: (uid, rnid) => requests.addFriend(intArg(uid), optionalIntArg(rnid)),
+  },
+  push: lazyPushes(
+    ['not_com_photo', 'not_com_profile', 'not_com_question', 'not_com_reply', 'not_friend', 'not_friend_favorited', 'not_profile_liked', 'not_reply_photo', 'not_reply_profile'],
+    () => import('./pushNotices').then((module) => module.NOTICES),
+  ),
   // The start screen follows the registration: the busy indicator stays until it arrives.
   routes: { setregid: { handler: push.onSetRegID, keepSpinner: true }, ...notificationsPart.routes },
   pages: notificationsPart.pages,
@@ -22,3 +37,18 @@ export const notifyFeature: Feature = {
   },
 };
 export const setRegIDStatus = (state: boolean): void => push.setRegIDStatus(state);
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    notifications: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    getNotifications(restart?: boolean): void;
+    /** Asks for the notifications list afresh when it is the screen shown; whether it is. */
+    reloadNotificationsIfShown(): boolean;
+    addFriend(uid: number, rnid?: number): void;
+  }
+}

@@ -2,37 +2,64 @@ import { updateBadge } from '../core/badge';
 import { setItemCounter } from '../core/counters';
 import { device } from '../core/device';
 import { log } from '../core/log';
-import { loadPushUpdates } from '../messaging';
+import { NOTICE_VIBRATION, toastTo, vibrate, type PushHandler, type PushPayload, type PushRoute } from '../core/pushNotice';
+import { requests } from '../core/requests';
 import { app, isRecord, toInt } from '../core/state';
 import { WindowsPushType, type PushNotification, type WindowsPushReceived } from '../platform/push/definitions';
-import type { PushPayload } from './pushHandlers';
 
-type Handlers = typeof import('./pushHandlers');
-
-let handlers: Handlers | null = null;
+let routes: Readonly<Record<string, PushRoute>> = {};
+/** The handlers of the types whose chunk is in. */
+const fetched = new Map<string, PushHandler>();
 let loading: Promise<void> | null = null;
-/** Payloads that came before the handlers did, in their order. */
+/** Payloads that came before their handlers did, in their order; any later one waits behind them. */
 const waiting: PushPayload[] = [];
 
+/** The wiring hands over the push types of all features. */
+export function usePushRoutes(table: Readonly<Record<string, PushRoute>>): void {
+  routes = table;
+  fetched.clear();
+  loading = null;
+}
+
+/** Any other type: always its toast (a warning when the payload says so) and the buzz, whether tapped or not. */
+function byDefault(payload: PushPayload): void {
+  const warning = payload['warning'] !== undefined && payload['warning'] !== null && toInt(payload['warning']) !== 0;
+  toastTo(payload, () => requests.getNotifications(true), warning);
+  vibrate(NOTICE_VIBRATION);
+}
+
+/** The handler of the payload's type, the default one for a type no feature handles; none while its chunk is on its way. */
+function handlerOf(payload: PushPayload): PushHandler | null {
+  const type = payload['msgtype'];
+  const route = typeof type === 'string' && Object.hasOwn(routes, type) ? routes[type] : undefined;
+  if (route === undefined) return byDefault;
+  if (typeof route === 'function') return route;
+  return fetched.get(type as string) ?? null;
+}
+
+function run(payload: PushPayload, handler: PushHandler): void {
+  try {
+    handler(payload);
+  } catch (error) {
+    log.error(`push: handler of ${String(payload['msgtype'])} failed`, error);
+  }
+}
+
 /**
- * The handlers of each push type, with the messaging code they update, come in
- * a chunk of their own: asked for when push registration starts, so that they
- * are in before the first notification, and again by any that finds them
- * missing. Payloads that came first wait in their order; if the chunk cannot
- * be fetched they are dropped, as stale by the next try.
+ * Fetches the chunks of every push type that comes with one: asked for when
+ * push registration starts, so that they are in before the first
+ * notification, and again by any payload that finds its handler missing.
+ * Payloads that came first run in their order; if a chunk cannot be fetched
+ * they are dropped, as stale by the next try.
  */
 export function loadPushHandlers(): Promise<void> {
-  loading ??= Promise.all([import('./pushHandlers'), loadPushUpdates()]).then(
-    ([module, updates]) => {
-      module.usePushUpdates(updates);
-      handlers = module;
-      for (const payload of waiting.splice(0)) {
-        try {
-          module.routePush(payload);
-        } catch (error) {
-          log.error(`push: handler of ${String(payload['msgtype'])} failed`, error);
-        }
-      }
+  loading ??= Promise.all(
+    Object.entries(routes).flatMap(([type, route]) =>
+      typeof route === 'function' || fetched.has(type) ? [] : [route.load().then((handler) => void fetched.set(type, handler))],
+    ),
+  ).then(
+    () => {
+      for (const payload of waiting.splice(0)) run(payload, handlerOf(payload) ?? byDefault);
     },
     (error: unknown) => {
       loading = null;
@@ -44,8 +71,9 @@ export function loadPushHandlers(): Promise<void> {
 }
 
 function routePush(payload: PushPayload): void {
-  if (handlers) {
-    handlers.routePush(payload);
+  const handler = waiting.length === 0 ? handlerOf(payload) : null;
+  if (handler) {
+    handler(payload);
     return;
   }
   waiting.push(payload);

@@ -1,4 +1,5 @@
 import type { Feature } from '../core/feature';
+import { requests } from '../core/requests';
 import { lazyRoute } from '../core/lazyRoute';
 import { getRankings } from './requests';
 
@@ -8,6 +9,8 @@ const screen = () => import('./rankingsScreen');
 /** The site's leader boards. */
 export const rankingsFeature: Feature = {
   name: 'rankings',
+  screens: ['rankings'],
+  menu: [{ key: 'rankings', run: () => requests.getRankings(), shown: { text: 'Rankings', glyph: 'insert_chart', list: 'upper', order: 80 } }],
   routes: {
     getrankings: lazyRoute(() => screen().then((module) => module.drawRankings)),
   },
@@ -15,3 +18,15 @@ export const rankingsFeature: Feature = {
     getRankings: () => void getRankings(),
   },
 };
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    rankings: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    getRankings(): void;
+  }
+}

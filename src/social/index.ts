@@ -1,4 +1,7 @@
 import type { Feature } from '../core/feature';
+import { intArg, optionalIntArg } from '../core/commandArgs';
+import { requests } from '../core/requests';
+import { session } from '../core/state';
 import { wireComposer } from './composer/wiring';
 import { commentsPart } from './comments';
 import { directoryPart } from './directory';
@@ -15,6 +18,32 @@ const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadP
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {
   name: 'social',
+  screens: ['profiles', 'profile', 'profileedit', 'photos', 'photo', 'photoupload'],
+  menu: [
+    { key: 'profile', run: () => requests.verPerfil(session.uid), shown: { text: 'Mi Perfil', glyph: 'account_box', list: 'upper', order: 20 } },
+    { key: 'misfotos', run: () => requests.verMisFotos(), shown: { text: 'Mis Fotos', glyph: 'photo', list: 'upper', order: 30 } },
+    {
+      key: 'profiles',
+      run: () => {
+        session.curpage = '';
+        requests.verPerfiles(1);
+      },
+      shown: { text: 'Perfiles', glyph: 'group', list: 'upper', order: 40 },
+    },
+    {
+      key: 'photolog',
+      run: () => {
+        session.curpage = '';
+        requests.verFotos(1, 'todas');
+      },
+      shown: { text: 'Fotolog', glyph: 'photo_album', list: 'upper', order: 50 },
+    },
+  ],
+  commands: {
+    verPerfil: (uid, rnid) => requests.verPerfil(intArg(uid), optionalIntArg(rnid)),
+    verFoto: (id, rnid) => requests.verFoto(intArg(id), optionalIntArg(rnid)),
+    verFotos: (page, show) => requests.verFotos(intArg(page) || 1, typeof show === 'string' ? show : undefined),
+  },
   routes: Object.assign({ ...photoRoutes }, ...parts.map((part) => part.routes)),
   pages: Object.assign({}, ...parts.map((part) => part.pages)),
   requests: Object.assign({}, ...parts.map((part) => part.requests)),
@@ -31,11 +60,35 @@ export type Composer = Awaited<ReturnType<typeof loadComposer>>;
 export { CAPTURE_SIZE, photo, showImage, type MessageTarget, type PhotoMode } from './photo';
 export { photoRequests } from './photoUpload';
 
-// The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite
-// button; the reveal of the "added you" item, for the push notices.
-export { profileHooks, revealAddedFriend, TOGGLE_CLASS } from './profile';
+// The profile screen's hooks, for the user actions panel; the toggles' classes, for the photo screen's favourite button.
+export { profileHooks, TOGGLE_CLASS } from './profile';
 
 // The region and city selectors, for the screens of other features that choose a place: a "getstates" reply goes to
 // the region form of the screen shown, and the city selector (in a chunk of its own) takes "getcitiesbystateid".
 export { getStates, useRegionForm, type Region, type RegionForm } from './directory';
 export { loadCitySelector } from './profileEdit';
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    profiles: true;
+    profile: true;
+    profileedit: true;
+    photos: true;
+    photo: true;
+    photoupload: true;
+  }
+}
+
+declare module '../core/requests' {
+  interface Requests {
+    verPerfil(uid: number, rnid?: number): void;
+    verPerfiles(page: number): void;
+    /** Opens a photo: a whole record is drawn at once, an id is asked for. */
+    verFoto(photo: number | Record<string, unknown>, rnid?: number): void;
+    verFotos(page: number, show?: string): void;
+    verMisFotos(): void;
+    getProfileEdit(): void;
+    /** Shows the "added you" item of member `uid`'s profile when it is on screen. */
+    revealAddedFriend(uid: number): void;
+  }
+}

@@ -1,4 +1,5 @@
 import type { Feature } from '../core/feature';
+import { requests } from '../core/requests';
 import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { getOpenWeather, getWeatherLocation, type WeatherPlace } from './requests';
 
@@ -8,6 +9,8 @@ const screens = () => import('./screens');
 /** The weather of the member's place or a chosen one, with its forecast and map. */
 export const weatherFeature: Feature = {
   name: 'weather',
+  screens: ['weather', 'weatherlocation'],
+  menu: [{ key: 'weather', run: () => requests.getOpenWeather(), shown: { text: 'El Tiempo', glyph: 'wb_sunny', list: 'upper', order: 70 } }],
   routes: {
     getopenweather: lazyRoute(() => screens().then((module) => module.onOpenWeather)),
   },
@@ -35,5 +38,12 @@ declare module '../core/requests' {
     getOpenWeather(place?: WeatherPlace | null): void;
     /** Finds the device's position and asks for its weather. */
     getWeatherLocation(): void;
+  }
+}
+
+declare module '../core/screenName' {
+  interface ScreenNames {
+    weather: true;
+    weatherlocation: true;
   }
 }

@@ -1,5 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
 
 /** The recovery screens come in chunks of their own, the first time they are needed. */
 const request = () => import('./resetPasswordScreen');
@@ -20,6 +21,7 @@ export const recoveryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
 
 declare module '../../core/page' {
   interface Pages {
+    ResetPassword(reply?: Reply): void;
     ChangePassword(usercell: string, gsm: string, idtoken: string): void;
   }
 }

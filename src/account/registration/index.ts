@@ -1,5 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
 
 /** The registration screen comes in a chunk of its own, the first time "Registrarme" is tapped. */
 const screen = () => import('./registerScreen');
@@ -15,3 +16,9 @@ export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     Register: (reply) => withChunk(screen, (module) => module.drawRegister(reply)),
   },
 };
+
+declare module '../../core/page' {
+  interface Pages {
+    Register(reply?: Reply): void;
+  }
+}

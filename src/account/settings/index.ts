@@ -1,5 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import type { Reply } from '../../core/state';
 import { getResetAccount, getSettings } from './requests';
 
 // The screens come in chunks of their own with their first reply.
@@ -30,5 +31,11 @@ declare module '../../core/requests' {
   interface Requests {
     /** The options of deleting or resetting the account. */
     getResetAccount(): void;
+  }
+}
+
+declare module '../../core/page' {
+  interface Pages {
+    UnblockAccount(reply: Reply): void;
   }
 }

@@ -1,10 +1,19 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
+import { requests } from '../../core/requests';
+import { session } from '../../core/state';
 import type { NotificationId } from './cardLookup';
 import { addFriend, deleteNotify, getNotifications, notActions, readNotify } from './requests';
 
 /** The screen, its cards and the replies that change them come in a chunk of their own with the first reply. */
 const screen = () => import('./notificationsScreen');
+
+/** Asks for the list afresh when it is the screen shown; whether it is. */
+function reloadNotificationsIfShown(): boolean {
+  if (session.curpage !== 'notifications') return false;
+  requests.getNotifications(true);
+  return true;
+}
 
 /** The notifications screen: its routes, its screen builder and its requests. */
 export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
@@ -20,6 +29,7 @@ export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> =
     deleteNotify: (id) => void deleteNotify(id),
     addFriend: (uid, rnid) => void addFriend(uid, rnid),
     notActions: () => void notActions(),
+    reloadNotificationsIfShown,
   },
 };
 

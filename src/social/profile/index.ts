@@ -1,5 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
+import { revealAddedFriend } from './addedFriend';
 import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
 
 export { revealAddedFriend } from './addedFriend';
@@ -20,7 +21,7 @@ export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     unblockuser: lazyRoute(() => replies().then((module) => module.onUnblockUser)),
     // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
   },
-  requests: { verPerfil, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
+  requests: { verPerfil, revealAddedFriend, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
 };
 
 declare module '../../core/requests' {
