@@ -1,15 +1,5 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
-import { demoLines } from './chatSeed';
-import { downgradeStore } from './testing/downgrade';
+import { describe, expect, it } from 'vitest';
 import { startTestServer } from './testing/testServer';
-
-let dataDir: string | undefined;
-afterEach(async () => {
-  if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
-});
 
 const HOUR = 3600;
 
@@ -35,21 +25,6 @@ describe('the demo chat rooms', () => {
       expect(rooms.map((r) => r.room)).toEqual([100001, 100002, 100003, 100004, 100005, 100006]);
     } finally {
       await server.close();
-    }
-  });
-
-  it('reach a data folder seeded by the previous build, once', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'zelmo-upgrade-'));
-    await (await startTestServer({ dataDir })).close();
-    downgradeStore(dataDir, 5);
-    for (let start = 0; start < 2; start++) {
-      const server = await startTestServer({ dataDir });
-      try {
-        const { n } = server.db.prepare('SELECT COUNT(*) AS n FROM chat_lines').get() as { n: number };
-        expect(n).toBe(demoLines.length);
-      } finally {
-        await server.close();
-      }
     }
   });
 });

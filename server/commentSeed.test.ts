@@ -1,19 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMMENT_LIMIT, type CommentRecord } from './comments';
-import { downgradeStore } from './testing/downgrade';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 const LUCIA = 100002;
 const MATEO = 100003;
 const CAMI = 100006;
-
-let dataDir: string | undefined;
-afterEach(async () => {
-  if (dataDir !== undefined) await rm(dataDir, { recursive: true, force: true });
-});
 
 interface Stored {
   section: number;
@@ -73,23 +64,6 @@ describe('the demo comments', () => {
       expect(await page(Math.min(...rest.map((c) => c.id)))).toEqual([]);
     } finally {
       await server.close();
-    }
-  });
-
-  it('reach a data folder seeded by the previous build, once', async () => {
-    dataDir = await mkdtemp(join(tmpdir(), 'zelmo-upgrade-'));
-    await (await startTestServer({ dataDir })).close();
-    downgradeStore(dataDir, 1);
-
-    for (let start = 0; start < 2; start++) {
-      const server = await startTestServer({ dataDir });
-      try {
-        expect(storedOn(server, 0, LUCIA).filter((c) => c.disabled === 0)).toHaveLength(7);
-        expect(luciaPhotoCounts(server)).toEqual([3, 2, 1, 0]);
-        expect(drift(server)).toEqual([]);
-      } finally {
-        await server.close();
-      }
     }
   });
 });

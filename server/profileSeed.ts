@@ -1,5 +1,4 @@
 import { Channel } from './activity';
-import { linkProfileCities } from './cities';
 import type { Database } from './db';
 import { defaultMemberSettings, writeMemberSettings } from './memberSettings';
 import { unusableHash } from './passwords';
@@ -186,7 +185,5 @@ function seedFirstProfiles(db: Database, now: number): boolean {
 export function seedProfileDemo(db: Database, now: number): boolean {
   // The directory members first: they are among the visitors.
   seedDirectoryMembers(db, now);
-  const complete = seedFirstProfiles(db, now);
-  linkProfileCities(db);
-  return complete;
+  return seedFirstProfiles(db, now);
 }

@@ -1,4 +1,5 @@
 import { seedChatDemo } from './chatSeed';
+import { linkProfileCities } from './cities';
 import { seedConversationDemo } from './conversationSeed';
 import type { Database } from './db';
 import type { MediaStore } from './media';
@@ -12,6 +13,7 @@ import { seedCommentDemo } from './commentSeed';
 import { seedNotificationDemo } from './notificationSeed';
 import { seedContactDemo } from './contactSeed';
 import { seedGoldDemo } from './goldSeed';
+import { SCHEMA_VERSION } from './migrations';
 
 export interface DemoMember {
   uid: number;
@@ -54,20 +56,42 @@ const messages: readonly { from: number; to: number; body: string; read: 0 | 1; 
 const inChat: readonly number[] = [100003, 100005, 100006];
 
 /**
+ * The demo data sets after the members, in the order they are written. Each
+ * is written once per store and names the schema version from which the store
+ * holds every table and column it writes.
+ */
+const demoDataSets: readonly { schema: number; write: (db: Database, now: number, cost: ScryptCost) => unknown }[] = [
+  { schema: 2, write: seedSocialDemo },
+  { schema: 8, write: seedProfileDemo },
+  // The comments are also on the photos and profiles of the set before.
+  { schema: 8, write: seedCommentDemo },
+  { schema: 10, write: seedNotificationDemo },
+  { schema: 5, write: seedConversationDemo },
+  { schema: 6, write: seedChatDemo },
+  { schema: 9, write: seedContactDemo },
+  { schema: 12, write: seedGoldDemo },
+];
+
+/**
+ * Writes the demo members into an empty store and then the demo data sets it
+ * lacks, true when it wrote the members. A `version` below SCHEMA_VERSION
+ * writes what a build of that schema version wrote, for tests of upgrades.
+ */
+export async function writeDemoData(db: Database, now: number, cost: ScryptCost, version = SCHEMA_VERSION): Promise<boolean> {
+  const seeded = version >= 1 && (await seedDemoMembers(db, now, cost));
+  for (const set of demoDataSets) if (set.schema <= version) set.write(db, now, cost);
+  return seeded;
+}
+
+/**
  * Fills an empty database with the demo members and a little of their
- * activity; a seeded one only gets the demo data sets it lacks. The demo
- * messages' pictures and recordings are drawn and stored last.
+ * activity; a seeded one only gets the demo data sets it lacks. Profiles that
+ * name a city by its name get its id, and the demo messages' pictures and
+ * recordings are drawn and stored last.
  */
 export async function seedDemoData(db: Database, media: MediaStore, now: number, cost: ScryptCost): Promise<boolean> {
-  const seeded = await seedDemoMembers(db, now, cost);
-  seedSocialDemo(db, now);
-  seedProfileDemo(db, now);
-  seedCommentDemo(db, now);
-  seedNotificationDemo(db, now);
-  seedConversationDemo(db, now, cost);
-  seedChatDemo(db, now);
-  seedContactDemo(db, now);
-  seedGoldDemo(db, now);
+  const seeded = await writeDemoData(db, now, cost);
+  linkProfileCities(db);
   await fillDemoAttachments(db, media);
   removeUnnamedPictures(db, media);
   return seeded;

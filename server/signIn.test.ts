@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
-import { downgradeStore } from './testing/downgrade';
 import { recaptchaToken, startTestServer, testClock, type TestServer } from './testing/testServer';
-import { nowSeconds, tokenHash } from './tokens';
+import { tokenHash } from './tokens';
 
 const WRONG = 'Nro de celular o contraseña incorrectos';
 const LUCIA = { cell: '3511234567', password: 'lucia123' };
@@ -198,22 +197,6 @@ describe("an address's failures", () => {
       clock.advance(15 * 60);
       server = await startTestServer({ dataDir, clock });
       expect(server.db.prepare('SELECT key FROM login_attempts').all()).toEqual([]);
-    } finally {
-      await rm(dataDir, { recursive: true, force: true });
-    }
-  });
-
-  it("of a store written by the previous build go at the first start", async () => {
-    await server.close();
-    const dataDir = await mkdtemp(join(tmpdir(), 'zelmo-upgrade-'));
-    try {
-      await (await startTestServer({ dataDir })).close();
-      downgradeStore(dataDir, 3, (db) => {
-        db.prepare("INSERT INTO login_attempts (key, count, last) VALUES ('addr:127.0.0.1', 50, ?)").run(nowSeconds());
-      });
-      server = await startTestServer({ dataDir });
-      expect(server.db.prepare('SELECT key FROM login_attempts').all()).toEqual([]);
-      expect(await login('1155512345', 'mateo123')).toMatchObject({ result: true });
     } finally {
       await rm(dataDir, { recursive: true, force: true });
     }
