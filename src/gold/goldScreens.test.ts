@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, main, startSignedInApp, toastText } from '../testing/harness';
+import { flush, main, startSignedInApp, toastText, visibleText } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100050;
@@ -182,10 +182,7 @@ describe('activations', () => {
   it('says so for each service with none, even without the lists', async () => {
     const { ask, requests } = await signedIn();
     await ask(() => requests.getPayments(), { action: 'getpayments' });
-    expect([...main().querySelectorAll('.gold-empty')].map((node) => node.textContent)).toEqual([
-      'infoNo hay activaciones registradas.',
-      'infoNo hay activaciones registradas.',
-    ]);
+    expect([...main().querySelectorAll('.gold-empty')].map(visibleText)).toEqual(['No hay activaciones registradas.', 'No hay activaciones registradas.']);
     expect(main().querySelector('table')).toBeNull();
   });
 });

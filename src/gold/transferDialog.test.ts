@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { flush, settle, startSignedInApp, toastText } from '../testing/harness';
+import { flush, iconNames, settle, startSignedInApp, toastText, visibleText } from '../testing/harness';
 
 const ME = 100002;
 const TARGET = 100060;
@@ -54,14 +54,16 @@ describe('gold transfer dialog', () => {
     const { panel, slider, dialogs, find } = await withDialog();
     expect(dialogs.isOpen()).toBe(true);
     const [sender, receiver] = [...panel().querySelectorAll('.transfer-member')];
-    expect(sender?.textContent).toBe('lucia10 díasstar');
+    expect(visibleText(sender)).toBe('lucia10 días');
     expect(sender?.querySelector('img')?.getAttribute('src')).toBe('images/avt/avt_f.svg');
-    expect(receiver?.textContent).toBe('mateo3Dstar');
+    expect(visibleText(receiver)).toBe('mateo3D');
+    expect([iconNames(sender), iconNames(receiver)]).toEqual([['star'], ['star']]);
     expect(receiver?.querySelector('img')?.getAttribute('src')).toContain('/avatars/medium/m.jpg');
     expect(find('.transfer-title').textContent).toBe('TRANSFERIR');
-    expect(find('.transfer-days').textContent).toBe('swap_horiz5 díasstar');
+    expect(visibleText(find('.transfer-days'))).toBe('5 días');
+    expect(iconNames(find('.transfer-days'))).toEqual(['swap_horiz', 'star']);
     expect(find('.transfer-chosen').tagName).toBe('B');
-    expect(find('.transfer-legend').textContent).toBe('calendar_todaySALDO 4 díasCOMISION 1Dinfo');
+    expect(visibleText(find('.transfer-legend'))).toBe('SALDO 4 díasCOMISION 1D');
     expect([slider().min, slider().max, slider().step, slider().value]).toEqual(['2', '9', '1', '5']);
     expect(slider().getAttribute('aria-valuetext')).toBe('5 días');
     const message = find<HTMLInputElement>('#transfer-message');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, startTestApp } from '../testing/harness';
+import { iconNames, main, startTestApp, visibleText } from '../testing/harness';
 
 async function home(member: Record<string, unknown> = {}) {
   const app = await startTestApp();
@@ -28,7 +28,8 @@ describe('home screen', () => {
     const { drawHome, session } = await home();
     drawHome(reply());
     expect(titles()).toEqual(['Mi Perfil', 'Fotos (4)', 'Notificaciones', 'Respuestas (2)', 'Mi Nivel', 'Seguridad']);
-    expect(main().querySelector('.home-line')?.textContent).toBe('visibility12 • comment3');
+    expect(visibleText(main().querySelector('.home-line'))).toBe('12 • 3');
+    expect(iconNames(main().querySelector('.home-line'))).toEqual(['visibility', 'comment']);
     expect(main().querySelector('.home-avatar')?.getAttribute('src')).toMatch(/\/avatars\/medium\/lucia\.jpg$/);
     expect(main().querySelector('.home-name')?.textContent).toBe('lucia');
     expect(session.curpage).toBe('home');
@@ -47,7 +48,7 @@ describe('home screen', () => {
     const button = main().querySelector('.home-card-title') as HTMLElement;
     expect(button.textContent).toBe(title);
     expect(button.classList.contains('warning')).toBe(warning);
-    if (profile === null) expect(main().querySelector('.home-line')?.textContent).toBe('visibility0 • comment0');
+    if (profile === null) expect(visibleText(main().querySelector('.home-line'))).toBe('0 • 0');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../testing/harness';
+import { main, settle, startSignedInApp, toastText, visibleText } from '../testing/harness';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { iconGlyph, orderedEntries } from './serverEntries';
 
@@ -216,11 +216,11 @@ describe('the report dialog', () => {
     expect([...(select?.options ?? [])].map((option) => [option.value, option.text])).toEqual([['1', 'Contenido ofensivo'], ['3', 'Spam'], ['otro', 'Otro motivo']]);
     expect(select?.value).toBe('1');
     expect(dialog().querySelector('label')?.textContent).toBe('Elige un motivo para continuar');
-    expect(dialog().querySelector('.dialog-title')?.textContent).toBe('flagReportar Perfil');
+    expect(visibleText(dialog().querySelector('.dialog-title'))).toBe('Reportar Perfil');
     const description = dialog().querySelector('.report-description');
     expect(description?.querySelector('b')?.textContent).toBe('esto');
     expect(description?.querySelector('script, [onerror]')).toBeNull();
-    expect(dialog().querySelector('.report-notice')?.textContent).toBe('infoEl reporte es anónimo.');
+    expect(visibleText(dialog().querySelector('.report-notice'))).toBe('El reporte es anónimo.');
   });
 
   it('sends the chosen reason under "id", in place; a refusal keeps the dialog and the choice, and the button comes back', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, main, settle, startSignedInApp } from '../testing/harness';
+import { flush, iconNames, main, settle, startSignedInApp, visibleText } from '../testing/harness';
 
 const ME = 100002;
 const NOW = 1_700_000_000;
@@ -35,7 +35,7 @@ const card = (uid: number): HTMLElement => {
   if (!node) throw new Error(`no card ${uid}`);
   return node;
 };
-const shownDetails = (node: HTMLElement): string[] => [...node.querySelectorAll<HTMLElement>('.gold-detail:not([hidden])')].map((line) => line.textContent ?? '');
+const shownDetails = (node: HTMLElement): string[] => [...node.querySelectorAll<HTMLElement>('.gold-detail:not([hidden])')].map(visibleText);
 const backArrow = (node: HTMLElement): HTMLButtonElement => node.querySelector<HTMLButtonElement>('.gold-card-back') ?? (() => { throw new Error('no back arrow'); })();
 
 describe('rankings screen', () => {
@@ -96,14 +96,15 @@ describe('gold strip', () => {
     const { show, verPerfil, platform } = await signedIn();
     await show({ golds: [gold(100010), gold(100011, { sex: 0, country: 'AR', level: 3, golds: 4 })] });
     const chosen = card(100011);
-    expect(chosen.querySelector('.gold-closed-line')?.textContent).toBe('star4');
+    expect(visibleText(chosen.querySelector('.gold-closed-line'))).toBe('4');
+    expect(iconNames(chosen.querySelector('.gold-closed-line'))).toEqual(['star']);
     expect(shownDetails(chosen)).toEqual([]);
     expect(chosen.querySelector('img.gold-avatar')?.getAttribute('src')).toContain('/avatars/medium/a.jpg');
 
     chosen.querySelector<HTMLElement>('.gold-card-username')?.click();
     expect(chosen.classList.contains('open')).toBe(true);
     expect(card(100010).hidden).toBe(true);
-    expect(shownDetails(chosen)).toEqual(['personArgentina', 'insert_chartNivel 3', 'check_circleZelmo Gold Activo', 'star4 Activaciones Gold']);
+    expect(shownDetails(chosen)).toEqual(['Argentina', 'Nivel 3', 'Zelmo Gold Activo', '4 Activaciones Gold']);
     expect(chosen.querySelector('.gold-detail .person-mark.male')).not.toBeNull();
     expect(chosen.querySelector<HTMLElement>('.gold-closed-line')?.hidden).toBe(true);
     expect(chosen.querySelector<HTMLElement>('.gold-valid')?.hidden).toBe(false);

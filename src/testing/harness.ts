@@ -99,14 +99,28 @@ export function visibleText(node: Node | null | undefined): string {
   return text;
 }
 
+/** The icons drawn in `node`, each by the name its ligature word gives it. */
+export function iconNames(node: ParentNode | null | undefined): string[] {
+  return [...(node?.querySelectorAll('.material-icons') ?? [])].map((found) => found.textContent ?? '');
+}
+
 export function main(): HTMLElement {
   const element = document.getElementById('main');
   if (!element) throw new Error('no main area');
   return element;
 }
 
+/** The toast's message as the member reads it, its icon left out. */
 export function toastText(): string {
-  return document.getElementById('toast')?.textContent ?? '';
+  return visibleText(document.getElementById('toast'));
+}
+
+/** How the toast showed its message: green with a tick, orange with a warning sign, or not at all. */
+export function toastKind(): 'success' | 'warning' | null {
+  const node = document.getElementById('toast');
+  if (!node || node.hidden || !node.hasChildNodes()) return null;
+  if (node.classList.contains('toast-success')) return 'success';
+  return node.classList.contains('toast-warning') ? 'warning' : null;
 }
 
 /** Types into a field of the screen, as the member would. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, main, settle, startSignedInApp, toastText } from '../testing/harness';
+import { flush, main, settle, startSignedInApp, toastKind, toastText, visibleText } from '../testing/harness';
 
 const ME = 100002;
 const NOW = 1_700_000_000;
@@ -91,7 +91,7 @@ describe('the weather screen', () => {
     expect(app.app.onresume).toBeNull();
     expect(app.backButton()).toBeNull();
     expect(app.platform.dialogs.busy).toBeNull();
-    expect(main().querySelector('h1')?.textContent).toBe('my_locationAhora en Córdoba');
+    expect(visibleText(main().querySelector('h1'))).toBe('Ahora en Córdoba');
     expect(main().querySelector('.weather-now-title')?.textContent).toBe('Lunes 14:0024 °C');
     expect(main().querySelector('.weather-now-temp b')?.textContent).toBe('24');
     const host = new URL(app.platform.http.last().options.url).origin;
@@ -106,7 +106,7 @@ describe('the weather screen', () => {
     expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer');
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts');
     expect(frame?.getAttribute('title')).toContain('Córdoba');
-    expect([...main().querySelectorAll('h2')].map((node) => node.textContent)).toEqual(['satelliteSatélite', 'date_rangePronóstico Extendido']);
+    expect([...main().querySelectorAll('h2')].map(visibleText)).toEqual(['Satélite', 'Pronóstico Extendido']);
 
     expect([...main().querySelectorAll('th')].map((node) => node.textContent)).toEqual(['hora', 'cond', 'temp', 'hum', 'viento']);
     const cells = [...main().querySelectorAll('tbody tr:first-child td')];
@@ -115,7 +115,7 @@ describe('the weather screen', () => {
     expect([forecastPicture?.getAttribute('width'), forecastPicture?.title, forecastPicture?.alt, forecastPicture?.src]).toEqual(['64', 'Algo nublado', 'Algo nublado', `${host}/iconos/wtr/128/02d.png`]);
     expect(main().querySelectorAll('tbody tr')).toHaveLength(2);
 
-    expect(main().querySelector('.weather-place')?.textContent).toBe('placeCórdoba (Argentina)');
+    expect(visibleText(main().querySelector('.weather-place'))).toBe('Córdoba (Argentina)');
     expect(main().querySelector('.weather-updated')?.textContent).toBe('Actualizado hace 5 minutos');
 
     tap('Cambiar Ubicación');
@@ -237,7 +237,7 @@ describe('the place screen', () => {
     expect(app.backButton()).toBeNull();
     expect(app.sentSince(before)).toEqual([]);
     expect(main().querySelector('h1')?.textContent).toBe('Pronóstico del Tiempo');
-    expect([...main().querySelectorAll('h2')].map((node) => node.textContent)).toEqual(['my_locationDetectar Localidad', 'placeSeleccionar Localidad']);
+    expect([...main().querySelectorAll('h2')].map(visibleText)).toEqual(['Detectar Localidad', 'Seleccionar Localidad']);
     expect(options('weather-country')[0]).toEqual(['OT', '- País -']);
     expect(options('weather-country').slice(1, 3)).toEqual([['AR', 'Argentina'], ['BO', 'Bolivia']]);
     expect(select('weather-country').value).toBe('OT');
@@ -254,7 +254,7 @@ describe('the place screen', () => {
     const app = await signedIn('OT');
     app.requests.getOpenWeather({ country: 'AR', city: '9' });
     await app.answer({ action: 'getopenweather', weather: null, failure });
-    expect(toastText()).toBe(text ? `${text}error` : '');
+    expect([toastText(), toastKind()]).toEqual(text ? [text, 'warning'] : ['', null]);
   });
 
   it('asks for the regions of the member\'s country, and a region its cities without the busy indicator, the first one chosen', async () => {

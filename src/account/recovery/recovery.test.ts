@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
+import { flush, main, press, settle, startTestApp, toastKind, toastText, type } from '../../testing/harness';
 
 // The engine is observed, not run: these tests are about the forms around it.
 const engine = vi.hoisted(() => ({
@@ -110,7 +110,7 @@ describe('new password request form', () => {
   });
 
   it.each([
-    ['without gsm', { result: true, subcell: '3511234567' }, /^Error desconocido; Recupera tu cuenta en [\w.-]+error$/],
+    ['without gsm', { result: true, subcell: '3511234567' }, /^Error desconocido; Recupera tu cuenta en [\w.-]+$/],
     ['refused', { result: false, errdesc: 'Celular no registrado' }, /Celular no registrado/],
   ])('a reply %s leaves the form with what was typed, ready to send again', async (_case, reply, message) => {
     const { http, platform } = await requestForm();
@@ -121,6 +121,7 @@ describe('new password request form', () => {
     http.last().reply({ action: 'getresetpassword', ...reply });
     await flush();
     expect(toastText()).toMatch(message);
+    expect(toastKind()).toBe('warning');
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
     expect(platform.dialogs.busy).toBeNull();
     expect(input('reset-cell')?.value).toBe('3511234567');
@@ -182,7 +183,8 @@ describe('new password form', () => {
     const { http } = await newPasswordForm();
     typePasswords(pass, confirm);
     press('Continuar');
-    expect(toastText()).toBe(message + 'error');
+    expect(toastText()).toBe(message);
+    expect(toastKind()).toBe('warning');
     expect(http.sent).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, main, press, settle, startTestApp, toastText, type } from '../../testing/harness';
+import { flush, main, press, settle, startTestApp, toastKind, toastText, type, visibleText } from '../../testing/harness';
 
 // The engine is observed, not run: these tests are about the form around it.
 const engine = vi.hoisted(() => ({
@@ -114,7 +114,8 @@ describe('registration form', () => {
     const { http } = await registerScreen();
     fill(values);
     press('Continuar');
-    expect(toastText()).toBe(message + 'error');
+    expect(toastText()).toBe(message);
+    expect(toastKind()).toBe('warning');
     expect(http.sent).toHaveLength(0);
   });
 
@@ -186,7 +187,8 @@ describe('registration form', () => {
     http.last().reply({ action: 'getregister', result: true, gsm: '5493511234567' });
     await flush();
     // The host by name, without scheme or port.
-    expect(toastText()).toMatch(/^Error desconocido; Registrate en [\w.-]+error$/);
+    expect(toastText()).toMatch(/^Error desconocido; Registrate en [\w.-]+$/);
+    expect(toastKind()).toBe('warning');
     expect(engine.verifyPhoneNumber).not.toHaveBeenCalled();
     expect(platform.dialogs.busy).toBeNull();
   });
@@ -194,7 +196,7 @@ describe('registration form', () => {
   it('once the SMS is sent, asks for the code and signs in with it', async () => {
     const app = await registerScreen();
     await toCodeEntry(app);
-    expect(main().querySelector('h1')?.textContent).toBe('badgeIngresa el código recibido y presiona Registrarme');
+    expect(visibleText(main().querySelector('h1'))).toBe('Ingresa el código recibido y presiona Registrarme');
     expect(main().querySelector('h1 b')?.textContent).toBe('Registrarme');
     expect([main().querySelector<HTMLSelectElement>('select[name="actmode"]')?.disabled, input('reg-name')?.disabled, input('reg-cell')?.disabled]).toEqual([true, true, true]);
     expect([input('reg-pass')?.hidden, select('reg-country')?.hidden, input('reg-code')?.hidden]).toEqual([true, true, false]);

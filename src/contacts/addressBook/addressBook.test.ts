@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { main, press, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+import { main, press, settle, startSignedInApp, toastKind, toastText, type, visibleText } from '../../testing/harness';
 
 const PROVIDERS = [
   { provid: 3, provname: 'Personal', sms: 1 },
@@ -41,7 +41,7 @@ describe('address book', () => {
     await answer({ action: 'getcontacts', contacts: [ANA, BETO] });
 
     expect(session.curpage).toBe('contacts');
-    expect(node('.screen-title').textContent).toBe('addMis Contactos');
+    expect(visibleText(node('.screen-title'))).toBe('Mis Contactos');
     expect(cards()).toEqual([ANA.contact, BETO.contact]);
     expect(node('.ab-card .ab-name').textContent).toBe('Ana');
     expect(node('.ab-card .ab-line').textContent).toBe('3511112222 - Personal');
@@ -90,7 +90,8 @@ describe('address book', () => {
     await settle();
     await answer({ action: 'removecontact', result: false, errdesc: 'No se pudo eliminar' });
     expect(cards()).toEqual([BETO.contact]);
-    expect(toastText()).toBe('No se pudo eliminarerror');
+    expect(toastText()).toBe('No se pudo eliminar');
+    expect(toastKind()).toBe('warning');
   });
 });
 
@@ -101,7 +102,7 @@ describe('contact forms', () => {
     await answer({ action: 'getaddcontact', providers: PROVIDERS });
 
     expect(session.curpage).toBe('addcontact');
-    expect(node('.screen-title').textContent).toBe('person_addAgregar Contacto');
+    expect(visibleText(node('.screen-title'))).toBe('Agregar Contacto');
     expect([...main().querySelectorAll('label')].map((label) => label.textContent)).toEqual(['Nombre', 'Número de celular', 'Operador móvil', 'Email']);
     expect(node<HTMLInputElement>('#ab-name').maxLength).toBe(16);
     expect(node<HTMLInputElement>('#ab-cell').maxLength).toBe(11);
@@ -123,7 +124,7 @@ describe('contact forms', () => {
     await answer({ action: 'geteditcontact', providers: PROVIDERS, cinfo: { contactname: 'Ana', contact: ANA.contact, provid: 3, email: 'ana@example.com' } });
 
     expect(session.curpage).toBe('editcontact');
-    expect(node('.screen-title').textContent).toBe('editEditar Contacto');
+    expect(visibleText(node('.screen-title'))).toBe('Editar Contacto');
     expect(node<HTMLInputElement>('#ab-cell').value).toBe(ANA.contact);
     expect(node<HTMLSelectElement>('#ab-provid').value).toBe('3');
     type('#ab-cell', '3519990000');
@@ -133,11 +134,12 @@ describe('contact forms', () => {
     });
     await answer({ action: 'editcontact', result: true });
     expect(http.last().action).toBe('getcontacts');
-    expect(toastText()).toBe('Contacto editado correctamentecheck');
+    expect(toastText()).toBe('Contacto editado correctamente');
+    expect(toastKind()).toBe('success');
 
     requests.getEditContact('1');
     await answer({ action: 'geteditcontact', providers: PROVIDERS, cinfo: null });
-    expect(node('.ab-warning').textContent).toBe('warningContacto no encontrado');
+    expect(visibleText(node('.ab-warning'))).toBe('Contacto no encontrado');
     tap('Contactos');
     expect(http.last().action).toBe('getcontacts');
     onBackKeyDown();
@@ -159,7 +161,8 @@ describe('contact forms', () => {
     choose('#ab-provid', operator);
     press('Agregar');
     expect(http.sent.length).toBe(before);
-    expect(toastText()).toBe(`${warning}error`);
+    expect(toastText()).toBe(warning);
+    expect(toastKind()).toBe('warning');
   });
 
   it('a contact that passes the checks is sent; the reply tells how it went', async () => {
@@ -172,12 +175,14 @@ describe('contact forms', () => {
     press('Agregar');
     expect(http.last().request).toMatchObject({ action: 'addcontact', subname: 'Carla', subcell: '35155566', subprovid: 1, submail: '' });
     await answer({ action: 'addcontact', result: false, errdesc: 'Ya tienes ese número' });
-    expect(toastText()).toBe('Ya tienes ese númeroerror');
+    expect(toastText()).toBe('Ya tienes ese número');
+    expect(toastKind()).toBe('warning');
     expect(http.last().action).toBe('addcontact');
 
     press('Agregar');
     await answer({ action: 'addcontact', result: true });
     expect(http.last().action).toBe('getcontacts');
-    expect(toastText()).toBe('Contacto agregado correctamentecheck');
+    expect(toastText()).toBe('Contacto agregado correctamente');
+    expect(toastKind()).toBe('success');
   });
 });

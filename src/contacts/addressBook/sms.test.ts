@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+import { main, settle, startSignedInApp, toastKind, toastText, type, visibleText } from '../../testing/harness';
 
 /** A member name of 10 characters, which the SMS carries besides the message. */
 const NAME = 'lucia12345';
@@ -42,8 +42,8 @@ describe('SMS screen', () => {
   it('without contacts it sends the member to the address book', async () => {
     const { http, session } = await smsScreen([]);
     expect(session.curpage).toBe('sendsms');
-    expect(node('.screen-title').textContent).toBe('contactsEnviar SMS');
-    expect(node('.sms-info').textContent).toBe('infoNo tienes Contactos');
+    expect(visibleText(node('.screen-title'))).toBe('Enviar SMS');
+    expect(visibleText(node('.sms-info'))).toBe('No tienes Contactos');
     expect(main().querySelector('form')).toBeNull();
     expect(node('.ab-notice').textContent).toBe('El envío de SMS gratuito está activo para Argentina');
     node('.sms-card button').click();
@@ -60,10 +60,12 @@ describe('SMS screen', () => {
     expect(message().maxLength).toBe(130);
     expect(node('.sms-remaining').textContent).toBe('Quedan 130 caracteres');
     keyIn('a'.repeat(120));
-    expect(toastText()).toBe('Te quedan 10 caractereserror');
+    expect(toastText()).toBe('Te quedan 10 caracteres');
+    expect(toastKind()).toBe('warning');
     expect(node('.sms-remaining').textContent).toBe('Quedan 10 caracteres');
     keyIn('a'.repeat(133));
-    expect(toastText()).toBe('Por favor elimina 3 caractereserror');
+    expect(toastText()).toBe('Por favor elimina 3 caracteres');
+    expect(toastKind()).toBe('warning');
     expect(message().classList.contains('over-length')).toBe(true);
     expect(node('.sms-remaining').textContent).toBe('Sobran 3 caracteres');
   });
@@ -80,7 +82,8 @@ describe('SMS screen', () => {
     message().value = text;
     send();
     expect(http.sent.length).toBe(before);
-    expect(toastText()).toBe(`${warning}error`);
+    expect(toastText()).toBe(warning);
+    expect(toastKind()).toBe('warning');
   });
 
   it('Claro Argentina: no code on choosing; the first send asks for one with the message, the second sends', async () => {
@@ -105,7 +108,8 @@ describe('SMS screen', () => {
 
     type('#sms-code', 'AB12');
     send();
-    expect(toastText()).toBe('Ingresa el código de validaciónerror');
+    expect(toastText()).toBe('Ingresa el código de validación');
+    expect(toastKind()).toBe('warning');
     type('#sms-code', 'ab12c');
     send();
     expect(http.last().request).toMatchObject({ action: 'sendsms', contact: CLARO_AR.contact, provid: 1, smscode: 'ab12c', sessdata: 'sd-1', message: 'Hola Ana' });
@@ -113,7 +117,8 @@ describe('SMS screen', () => {
 
     const sent = http.sent.length;
     await answer({ action: 'sendsms', result: true });
-    expect(toastText()).toBe('Mensaje enviado!check');
+    expect(toastText()).toBe('Mensaje enviado!');
+    expect(toastKind()).toBe('success');
     expect([node<HTMLSelectElement>('#sms-to').disabled, message().disabled, field.disabled]).toEqual([false, false, false]);
     expect([message().value, field.value]).toEqual(['', '']);
     // The next message asks for a code of its own.
@@ -136,7 +141,8 @@ describe('SMS screen', () => {
     const before = http.sent.length;
     send();
     expect(http.sent.length).toBe(before);
-    expect(toastText()).toBe('Ingresa el código de validaciónerror');
+    expect(toastText()).toBe('Ingresa el código de validación');
+    expect(toastKind()).toBe('warning');
 
     choose(null);
     await settle();
@@ -152,7 +158,8 @@ describe('SMS screen', () => {
     type('#sms-code', '1234');
     send();
     await answer({ action: 'sendsms', result: false, errdesc: 'Código incorrecto' });
-    expect(toastText()).toBe('Código incorrectoerror');
+    expect(toastText()).toBe('Código incorrecto');
+    expect(toastKind()).toBe('warning');
     expect(message().value).toBe('Hola Beto');
     expect(message().disabled).toBe(false);
     expect(http.last().request).toMatchObject({ action: 'getcodesms', provid: 3 });
@@ -167,7 +174,8 @@ describe('SMS screen', () => {
     send();
     http.last().fail();
     await settle();
-    expect(toastText()).toBe('Imposible conectar: Verifica tu conexión a Interneterror');
+    expect(toastText()).toBe('Imposible conectar: Verifica tu conexión a Internet');
+    expect(toastKind()).toBe('warning');
     expect([message().disabled, node<HTMLInputElement>('#sms-code').disabled]).toEqual([false, false]);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HOSTILE_TEXTS } from '../../testing/hostileTexts';
-import { main, press, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { main, press, settle, startSignedInApp, toastText, visibleText } from '../../testing/harness';
 
 const ME = 100002;
 const OTHER = 100007;
@@ -222,7 +222,7 @@ describe('notifications screen', () => {
     button()?.click();
     await answer({ action: 'addfriend', result: true, uid: OTHER, rnid: 41, errdesc: null });
     expect(card(41)?.className).toBe('notif-card notif-read');
-    expect(button()?.textContent).toBe('personPerfil');
+    expect(visibleText(button())).toBe('Perfil');
     const sent = http.sent.length;
     button()?.click();
     expect(spies.verPerfil).toHaveBeenCalledWith(OTHER);

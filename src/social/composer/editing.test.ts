@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, toastText } from '../../testing/harness';
+import { settle, toastKind, toastText } from '../../testing/harness';
 import { composerScreen, write } from '../../testing/composerScreen';
 
 const NO_SPACE = 'No queda espacio para agregar eso!';
@@ -13,7 +13,7 @@ describe('space check', () => {
   ])('%#: text of the box\'s length fits, longer does not, a box without limit takes anything', async (text, maxLength, fits) => {
     const { checkSpace } = await composerScreen({ id: 3, maxLength });
     expect(checkSpace(text, 3)).toBe(fits);
-    expect(toastText()).toBe(fits ? '' : `${NO_SPACE}error`);
+    expect([toastText(), toastKind()]).toEqual(fits ? ['', null] : [NO_SPACE, 'warning']);
   });
 });
 
@@ -141,7 +141,7 @@ describe('pictures by address', () => {
     write(box, 'hola');
     editor.image_insert(url);
     expect(box.value).toBe(expected);
-    expect(toastText()).toBe(toast ? `${toast}error` : '');
+    expect([toastText(), toastKind()]).toEqual(toast ? [toast, 'warning'] : ['', null]);
   });
 
   it('in the chat the address becomes the line\'s picture, not text', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toastText } from '../../testing/harness';
+import { toastKind, toastText } from '../../testing/harness';
 import { composerScreen } from '../../testing/composerScreen';
 
 describe('length warnings', () => {
@@ -13,7 +13,7 @@ describe('length warnings', () => {
     const { countLen, box } = await composerScreen({ lengthWarnings: true });
     box.value = 'a'.repeat(used);
     countLen(box);
-    expect(toastText()).toBe(toast ? `${toast}error` : '');
+    expect([toastText(), toastKind()]).toEqual(toast ? [toast, 'warning'] : ['', null]);
     expect(box.classList.contains('over-length')).toBe(over);
   });
 

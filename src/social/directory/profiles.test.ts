@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, settle, startTestApp, type } from '../../testing/harness';
+import { main, press, settle, startTestApp, type, visibleText } from '../../testing/harness';
 import { profilesHeading } from './heading';
 
 const NOW = 1_700_000_000;
@@ -54,7 +54,7 @@ describe('profiles directory', () => {
     ]));
     expect(sent).toMatchObject({ action: 'verperfiles', page: 1, show: 'todos', country: '*', state: 0, search: '' });
 
-    expect(field('.screen-title').textContent).toBe('searchZelmo Perfiles');
+    expect(visibleText(field('.screen-title'))).toBe('Zelmo Perfiles');
     expect(field('.profiles-filter-toggle').getAttribute('aria-label')).toBe('Filtrar perfiles');
     expect(field<HTMLFormElement>('.profiles-filter').hidden).toBe(true);
     expect(options('#prf-show')).toEqual(['todos:Todos', 'online:Usuarios Online', 'fotos:Usuarios con Fotos']);
@@ -161,14 +161,14 @@ describe('profiles directory', () => {
 
   it.each([
     ['a search with no match', 1, 'zz', 'Tu búsqueda por usuario zz no encontró resultados, intenta con otras palabras clave.'],
-    ['an empty first page', 1, '', 'infoSin resultadosNo se encontraron perfiles con el filtro seleccionado.'],
+    ['an empty first page', 1, '', 'Sin resultadosNo se encontraron perfiles con el filtro seleccionado.'],
     ['a later page with no more', 2, 'zz', 'No se encontraron mas perfiles con el filtro seleccionado.'],
   ])('%s says so and offers "Ver Todos"', async (_case, page, search, text) => {
     const { open, prf, http } = await directory();
     prf.search = search;
     await open(page, reply(null));
     const area = field('.profiles-empty');
-    expect(area.textContent).toBe(`${text}groupVer Todos`);
+    expect(visibleText(area)).toBe(`${text}Ver Todos`);
     if (search && page === 1) expect(area.querySelector('em')?.textContent).toBe(search);
     expect(main().querySelector('.page-bar')).toBeNull();
     area.querySelector<HTMLElement>('.profiles-all')?.click();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, startTestApp, type } from '../../testing/harness';
+import { main, press, startTestApp, type, visibleText } from '../../testing/harness';
 import { photosTitle } from './heading';
 
 const ME = 100002;
@@ -101,13 +101,13 @@ describe('photo log', () => {
   });
 
   it.each([
-    ['the own log', String(ME), '', '*', 'infoAun no subiste fotosAgrega algunas fotos tuyas ahora para incrementar tu visibilidad en Zelmo, recibir comentarios, y subir el nivel de tu cuenta.', 'Subir Foto'],
+    ['the own log', String(ME), '', '*', 'Aun no subiste fotosAgrega algunas fotos tuyas ahora para incrementar tu visibilidad en Zelmo, recibir comentarios, y subir el nivel de tu cuenta.', 'Subir Foto'],
     ['a search', 'todas', 'playa', '*', 'Tu búsqueda por título playa no encontró resultados, intenta con otras palabras clave.', 'Ver Todas'],
-    ['favourites', 'favoritas', '', '*', 'infoSin resultadosNo has agregado fotos a tus favoritos todavía. Para agregar una foto a tus favoritos, clickea el icono star en el detalle de una foto.', 'Ver Todas'],
-    ['favourites of a country', 'favoritas', '', 'CL', 'infoSin resultadosNo tienes fotos favoritas del país seleccionado. Para agregar una foto a tus favoritos, clickea el icono star en el detalle de una foto.', 'Ver Todas'],
-    ['friends', 'amigos', '', '*', 'infoSin resultadosNo se encontraron fotos de tus amigos, o no has agregado amigos aun.', 'Ver Todas'],
-    ['another member', String(OTHER), '', '*', 'infoSin resultadosmarta no ha publicado fotos, o las mismas solo estan visibles para sus amigos.', 'Perfil'],
-    ['all', 'todas', '', '*', 'infoSin resultadosNo se encontraron fotos con el filtro seleccionado.', 'Ver Todas'],
+    ['favourites', 'favoritas', '', '*', 'Sin resultadosNo has agregado fotos a tus favoritos todavía. Para agregar una foto a tus favoritos, clickea el icono  en el detalle de una foto.', 'Ver Todas'],
+    ['favourites of a country', 'favoritas', '', 'CL', 'Sin resultadosNo tienes fotos favoritas del país seleccionado. Para agregar una foto a tus favoritos, clickea el icono  en el detalle de una foto.', 'Ver Todas'],
+    ['friends', 'amigos', '', '*', 'Sin resultadosNo se encontraron fotos de tus amigos, o no has agregado amigos aun.', 'Ver Todas'],
+    ['another member', String(OTHER), '', '*', 'Sin resultadosmarta no ha publicado fotos, o las mismas solo estan visibles para sus amigos.', 'Perfil'],
+    ['all', 'todas', '', '*', 'Sin resultadosNo se encontraron fotos con el filtro seleccionado.', 'Ver Todas'],
   ])('an empty log (%s) says so and offers one button', async (_case, show, search, country, text, label) => {
     const { flg, open, http, verPerfil, getPhotoUpload } = await photoLog();
     flg.search = search;
@@ -115,7 +115,7 @@ describe('photo log', () => {
     await open(1, show, reply(null, { floguname: 'marta' }));
     const area = field('.photolog-empty');
     const button = area.querySelector<HTMLElement>('button');
-    expect(area.textContent?.slice(0, -(button?.textContent?.length ?? 0))).toBe(text);
+    expect(visibleText(area).slice(0, -visibleText(button).length)).toBe(text);
     expect(button?.querySelector('span')?.textContent).toBe(label);
     expect(main().querySelector('.page-bar')).toBeNull();
     if (search) expect(area.querySelector('em')?.textContent).toBe(search);
@@ -153,7 +153,7 @@ describe('photo log', () => {
     const sent = await open(1, String(OTHER), reply([photo(501)], { floguname: 'marta' }));
     expect(sent).toMatchObject({ show: String(OTHER), country: 'UY', sort: 2, search: 'mar' });
     expect(field('.photolog-title').textContent).toBe('marta (Uruguay)');
-    expect(field('.photolog-results').textContent).toBe('searchResultados de la búsqueda mar');
+    expect(visibleText(field('.photolog-results'))).toBe('Resultados de la búsqueda mar');
     expect(main().querySelector('#flg-show')).toBeNull();
     expect(main().querySelector('#flg-country')).toBeNull();
     expect(field<HTMLSelectElement>('#flg-sort').value).toBe('2');
