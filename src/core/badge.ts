@@ -1,12 +1,13 @@
 import { platform } from './platform';
-import { cnt, session, toInt } from './state';
+import { headerCounts } from './counters';
+import { session, toInt } from './state';
 
 const TITLE = 'Zelmo';
 
 /** The count on the app icon: unread messages and notifications unless a total is given. */
 export function updateBadge(total?: number): void {
   const { badge, viewport } = platform();
-  const count = total ?? (toInt(cnt.newmsg) || 0) + (toInt(cnt.newnot) || 0);
+  const count = total ?? (toInt(headerCounts.newmsg) || 0) + (toInt(headerCounts.newnot) || 0);
   badge.clearTile();
   const show = session.logged_in && count > 0;
   if (badge.isAvailable()) {

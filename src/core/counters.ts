@@ -1,5 +1,5 @@
 import { animate, byId } from './dom';
-import { cnt, toInt } from './state';
+import { toInt } from './state';
 
 export type CounterKind = 'message' | 'alert' | 'chat';
 
@@ -15,6 +15,13 @@ function nameWithCount(bubble: HTMLElement, which: CounterKind, value: number): 
   button.setAttribute('aria-label', value > 0 ? `${label}, ${value} ${countWords[which]}` : label);
 }
 const field = { message: 'newmsg', alert: 'newnot', chat: 'chatcount' } as const;
+
+/** The last count each header counter showed: a higher one pulses. The member's, so none survives the session. */
+export const headerCounts = { newmsg: 0, newnot: 0, chatcount: 0 };
+
+export function resetHeaderCounts(): void {
+  Object.assign(headerCounts, { newmsg: 0, newnot: 0, chatcount: 0 });
+}
 
 function pulse(bubble: HTMLElement, times: number, ms: number): void {
   bubble.hidden = false;
@@ -39,7 +46,7 @@ export function setItemCounter(count: unknown, kind: string): void {
   if (Number.isNaN(value)) return;
   const which: CounterKind = kind === 'message' || kind === 'alert' ? kind : 'chat';
   const bubble = byId(bubbleIds[which]);
-  const last = cnt[field[which]];
+  const last = headerCounts[field[which]];
   if (bubble) {
     bubble.dataset['count'] = value > 0 ? String(value) : '0';
     if (value > 0) bubble.textContent = String(value);
@@ -47,5 +54,5 @@ export function setItemCounter(count: unknown, kind: string): void {
     if (value <= 0) fadeOut(bubble);
     else if (value > last) pulse(bubble, which === 'chat' ? 1 : 2, which === 'chat' ? 500 : 1000);
   }
-  cnt[field[which]] = value;
+  headerCounts[field[which]] = value;
 }

@@ -24,9 +24,12 @@ describe('toast', () => {
     ['<span class="material-icons">star</span>' + 'a'.repeat(60), false, 100 * 60],
     ['', true, 3000],
   ])('"%s" shows for the right time', async (message, success, ms) => {
-    const { showToast, toast } = await feedback();
+    const { showToast } = await feedback();
     showToast(message, success);
-    expect(toast.duration).toBe(ms);
+    vi.advanceTimersByTime(ms - 1);
+    expect(bar().dataset['closing']).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    expect(bar().dataset['closing']).toBe('1');
   });
 
   it('no message is "Error desconocido" in the warning style, gone after 3000 ms', async () => {
@@ -65,9 +68,9 @@ describe('toast', () => {
 
 describe('badge and counters', () => {
   it('the badge shows unread messages and notifications while signed in, else clears', async () => {
-    const { updateBadge, session, cnt, platform } = await feedback();
-    cnt.newmsg = 2;
-    cnt.newnot = 3;
+    const { updateBadge, setItemCounter, session, platform } = await feedback();
+    setItemCounter(2, 'message');
+    setItemCounter(3, 'alert');
     updateBadge();
     expect(platform.badge.count).toBe(0);
     session.logged_in = true;
@@ -82,20 +85,20 @@ describe('badge and counters', () => {
   });
 
   it('a counter takes numbers only, pulses when it rises and fades at zero', async () => {
-    const { setItemCounter, cnt } = await feedback();
+    const { setItemCounter } = await feedback();
     const bubble = document.getElementById('count-alert') as HTMLElement;
     const pulses = vi.spyOn(bubble, 'animate');
     setItemCounter('3', 'alert');
     expect(bubble.textContent).toBe('3');
     setItemCounter('no', 'alert');
-    expect(cnt.newnot).toBe(3);
+    expect(bubble.textContent).toBe('3');
     setItemCounter(2, 'alert');
     expect(bubble.textContent).toBe('2');
     const afterFall = pulses.mock.calls.length;
     setItemCounter(5, 'alert');
     expect(pulses.mock.calls.length).toBe(afterFall + 1);
     setItemCounter(0, 'alert');
-    expect(cnt.newnot).toBe(0);
+    expect(bubble.dataset['count']).toBe('0');
     expect(bubble.style.opacity).toBe('0');
   });
 
@@ -119,16 +122,16 @@ describe('presence', () => {
     [600, '0', false],
     [601, null, true],
   ])('%i s after the last activity: opacity %s, hidden %s', async (elapsed, opacity, hidden) => {
-    const { setUserStatus, cnv } = await feedback();
+    const { setUserStatus, presence } = await feedback();
     const mark = document.createElement('span');
     mark.className = 'user-status';
     document.getElementById('main')?.append(mark);
     setUserStatus({ time: 10000, active: { acttime: 10000 - elapsed, wap: 3 } });
     expect(mark.hidden).toBe(hidden);
     if (opacity !== null) expect(mark.style.opacity).toBe(opacity);
-    expect(cnv.appactive).toBe(true);
+    expect(presence.appactive).toBe(true);
     setUserStatus({ time: 10000, active: null });
     expect(mark.hidden).toBe(true);
-    expect(cnv.appactive).toBe(false);
+    expect(presence.appactive).toBe(false);
   });
 });

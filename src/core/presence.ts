@@ -1,5 +1,12 @@
 import { mainArea } from './shell';
-import { cnv, isRecord, toInt, type Reply } from './state';
+import { isRecord, toInt, type Reply } from './state';
+
+/** Whether the member on screen (a conversation's, a profile's) is active in the app this moment, as last told. */
+export const presence = { appactive: false };
+
+export function resetPresence(): void {
+  presence.appactive = false;
+}
 
 /** Seconds of inactivity after which a member no longer shows as present. */
 const PRESENCE_WINDOW = 600;
@@ -19,17 +26,17 @@ function show(opacity: number, hidden = false): void {
 export function setUserStatus(state: true | Reply): void {
   if (state === true) {
     show(1);
-    cnv.appactive = true;
+    presence.appactive = true;
     return;
   }
   const active = state['active'];
   if (!isRecord(active)) {
     show(0, true);
-    cnv.appactive = false;
+    presence.appactive = false;
     return;
   }
   const elapsed = toInt(state['time']) - toInt(active['acttime']);
   if (elapsed > PRESENCE_WINDOW || Number.isNaN(elapsed)) show(0, true);
   else show(1 - Math.max(0, elapsed) / PRESENCE_WINDOW);
-  cnv.appactive = active['wap'] === 3;
+  presence.appactive = active['wap'] === 3;
 }

@@ -22,3 +22,20 @@ export function newSessionGeneration(): void {
   aborter = new AbortController();
   ended.abort();
 }
+
+const sessionEndHooks: Array<() => void> = [];
+
+/** Runs `hook` whenever a session ends; the wiring hands each feature's state reset here. */
+export function onSessionEnd(hook: () => void): void {
+  sessionEndHooks.push(hook);
+}
+
+/**
+ * Ends the session: replies still under way are dropped when they arrive,
+ * and every owner of member state forgets it, so that nothing of this member
+ * reaches the next one to sign in on the device.
+ */
+export function endSession(): void {
+  newSessionGeneration();
+  for (const hook of sessionEndHooks) hook();
+}

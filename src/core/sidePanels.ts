@@ -4,7 +4,8 @@ import { dialogs } from './modalDialog';
 import { platform } from './platform';
 import { refreshRightPanel } from './rightPanelContent';
 import { lockScroll, unlockScroll } from './scrollLock';
-import { cnt, core } from './state';
+import { core } from './state';
+import { swipeGuard } from './swipeGuard';
 import { TimerSlot } from './timerSlot';
 
 /** Gestures and toggles within this time of the last panel movement are dropped. */
@@ -20,11 +21,11 @@ const closeLater = new TimerSlot();
 
 /** True when a movement may go ahead; then holds the guard for 500 ms. */
 function takeGuard(): boolean {
-  if (cnt.swiping) return false;
+  if (swipeGuard.swiping) return false;
   closeLater.clear();
-  cnt.swiping = true;
-  cnt.timerswipe.set(() => {
-    cnt.swiping = false;
+  swipeGuard.swiping = true;
+  swipeGuard.timerswipe.set(() => {
+    swipeGuard.swiping = false;
   }, SWIPE_GUARD_MS);
   return true;
 }
@@ -126,7 +127,7 @@ export function swipedRight(keepBlanket = false): void {
  */
 export function hideSidebars(): void {
   fadeBlanket(200);
-  if (cnt.swiping && anyPanelOpen()) {
+  if (swipeGuard.swiping && anyPanelOpen()) {
     closeLater.set(hideSidebars, SWIPE_GUARD_MS);
     return;
   }

@@ -122,9 +122,9 @@ async function startTestAppWithPage() {
 
 describe('activation with launch arguments', () => {
   it('hands a notification payload to the push handling, which takes its counters', async () => {
-    const { platform, cnt } = await startTestApp({ setup: (p) => (p.device.info = { platform: 'Windows', osVersion: '10' }) });
+    const { platform } = await startTestApp({ setup: (p) => (p.device.info = { platform: 'Windows', osVersion: '10' }) });
     platform.lifecycle.activate('');
     platform.lifecycle.activate(JSON.stringify({ msgtype: 'msg_new', uid: 100003, newmsg: 4 }));
-    expect(cnt.newmsg).toBe(4);
+    expect(document.getElementById('count-message')?.textContent).toBe('4');
   });
 });

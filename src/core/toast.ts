@@ -1,12 +1,16 @@
 import { animate, byId, el, icon } from './dom';
 import { messageFragment } from './sanitize';
-import { asText, toast, type Action } from './state';
+import { asText, type Action } from './state';
+import { TimerSlot } from './timerSlot';
 
 const MS_PER_CHARACTER = 60;
 /** The icon the client adds counts as this many characters of reading time. */
 const ICON_ALLOWANCE = 38;
 const MIN_DURATION = 3000;
 const SLIDE_MS = 300;
+
+/** The toast shown: how long it stays and the timer that slides it away. */
+const toast = { duration: 0, timerid: new TimerSlot() };
 
 let bar: HTMLElement | null = null;
 

@@ -23,7 +23,11 @@ async function signedIn() {
   const app = await startSignedInApp({ userinfo: member, key: KEY, time: NOW });
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
-  const [{ requests }, chat] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadChatScreen())]);
+  const [{ requests }, { chatRoom }, chat] = await Promise.all([
+    import('../core/requests'),
+    import('./chatRoom'),
+    import('./index').then((feature) => feature.loadChatScreen()),
+  ]);
   // From here on every timer is the test's to advance.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const open = async (reply: Record<string, unknown>, roomid = 1) => {
@@ -33,7 +37,7 @@ async function signedIn() {
     return request;
   };
   const pending = () => app.http.pending().map((exchange) => exchange.request);
-  return { ...app, requests, chat, open, pending };
+  return { ...app, requests, chatRoom, chat, open, pending };
 }
 
 afterEach(() => {
@@ -52,7 +56,7 @@ const send = () => main().querySelector<HTMLElement>('.chat-compose [data-contro
 
 describe('opening a room', () => {
   it('sends a main load from the start and draws the title, the compose box and the lines newest first', async () => {
-    const { open, platform, cnt, session } = await signedIn();
+    const { open, platform, http, session } = await signedIn();
     const request = await open(chatReply(lines(1, 3)));
     expect(request).toMatchObject({ action: 'getchat', roomid: 1, start: 0 });
     expect(platform.dialogs.busy).toBeNull();
@@ -63,16 +67,19 @@ describe('opening a room', () => {
     expect(main().querySelector<HTMLElement>('.chat-compose .com-controls')?.hidden).toBe(false);
     expect(shownIds()).toEqual([3, 2, 1]);
     expect(shown()[0]?.querySelector('.chat-author')?.getAttribute('style')).toContain('color');
-    expect(cnt.start).toBe(3);
+    // The next exchange asks for lines after the newest one shown.
+    send();
+    expect(http.last().request).toMatchObject({ action: 'getchat', roomid: 1, start: 3 });
   });
 
   it('shows the newest 50 of sixty lines', async () => {
-    const { open, cnt } = await signedIn();
+    const { open, http } = await signedIn();
     await open(chatReply(lines(1, 60)));
     expect(shownIds()).toHaveLength(50);
     expect(shownIds()[0]).toBe(60);
     expect(shownIds().at(-1)).toBe(11);
-    expect(cnt.start).toBe(60);
+    send();
+    expect(http.last().request).toMatchObject({ start: 60 });
   });
 
   it.each([
@@ -216,9 +223,9 @@ describe('sending', () => {
     ['a picture with an empty text', '', 'https://a.example/p.jpg', '', '[img]https://a.example/p.jpg[/img] '],
     ['a text in a chosen colour', 'hola', null, '#ff0000', '[color=#ff0000]hola[/color]'],
   ])('%s goes out as its message', async (_, text, picture, colour, message) => {
-    const { open, http, session } = await signedIn();
+    const { open, http, chatRoom } = await signedIn();
     await open(chatReply(lines(1, 3)));
-    session.chat_image = picture;
+    chatRoom.chat_image = picture;
     box().value = text;
     if (colour) box().setAttribute('data-color', colour);
     send();
@@ -256,7 +263,7 @@ describe('sending', () => {
 
 describe('muting', () => {
   it("hides a muted member's lines after the reload and later, keeps events, and shows them again when unmuted", async () => {
-    const { open, answer, http, requests, muted, chat } = await signedIn();
+    const { open, answer, http, requests, chatRoom, chat } = await signedIn();
     await open(chatReply(lines(1, 3)));
     requests.getChatUsers(1);
     expect(http.last().request).toMatchObject({ action: 'getchatusers', roomid: 1 });
@@ -273,7 +280,7 @@ describe('muting', () => {
     main().querySelector<HTMLElement>('[aria-label="Silenciar a mateo"]')?.click();
     await settle();
     expect(toastText()).toContain('Usuario silenciado OK');
-    expect(muted).toEqual([OTHER]);
+    expect(chatRoom.muted).toEqual([OTHER]);
     expect(http.last().request).toMatchObject({ action: 'getchat', roomid: 1, start: 0 });
     const mixed = [line(1), line(2, { uid: ME, username: 'lucia' }), line(3, { event: 1, message: '<b>mateo</b> entró a la sala' })];
     await answer(chatReply(mixed));
@@ -285,7 +292,7 @@ describe('muting', () => {
     chat.chatMute(OTHER, false);
     await settle();
     expect(toastText()).toContain('Usuario reactivado OK');
-    expect(muted).toEqual([]);
+    expect(chatRoom.muted).toEqual([]);
     await answer(chatReply([...mixed, line(4)]));
     expect(shownIds()).toEqual([4, 3, 2, 1]);
   });
@@ -304,17 +311,17 @@ describe('a picture by address', () => {
     ['loads', 'load', 'https://a.example/p.jpg', null],
     ['fails to load', 'error', null, 'Error obteniendo la imagen indicada'],
   ])('waits while it loads and then %s', async (_, event, attached, toast) => {
-    const { open, session, platform } = await signedIn();
+    const { open, chatRoom, platform } = await signedIn();
     const { composerHooks } = await import('../social');
     await open(chatReply(null));
     composerHooks.onChatImage?.('https://a.example/p.jpg');
     const preview = main().querySelector<HTMLElement>('.chat-image-preview');
     expect(preview?.hidden).toBe(false);
     expect(preview?.querySelector('.chat-image-wait')).not.toBeNull();
-    expect(session.chat_image).toBe('');
+    expect(chatRoom.chat_image).toBe('');
     preview?.querySelector('img')?.dispatchEvent(new Event(event));
     await settle();
-    expect(session.chat_image).toBe(attached);
+    expect(chatRoom.chat_image).toBe(attached);
     if (attached) expect(platform.store.get('zelmo.images')).toContain(attached);
     if (toast) expect(toastText()).toContain(toast);
   });
@@ -324,21 +331,21 @@ describe('a picture by address', () => {
     ['https://a.example/x.png[/img][url=javascript:alert(1)]x'],
     ['https://a.example/a b.png'],
   ])('refuses %s', async (address) => {
-    const { open, session, chat } = await signedIn();
+    const { open, chatRoom, chat } = await signedIn();
     await open(chatReply(null));
     chat.imageInsertChat(address);
-    expect(session.chat_image).toBeNull();
+    expect(chatRoom.chat_image).toBeNull();
     expect(toastText()).toContain('Error obteniendo la imagen indicada');
   });
 
   it('the close control removes the picture', async () => {
-    const { open, session } = await signedIn();
+    const { open, chatRoom } = await signedIn();
     const { composerHooks } = await import('../social');
     await open(chatReply(null));
     composerHooks.onChatImage?.('https://a.example/p.jpg');
     main().querySelector('.chat-image-preview img')?.dispatchEvent(new Event('load'));
     main().querySelector<HTMLElement>('.chat-image-close')?.click();
-    expect(session.chat_image).toBeNull();
+    expect(chatRoom.chat_image).toBeNull();
   });
 });
 

@@ -1,8 +1,9 @@
 import { animate, el } from '../core/dom';
 import { legibleColour } from '../core/safeColour';
-import { asText, cnt, isRecord, muted, toInt } from '../core/state';
+import { asText, isRecord, toInt } from '../core/state';
 import { chatText } from '../format/richText';
 import { serverMarkup } from '../format/serverLinks';
+import { chatRoom } from './chatRoom';
 
 /** The room shows at most this many lines; older ones drop off the bottom. */
 export const CHAT_MAX_LINES = 50;
@@ -37,7 +38,7 @@ export function readChatLines(value: unknown): ChatLine[] | null {
 
 function lineElement(line: ChatLine): HTMLElement | null {
   if (line.event) return el('li.chat-line.chat-event', null, [serverMarkup(line.message)]);
-  if (muted.includes(line.uid)) return null;
+  if (chatRoom.muted.includes(line.uid)) return null;
   const author = el('strong.chat-author', { text: line.username });
   if (line.color) author.style.color = legibleColour(line.color);
   const text = el('span.chat-text', null, [chatText(line.message)]);
@@ -54,7 +55,7 @@ function lineElement(line: ChatLine): HTMLElement | null {
  * (a poll and a send can bring the same line) is left alone.
  */
 export function addChatLine(list: HTMLElement, line: ChatLine, slide: boolean): void {
-  if (line.msgid > cnt.start) cnt.start = line.msgid;
+  if (line.msgid > chatRoom.start) chatRoom.start = line.msgid;
   if (line.msgid > 0 && list.querySelector(`:scope > [data-msgid="${line.msgid}"]`)) return;
   const node = lineElement(line);
   if (!node) return;

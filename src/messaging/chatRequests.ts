@@ -1,8 +1,9 @@
 import { dialogs } from '../core/modalDialog';
 import { platform } from '../core/platform';
-import { app, cnt, session, type Request } from '../core/state';
+import { app, session, type Request } from '../core/state';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
+import { chatPoll, chatRoom } from './chatRoom';
 
 /** The room asks for new lines this long after each chat reply. */
 export const CHAT_POLL_MS = 10000;
@@ -19,7 +20,7 @@ let failureWarned = false;
 /** Arms the next poll, only while the chat screen is shown and the app is in the foreground. */
 export function armPoll(): void {
   if (!chatShown.polling() || !app.foreground) return;
-  cnt.timerid.set(() => getChat(cnt.roomid, false), CHAT_POLL_MS);
+  chatPoll.set(() => getChat(chatRoom.roomid, false), CHAT_POLL_MS);
 }
 
 /** A chat reply got through: the next failure warns again. */
@@ -36,23 +37,23 @@ function onChatFailure(message: string, sending: boolean): void {
 
 /** Sends one "getchat": any pending poll is cancelled first, so at most one timer exists. */
 export function sendChat(params: Request, mainload: boolean): false {
-  cnt.timerid.clear();
+  chatPoll.clear();
   const sending = 'message' in params;
   return load(params, mainload, 'screen', mainload ? undefined : (message) => onChatFailure(message, sending));
 }
 
-/** Opens a room from its latest lines (`restart`), or polls the room shown for lines after `cnt.start`. */
+/** Opens a room from its latest lines (`restart`), or polls the room shown for lines after the room's cursor. */
 export function getChat(roomid: number, restart: boolean): false {
-  cnt.chatautoload = !restart;
-  cnt.roomid = roomid;
+  chatRoom.chatautoload = !restart;
+  chatRoom.roomid = roomid;
   if (restart) {
     // Only an opening closes a dialog: a poll every few seconds must not take one from the member.
     dialogs.hideDialog();
     // Cleared so that the reply builds the screen afresh.
     session.curpage = '';
-    cnt.start = 0;
+    chatRoom.start = 0;
   }
-  return sendChat({ action: 'getchat', roomid, start: cnt.start }, restart);
+  return sendChat({ action: 'getchat', roomid, start: chatRoom.start }, restart);
 }
 
 /** The people in a room; nothing is sent while another request is in flight. */

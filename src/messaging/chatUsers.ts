@@ -2,16 +2,17 @@ import { addDisposableListener, type DisposableStore } from '../core/disposable'
 import { el, icon } from '../core/dom';
 import { requests } from '../core/requests';
 import { drawScreen } from '../core/screen';
-import { asText, cnt, isRecord, muted, session, STAFF_LEVEL, toInt, type Reply } from '../core/state';
+import { asText, isRecord, session, STAFF_LEVEL, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { avatarImg } from '../format/avatar';
 import { getCountryName } from '../format/countries';
 import { getChat } from './chatRequests';
+import { chatRoom } from './chatRoom';
 
 /** Staff levels above this are staff, who cannot be muted. */
 const PHONE_VALIDATED = 2;
 
-const backToRoom = (): void => void getChat(cnt.roomid, true);
+const backToRoom = (): void => void getChat(chatRoom.roomid, true);
 
 function tapButton(store: DisposableStore, selector: `button.${string}`, label: string, children: Array<Node | string>, onTap: () => void): HTMLButtonElement {
   const node = el(selector, { attrs: { type: 'button', 'aria-label': label } }, children);
@@ -29,7 +30,7 @@ function location(user: Record<string, unknown>): string {
 function muteControl(store: DisposableStore, uid: number, name: string, lvl: number): HTMLElement | null {
   if (uid === session.uid) return null;
   if (lvl > STAFF_LEVEL) return tapButton(store, 'button.chat-user-mute', `Ver el perfil de ${name}`, [icon('person')], () => requests.verPerfil(uid));
-  if (muted.includes(uid)) return tapButton(store, 'button.chat-user-mute', `Reactivar a ${name}`, [icon('volume_off')], () => chatMute(uid, false));
+  if (chatRoom.muted.includes(uid)) return tapButton(store, 'button.chat-user-mute', `Reactivar a ${name}`, [icon('volume_off')], () => chatMute(uid, false));
   return tapButton(store, 'button.chat-user-mute', `Silenciar a ${name}`, [icon('volume_up')], () => chatMute(uid, true));
 }
 
@@ -53,7 +54,7 @@ function userEntry(store: DisposableStore, user: Record<string, unknown>): HTMLE
 /** Reply to "getchatusers": the people in the room, with their mute controls. */
 export function drawChatUsers(reply: Reply): void {
   // Coming back reloads the room whole.
-  cnt.start = 0;
+  chatRoom.start = 0;
   const room = isRecord(reply['room']) ? reply['room'] : {};
   const roomname = asText(room['roomname']);
   const users = Array.isArray(reply['users']) ? reply['users'].filter(isRecord) : null;
@@ -70,12 +71,12 @@ export function drawChatUsers(reply: Reply): void {
 
 /** Hides (or shows again) a member's lines in every room until the app restarts; the room is reloaded to apply it. */
 export function chatMute(uid: number, mute: boolean): void {
-  const at = muted.indexOf(uid);
+  const at = chatRoom.muted.indexOf(uid);
   if (mute) {
-    if (at < 0) muted.push(uid);
+    if (at < 0) chatRoom.muted.push(uid);
     showToast('Usuario silenciado OK', true);
   } else {
-    if (at >= 0) muted.splice(at, 1);
+    if (at >= 0) chatRoom.muted.splice(at, 1);
     showToast('Usuario reactivado OK', true);
   }
   backToRoom();

@@ -2,11 +2,12 @@ import { addDisposableListener, toDisposable, type DisposableStore } from '../co
 import { animate, el, icon } from '../core/dom';
 import { platform } from '../core/platform';
 import { drawScreen } from '../core/screen';
-import { asText, cnt, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
+import { asText, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import type { Composer } from '../social';
 import { addChatLine, readChatLines } from './chatLine';
 import { armPoll, chatReplied, chatShown, getChat, getChatUsers, sendChat } from './chatRequests';
+import { chatPoll, chatRoom } from './chatRoom';
 // The compose card's look is shared with the conversation screen.
 import './conversation.css';
 import './chat.css';
@@ -70,9 +71,9 @@ function writeTitle(parts: ChatParts, name: string, count: number): void {
 function buildScreen(reply: Reply, roomid: number): ChatParts {
   const { composerBox, getComControls, setGadgets } = theComposer();
   let parts: ChatParts | null = null;
-  drawScreen({ name: 'chat', back: null, resume: () => void getChat(cnt.roomid, false) }, (store) => {
+  drawScreen({ name: 'chat', back: null, resume: () => void getChat(chatRoom.roomid, false) }, (store) => {
     const people = el('button.title-action', { attrs: { type: 'button', 'aria-label': 'Usuarios' } }, [icon('people')]);
-    store.add(addDisposableListener(people, 'click', () => void getChatUsers(cnt.roomid)));
+    store.add(addDisposableListener(people, 'click', () => void getChatUsers(chatRoom.roomid)));
     const title = el('span.chat-room-name');
     const count = el('span.chat-room-count');
     const preview = el('div.chat-image-preview', { attrs: { hidden: true } });
@@ -94,10 +95,10 @@ function buildScreen(reply: Reply, roomid: number): ChatParts {
       if (event.key === 'Enter' && !event.shiftKey) chatSend();
     }));
     // The poll has one owner: this screen. Leaving it or the app going to the background cancels it.
-    store.add(toDisposable(() => cnt.timerid.clear()));
-    const paused = platform().lifecycle.on('pause', () => cnt.timerid.clear());
+    store.add(toDisposable(() => chatPoll.clear()));
+    const paused = platform().lifecycle.on('pause', () => chatPoll.clear());
     store.add(toDisposable(() => paused.remove()));
-    session.chat_image = null;
+    chatRoom.chat_image = null;
     const notice = toInt(reply['validation_required']) === 1
       ? el('p.chat-validation', null, [icon('verified_user'), el('span', { text: 'Valida tu celular para chatear sin limitaciones' })])
       : null;
@@ -105,7 +106,7 @@ function buildScreen(reply: Reply, roomid: number): ChatParts {
       el('h1.screen-title.chat-title', null, [people, title]),
       form,
       list,
-      el('div.chat-buttons', null, [button(store, 'people', 'Usuarios', () => void getChatUsers(cnt.roomid)), ...roomButtons(store, roomid)]),
+      el('div.chat-buttons', null, [button(store, 'people', 'Usuarios', () => void getChatUsers(chatRoom.roomid)), ...roomButtons(store, roomid)]),
       notice,
     ]);
     setGadgets(form);
@@ -122,8 +123,8 @@ export function onGetChat(reply: Reply): void {
   const room = reply['room'];
   const sentRoom = isRecord(room) ? toInt(room['roomid']) : NaN;
   // A reply of a room the member has since left (a poll overtaken by an opening) has nothing to show.
-  if (sentRoom > 0 && sentRoom !== cnt.roomid) return;
-  const roomid = cnt.roomid;
+  if (sentRoom > 0 && sentRoom !== chatRoom.roomid) return;
+  const roomid = chatRoom.roomid;
   let parts = shownChat();
   if (isRecord(room)) {
     const name = asText(room['roomname']);
@@ -132,7 +133,7 @@ export function onGetChat(reply: Reply): void {
     writeTitle(parts, name, count);
     const lines = readChatLines(reply['chat']);
     if (lines) {
-      const fresh = cnt.start === 0;
+      const fresh = chatRoom.start === 0;
       if (fresh) parts.list.replaceChildren();
       for (const line of lines) addChatLine(parts.list, line, !fresh);
     }
@@ -153,9 +154,9 @@ export function chatSend(): false {
   if (!parts) return false;
   const { box } = parts;
   let text = box.value;
-  const image = session.chat_image;
+  const image = chatRoom.chat_image;
   if (image) text = `[img]${image}[/img] ${text}`;
-  const params: Record<string, unknown> = { action: 'getchat', roomid: cnt.roomid, start: cnt.start };
+  const params: Record<string, unknown> = { action: 'getchat', roomid: chatRoom.roomid, start: chatRoom.start };
   if (text.length >= MIN_LINE_LENGTH) {
     const { closePanels, clearComposerColour, colourWrap } = theComposer();
     params['message'] = colourWrap(text, COMPOSER_ID);
@@ -163,7 +164,7 @@ export function chatSend(): false {
     closePanels('colors', 'smilies');
     clearComposerColour(COMPOSER_ID);
   }
-  cnt.chatautoload = false;
+  chatRoom.chatautoload = false;
   return sendChat(params as { action: string }, false);
 }
 
@@ -187,7 +188,7 @@ export function imageInsertChat(address: string): void {
     return;
   }
   const { preview, store } = parts;
-  session.chat_image = '';
+  chatRoom.chat_image = '';
   const waiting = icon('hourglass_empty', 'chat-image-wait');
   const close = el('button.chat-image-close', { attrs: { type: 'button', 'aria-label': 'Quitar imagen' } }, [icon('close')]);
   const picture = el('img.chat-image', { attrs: { alt: '' } });
@@ -200,7 +201,7 @@ export function imageInsertChat(address: string): void {
     if (!preview.contains(picture)) return;
     picture.hidden = false;
     void animate(waiting, [{ opacity: 1 }, { opacity: 0 }], { duration: PREVIEW_SLIDE_MS }).then(() => waiting.remove());
-    session.chat_image = address;
+    chatRoom.chat_image = address;
     theComposer().imageAddRecent(address);
   }));
   store.add(addDisposableListener(picture, 'error', () => {
@@ -211,7 +212,7 @@ export function imageInsertChat(address: string): void {
 
 /** Removes the attached picture; `error` tells the member it could not be loaded. */
 export function imageChatClear(error?: boolean): void {
-  session.chat_image = null;
+  chatRoom.chat_image = null;
   const parts = shownChat();
   if (parts && !parts.preview.hidden) {
     const { preview } = parts;

@@ -3,7 +3,7 @@ import { animate, el } from '../core/dom';
 import { getGold } from '../core/outsidePages';
 import { requests } from '../core/requests';
 import { whenSpinnerOff } from '../core/spinner';
-import { asText, cnv, isRecord, session, toInt, type Reply } from '../core/state';
+import { asText, isRecord, session, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import type { Composer } from '../social';
@@ -12,6 +12,7 @@ import { drafts } from './drafts';
 import { useAttachmentTarget } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
 import { recorderState, showVoicePlayer, stopAndSend, useVoiceRecorder } from './voiceRecorder';
+import { openConversation } from './openConversation';
 
 /** The longest message the text box takes. */
 export const MESSAGE_MAX_LENGTH = 3000;
@@ -141,7 +142,7 @@ export function msgSend(compose: ComposeParts): false {
   whenSpinnerOff(() => {
     box.readOnly = false;
   });
-  return load({ action: 'msgrefresh', uid: cnv.uid, lastid: cnv.lastid, attachment_uri: attachment, message: text }, true);
+  return load({ action: 'msgrefresh', uid: openConversation.uid, lastid: openConversation.lastid, attachment_uri: attachment, message: text }, true);
 }
 
 /** Empties the compose area after a message went out. */
@@ -153,7 +154,7 @@ export function cancel(compose: ComposeParts): void {
   box.blur();
   theComposer().closePanels('smilies');
   compose.attachment.value = '';
-  drafts.delete(cnv.uid);
+  drafts.delete(openConversation.uid);
   if (preview.hidden) return;
   void animate(preview, [{ maxHeight: `${preview.offsetHeight}px`, opacity: 1 }, { maxHeight: '0px', opacity: 0 }], { duration: PREVIEW_SLIDE_MS, easing: 'ease-in' }).then(() => {
     preview.hidden = true;

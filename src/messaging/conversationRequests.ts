@@ -1,7 +1,8 @@
 import { exchange } from '../core/exchange';
 import { dialogs } from '../core/modalDialog';
-import { cnv, session, toInt } from '../core/state';
+import { session, toInt } from '../core/state';
 import { load } from '../net/transport';
+import { openConversation } from './openConversation';
 
 /** What the open conversation shows while its older page is on the way; the screen sets it. */
 export const paging = { waiting: (): void => undefined };
@@ -13,20 +14,20 @@ export const paging = { waiting: (): void => undefined };
 export function getConversation(uid?: unknown): false {
   const id = toInt(uid);
   if (id > 0) {
-    cnv.uid = id;
-    cnv.lastid = 0;
-    cnv.startid = 0;
-    cnv.restart = true;
+    openConversation.uid = id;
+    openConversation.lastid = 0;
+    openConversation.startid = 0;
+    openConversation.restart = true;
   } else {
-    cnv.restart = false;
+    openConversation.restart = false;
     paging.waiting();
   }
-  return load({ action: 'getconversation', uid: cnv.uid, startid: cnv.startid, archived: cnv.archived }, cnv.restart);
+  return load({ action: 'getconversation', uid: openConversation.uid, startid: openConversation.startid, archived: openConversation.archived }, openConversation.restart);
 }
 
 /** Asks for the messages that arrived since the newest one shown (in place). */
 export function msgRefresh(): false {
-  return load({ action: 'msgrefresh', uid: cnv.uid, lastid: cnv.lastid });
+  return load({ action: 'msgrefresh', uid: openConversation.uid, lastid: openConversation.lastid });
 }
 
 /** Tells the server that a message delivered by push was read. */
@@ -41,19 +42,19 @@ export function setReadMessage(uid: unknown, id: unknown): false {
  */
 export function getConversations(restart?: unknown, archived?: unknown): false {
   dialogs.hideDialog();
-  if (archived !== undefined) cnv.archived = Boolean(archived);
+  if (archived !== undefined) openConversation.archived = Boolean(archived);
   let mainload = true;
   if (restart === true) {
-    cnv.uid = 0;
-    cnv.lastid = 0;
-    cnv.pages = 1;
+    openConversation.uid = 0;
+    openConversation.lastid = 0;
+    openConversation.pages = 1;
   } else if (session.curpage !== 'conversations') {
-    cnv.uid = 0;
-    cnv.lastid = 0;
-    cnv.pages = Math.max(1, cnv.pages);
+    openConversation.uid = 0;
+    openConversation.lastid = 0;
+    openConversation.pages = Math.max(1, openConversation.pages);
   } else {
-    cnv.pages = Math.max(1, cnv.pages) + 1;
+    openConversation.pages = Math.max(1, openConversation.pages) + 1;
     mainload = false;
   }
-  return exchange.load({ action: 'getconversations', pages: cnv.pages, archived: cnv.archived }, mainload);
+  return exchange.load({ action: 'getconversations', pages: openConversation.pages, archived: openConversation.archived }, mainload);
 }

@@ -23,14 +23,18 @@ async function signedIn() {
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
   // The screen's chunk is fetched by its first reply; in place here, so that replies draw at once.
-  const [{ requests }] = await Promise.all([import('../core/requests'), import('./index').then((feature) => feature.loadConversationScreen())]);
+  const [{ requests }, { openConversation }] = await Promise.all([
+    import('../core/requests'),
+    import('./openConversation'),
+    import('./index').then((feature) => feature.loadConversationScreen()),
+  ]);
   const open = async (reply: Record<string, unknown>, uid = OTHER) => {
     requests.getConversation(uid);
     const request = app.http.last().request;
     await app.answer(reply);
     return request;
   };
-  return { ...app, requests, open };
+  return { ...app, requests, openConversation, open };
 }
 
 const cards = () => [...main().querySelectorAll<HTMLElement>('.message-card')];
@@ -48,7 +52,7 @@ const choose = (value: string) => {
 
 describe('opening and paging', () => {
   it('opens a main load and draws the page: compose area, cards in reply order, the more control at a full page', async () => {
-    const { open, http, platform, cnv } = await signedIn();
+    const { open, http, platform, openConversation } = await signedIn();
     const page = Array.from({ length: 30 }, (_, i) => message(200 - i));
     const request = await open(conversation(page));
     expect(request).toMatchObject({ action: 'getconversation', uid: OTHER, startid: 0, archived: false });
@@ -59,7 +63,7 @@ describe('opening and paging', () => {
     // The send, picture and smiley controls show before the box is first used.
     expect(main().querySelector<HTMLElement>('.compose-card .com-controls')?.hidden).toBe(false);
     expect(ids().slice(0, 3)).toEqual([200, 199, 198]);
-    expect([cnv.lastid, cnv.startid]).toEqual([200, 50]);
+    expect([openConversation.lastid, openConversation.startid]).toEqual([200, 50]);
     expect(paging()?.hidden).toBe(false);
 
     paging()?.querySelector<HTMLElement>('.more-button')?.click();
@@ -93,14 +97,14 @@ describe('opening and paging', () => {
   });
 
   it('an older page goes below without a rebuild, its pictures at the front of the gallery', async () => {
-    const { open, answer, cnv, requests } = await signedIn();
+    const { open, answer, openConversation, requests } = await signedIn();
     await open(conversation([picture(200), message(199)], { total: 30 }));
     const first = main().querySelector('.conversation-screen');
     requests.getConversation(0);
     await answer(conversation([picture(150), message(149)], { total: 2 }));
     expect(main().querySelector('.conversation-screen')).toBe(first);
     expect(ids()).toEqual([200, 199, 150, 149]);
-    expect(cnv.photos).toEqual(['https://www.zelmo.example/fotos/150_lg.jpg', 'https://www.zelmo.example/fotos/200_lg.jpg']);
+    expect(openConversation.photos).toEqual(['https://www.zelmo.example/fotos/150_lg.jpg', 'https://www.zelmo.example/fotos/200_lg.jpg']);
   });
 
   it.each([
@@ -165,8 +169,8 @@ describe('selection and actions', () => {
     ['the staff conversation', 100001, false, ['none', 'set_unread', 'select_all', 'archive', 'delete', 'delete_cnv']],
     ['an archived conversation', OTHER, true, ['none', 'select_all', 'delete', 'delete_cnv']],
   ])('%s offers its actions', async (_name, uid, archived, values) => {
-    const { open, cnv } = await signedIn();
-    cnv.archived = archived;
+    const { open, openConversation } = await signedIn();
+    openConversation.archived = archived;
     await open(conversation([message(1)], { uid, archived }), uid);
     expect([...(selector()?.options ?? [])].map((option) => option.value)).toEqual(values);
     expect(selector()?.options[0]?.textContent).toBe('Acciones ...');
@@ -265,14 +269,14 @@ describe('sending', () => {
   });
 
   it('writing into an archived conversation opens it again as an ordinary one', async () => {
-    const { open, answer, http, cnv } = await signedIn();
-    cnv.archived = true;
+    const { open, answer, http, openConversation } = await signedIn();
+    openConversation.archived = true;
     await open(conversation([message(10)], { archived: true }));
     const text = box();
     if (text) text.value = 'hola';
     main().querySelector<HTMLElement>('[data-control="btnSubmit"]')?.click();
     await answer({ action: 'msgrefresh', lastid: 11, msg_sent: message(11, { fromuid: ME }) });
-    expect(cnv.archived).toBe(false);
+    expect(openConversation.archived).toBe(false);
     expect(http.last().request).toMatchObject({ action: 'getconversation', uid: OTHER, archived: false, startid: 0 });
   });
 

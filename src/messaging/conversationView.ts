@@ -3,7 +3,7 @@ import { animate, el, icon } from '../core/dom';
 import { setUserStatus } from '../core/presence';
 import { requests } from '../core/requests';
 import { drawScreen } from '../core/screen';
-import { cnv, session, toInt, type Reply } from '../core/state';
+import { session, toInt, type Reply } from '../core/state';
 import { asText } from '../core/state';
 import { buildComposeArea } from './composeArea';
 import { shownConversation, showConversationParts, type ConversationParts } from './conversationParts';
@@ -15,6 +15,7 @@ import { readMessages, type Message } from './messageRecord';
 import { openConversationViewer } from './pictures';
 import { viewHooks } from './pushView';
 import './conversation.css';
+import { openConversation } from './openConversation';
 
 /** Received messages count as read this long after they are shown. */
 export const READ_MARK_DELAY_MS = 3000;
@@ -24,8 +25,8 @@ export const audio = { limit: 0 };
 
 /** Reply to "getconversation". */
 export function onGetConversation(reply: Reply): void {
-  cnv.lastid = toInt(reply['lastid']) || 0;
-  cnv.startid = toInt(reply['startid']) || 0;
+  openConversation.lastid = toInt(reply['lastid']) || 0;
+  openConversation.startid = toInt(reply['startid']) || 0;
   audio.limit = toInt(reply['audio_limit']) || 0;
   drawConversation(reply);
 }
@@ -61,9 +62,9 @@ function onListTap(parts: ConversationParts, event: Event): void {
 
 function buildScreen(reply: Reply): ConversationParts {
   const archived = reply['archived'] === true;
-  const uid = toInt(reply['uid']) || cnv.uid;
+  const uid = toInt(reply['uid']) || openConversation.uid;
   const name = asText(reply['username']);
-  cnv.photos = [];
+  openConversation.photos = [];
   let parts: ConversationParts | null = null;
   drawScreen({ name: 'conversation', back: backToList, resume: archived ? null : msgRefresh }, (store: DisposableStore) => {
     const profile = el('button.title-action', { attrs: { type: 'button', 'aria-label': `Ver el perfil de ${name}` } }, [icon('person')]);
@@ -110,7 +111,7 @@ function buildScreen(reply: Reply): ConversationParts {
 /** Reply to "getconversation" drawn: the screen, or an older page added below. */
 export function drawConversation(reply: Reply): void {
   const current = shownConversation();
-  const parts = session.curpage !== 'conversation' || cnv.restart || !current ? buildScreen(reply) : current;
+  const parts = session.curpage !== 'conversation' || openConversation.restart || !current ? buildScreen(reply) : current;
   const data = readMessages(reply['data']);
   if (data === null) {
     parts.paging.hidden = true;
@@ -139,10 +140,10 @@ export function addMessage(parts: ConversationParts, message: Message, before: b
   const card = messageCard(message);
   if (message.photo_sm_url && message.photo_lg_url) {
     // The gallery pages oldest first.
-    if (before) cnv.photos.push(message.photo_lg_url);
-    else cnv.photos.unshift(message.photo_lg_url);
+    if (before) openConversation.photos.push(message.photo_lg_url);
+    else openConversation.photos.unshift(message.photo_lg_url);
   }
-  if (message.id > cnv.lastid) cnv.lastid = message.id;
+  if (message.id > openConversation.lastid) openConversation.lastid = message.id;
   if (before) {
     parts.list.prepend(card);
     void animate(card, [{ transform: 'translateY(-12px)', opacity: 0 }, { transform: 'none', opacity: 1 }], { duration: 300, easing: 'ease-out' });
@@ -183,7 +184,7 @@ export function setReadSent(parts: ConversationParts, id: unknown): void {
 
 /** The gallery over the conversation's pictures, at the one tapped (the last copy of it). */
 export function showImageCnv(address: string): void {
-  const index = cnv.photos.lastIndexOf(address);
+  const index = openConversation.photos.lastIndexOf(address);
   openConversationViewer(index < 0 ? 0 : index);
 }
 

@@ -15,7 +15,9 @@ async function list() {
   app.core.time = 1_700_000_000;
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
-  const [conversations, { getConversations }, requests] = await Promise.all([import('./conversations'), import('./conversationRequests'), import('../core/requests')]);
+  const [conversations, { getConversations }, requests, { openConversation }] = await Promise.all([
+    import('./conversations'), import('./conversationRequests'), import('../core/requests'), import('./openConversation'),
+  ]);
   /** Sends through the real request function and answers with the reply given. */
   const load = async (args: unknown[], answer: Record<string, unknown>) => {
     getConversations(...args);
@@ -23,7 +25,7 @@ async function list() {
     await settle();
     return app.http.last().request;
   };
-  return { ...app, ...conversations, ...requests, load };
+  return { ...app, ...conversations, ...requests, openConversation, load };
 }
 
 const cards = (): string[] => [...main().querySelectorAll<HTMLElement>('.conversation-card')].map((card) => card.dataset['uid'] ?? '');
@@ -127,14 +129,14 @@ describe('conversations list', () => {
   });
 
   it('coming back to the list keeps its pages and variant; loading it clears the open conversation', async () => {
-    const { load, cnv, session } = await list();
+    const { load, openConversation, session } = await list();
     await load([true, true], reply(Array.from({ length: 20 }, (_, i) => record(100100 + i)), { archived: true }));
     await load([], reply(Array.from({ length: 25 }, (_, i) => record(100100 + i)), { archived: true }));
     session.curpage = 'conversation';
-    cnv.uid = 100003;
-    cnv.lastid = 99;
+    openConversation.uid = 100003;
+    openConversation.lastid = 99;
     expect(await load([], reply([record(1)], { archived: true }))).toMatchObject({ pages: 2, archived: true });
-    expect([cnv.uid, cnv.lastid]).toEqual([0, 0]);
+    expect([openConversation.uid, openConversation.lastid]).toEqual([0, 0]);
   });
 });
 

@@ -1,9 +1,10 @@
 import { el, icon } from '../core/dom';
 import { clearList, drawListScreen, hideMore, shownList, showEmptyList, showListEnd, showMoreControl, type ListParts } from '../core/listScreen';
-import { app, asText, cnv, isRecord, session, toInt, type Reply } from '../core/state';
+import { app, asText, isRecord, session, toInt, type Reply } from '../core/state';
 import { previewTexts } from '../format/richText';
 import { getConversations } from './conversationRequests';
 import { addConversation, refreshConversationsPush as refreshCard, type ConversationRecord } from './conversationCard';
+import { openConversation } from './openConversation';
 
 const reloadOrdinary = (): void => void getConversations(true, false);
 
@@ -19,7 +20,7 @@ function buildScreen(reply: Reply): ListParts {
     name: 'conversations',
     back: null,
     resume: reloadOrdinary,
-    title: cnv.archived ? 'Conversaciones Archivadas' : 'Conversaciones',
+    title: openConversation.archived ? 'Conversaciones Archivadas' : 'Conversaciones',
     titleAction: toggle,
     onTitleAction: () => void getConversations(true, !archivedReply),
     notice: `Los mensajes no archivados con mas de ${asText(reply['msg_del_months'])} meses serán removidos automáticamente.`,
@@ -33,12 +34,12 @@ function buildScreen(reply: Reply): ListParts {
 
 /** Reply to "getconversations": builds the list, or refreshes it with every page asked for. */
 export function drawConversations(reply: Reply): void {
-  const rebuild = session.curpage !== 'conversations' || cnv.pages === 1;
+  const rebuild = session.curpage !== 'conversations' || openConversation.pages === 1;
   const parts = (rebuild ? null : shownList('conversations')) ?? buildScreen(reply);
   // A page that is not a list has no conversations to show.
   const data = Array.isArray(reply['data']) ? reply['data'] : null;
 
-  if ((data === null || data === undefined) && cnv.pages === 1) {
+  if ((data === null || data === undefined) && openConversation.pages === 1) {
     showEmptyList(parts, 'Sin mensajes', reply['archived'] === true ? EMPTY_ARCHIVE : EMPTY_INBOX);
   } else if (data === null || data === undefined) {
     showListEnd(parts, 'No hay mensajes');
@@ -47,7 +48,7 @@ export function drawConversations(reply: Reply): void {
     const records = data.filter(isRecord);
     const previews = previewTexts(records.map((record) => record['message']));
     records.forEach((record, index) => addConversation(record, false, previews[index]));
-    if (toInt(reply['total']) === cnv.pages * toInt(reply['limit'])) showMoreControl(parts, () => void getConversations());
+    if (toInt(reply['total']) === openConversation.pages * toInt(reply['limit'])) showMoreControl(parts, () => void getConversations());
     else hideMore(parts);
   }
   session.curpage = 'conversations';

@@ -1,11 +1,12 @@
 import { addDisposableListener, type DisposableStore } from '../core/disposable';
 import { animate, el } from '../core/dom';
-import { app, cnv, toInt, type Reply } from '../core/state';
+import { app, toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import { cards, shownConversation, type ConversationParts } from './conversationParts';
 import { getConversations } from './conversationRequests';
 import { cardId, isSelected, setSelected } from './messageCard';
+import { openConversation } from './openConversation';
 
 interface ActionOption {
   value: string;
@@ -48,7 +49,7 @@ function syncBar(parts: ConversationParts): void {
 export function set_actions(parts: ConversationParts, restart: boolean): void {
   if (restart) {
     parts.selector.replaceChildren(
-      ...optionsFor(cnv.archived, toInt(cnv.uid)).map((option) => el('option', { text: option.text, attrs: { value: option.value } })),
+      ...optionsFor(openConversation.archived, toInt(openConversation.uid)).map((option) => el('option', { text: option.text, attrs: { value: option.value } })),
     );
   }
   syncBar(parts);
@@ -63,7 +64,7 @@ export function select(parts: ConversationParts, id: number, force = false): voi
 }
 
 function send(act: string, ids: string | number, archived: boolean, mainload: boolean): void {
-  load({ action: 'msgactions', uid: cnv.uid, act, ids, archived }, mainload);
+  load({ action: 'msgactions', uid: openConversation.uid, act, ids, archived }, mainload);
 }
 
 /** Runs the action chosen in the selector. */
@@ -81,7 +82,7 @@ export function msgActions(parts: ConversationParts): void {
       send(value, 0, false, false);
       return;
     case 'delete_cnv':
-      send(value, 0, cnv.archived, false);
+      send(value, 0, openConversation.archived, false);
       return;
     case 'archive':
     case 'delete': {
@@ -90,7 +91,7 @@ export function msgActions(parts: ConversationParts): void {
         showToast('No hay mensajes seleccionados', false);
         return;
       }
-      send(value, ids.join(','), cnv.archived, true);
+      send(value, ids.join(','), openConversation.archived, true);
       return;
     }
   }
@@ -101,8 +102,8 @@ export function remove_selected(parts: ConversationParts): void {
   for (const card of cards(parts).filter(isSelected)) {
     const picture = card.querySelector<HTMLElement>('.message-photo')?.dataset['photo'];
     if (picture) {
-      const at = cnv.photos.indexOf(picture);
-      if (at >= 0) cnv.photos.splice(at, 1);
+      const at = openConversation.photos.indexOf(picture);
+      if (at >= 0) openConversation.photos.splice(at, 1);
     }
     card.classList.add('leaving');
     void animate(card, [{ transform: 'none', opacity: 1 }, { transform: 'translateX(100%)', opacity: 0 }], { duration: 300, easing: 'ease-in' }).then(() => {

@@ -1,5 +1,5 @@
 import { setUserStatus } from '../core/presence';
-import { cnv, toInt, type Reply } from '../core/state';
+import { toInt, type Reply } from '../core/state';
 import { showToast } from '../core/toast';
 import { cancel } from './composeArea';
 import { shownConversation } from './conversationParts';
@@ -7,18 +7,19 @@ import { getConversation } from './conversationRequests';
 import { addMessage, setReadRecv, setReadSent } from './conversationView';
 import { set_actions } from './messageActions';
 import { readMessage, readMessages } from './messageRecord';
+import { openConversation } from './openConversation';
 
 /** Reply to "msgrefresh": what arrived meanwhile, and the message sent when one was. */
 export function onMsgRefresh(reply: Reply): void {
   const sent = reply['msg_sent'] === undefined || reply['msg_sent'] === null ? null : readMessage(reply['msg_sent']);
-  if (cnv.archived && sent) {
+  if (openConversation.archived && sent) {
     // Writing moved the conversation back among the ordinary ones: show it there.
-    cnv.archived = false;
-    getConversation(cnv.uid);
+    openConversation.archived = false;
+    getConversation(openConversation.uid);
     return;
   }
   const lastid = toInt(reply['lastid']);
-  if (!Number.isNaN(lastid)) cnv.lastid = lastid;
+  if (!Number.isNaN(lastid)) openConversation.lastid = lastid;
   const parts = shownConversation();
   if (!parts) return;
   for (const message of readMessages(reply['msgs_new']) ?? []) addMessage(parts, message, true);

@@ -1,6 +1,7 @@
 import type { DisposableStore } from '../core/disposable';
 import { CAPTURE_SIZE, photo } from '../social';
 import type { ComposeParts } from './conversationParts';
+import { openConversation } from './openConversation';
 
 /** The compose area takes the pictures captured for a message, while its screen shows. */
 export function useAttachmentTarget(compose: ComposeParts, store: DisposableStore): void {
@@ -12,7 +13,7 @@ export function useAttachmentTarget(compose: ComposeParts, store: DisposableStor
  * key back to what the screen had: the conversations list.
  */
 export function openConversationViewer(index: number): void {
-  void photo.show_cnv(index);
+  void photo.show_cnv(openConversation.photos, index);
 }
 
 /** Takes a picture with the camera or picks one, for the message being written. */

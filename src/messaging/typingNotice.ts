@@ -1,6 +1,7 @@
-import { cnv } from '../core/state';
+import { presence } from '../core/presence';
 import { TimerSlot } from '../core/timerSlot';
 import { load_bg } from '../net/transport';
+import { openConversation } from './openConversation';
 
 /** What the member is doing, as the other side shows it: keyboard, camera, picture library, microphone. */
 export const ctmode = { text: 312, camera: 412, gallery: 413, audio: 29 } as const;
@@ -21,7 +22,7 @@ export function msgSending(mode: TypingMode): void {
 
 /** Tells the other member what this one is doing, only while they are in the app to see it. */
 export function msgCreating(mode: TypingMode): void {
-  if (!cnv.appactive || sending === mode) return;
+  if (!presence.appactive || sending === mode) return;
   msgSending(mode);
-  load_bg({ action: 'msgcreating', uid: cnv.uid, mode });
+  load_bg({ action: 'msgcreating', uid: openConversation.uid, mode });
 }

@@ -120,6 +120,7 @@ describe('process', () => {
     const app = await startTestApp();
     const { process } = await import('./dispatcher');
     process({ action: 'getcounters', newmsg: 3 });
-    expect(app.cnt.newmsg).toBe(0);
+    expect(document.getElementById('count-message')?.dataset['count']).toBeUndefined();
+    expect(app.platform.badge.count).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import { page } from '../core/page';
 import { isHeaderHidden, setLoginControls } from '../core/shell';
 import { setSpinner } from '../core/spinner';
-import { app, cnt, core, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
+import { app, core, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { setUserInfo } from '../core/storage';
 import { showToast } from '../core/toast';
 
@@ -80,8 +80,8 @@ export function process(reply: Reply): void {
     return;
   }
 
-  const staleChat = action === 'getchat' && session.curpage !== 'chat' && cnt.chatautoload;
-  route(staleChat ? null : action, reply);
+  const stale = action !== null && Object.hasOwn(routes, action) && routes[action]?.stale?.() === true;
+  route(stale ? null : action, reply);
   finish(action, reply);
 }
 

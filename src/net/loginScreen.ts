@@ -5,7 +5,7 @@ import { goToZelmoURL } from '../core/outsidePages';
 import { page, type LoginArgs } from '../core/page';
 import { platform } from '../core/platform';
 import { drawScreen } from '../core/screen';
-import { newSessionGeneration } from '../core/sessionGeneration';
+import { endSession } from '../core/sessionGeneration';
 import { setLoginControls } from '../core/shell';
 import { app, core, session } from '../core/state';
 import { setLoginFields } from './loginForm';
@@ -19,15 +19,9 @@ export function onSignInScreen(hook: () => void): void {
 }
 
 function resetSession(): void {
-  // Replies to requests of the session that ends here are dropped when they arrive.
-  newSessionGeneration();
-  session.logged_in = false;
-  session.chat_image = null;
+  // Replies to requests of the session that ends here are dropped when they arrive, and every feature forgets the member.
+  endSession();
   session.curpage = 'login';
-  session.uid = 0;
-  session.userid_app = null;
-  session.userinfo = null;
-  session.recaptcha_required = false;
 }
 
 function button(store: DisposableStore, text: string, style: string, onTap: () => void, type: 'button' | 'submit' = 'button'): HTMLButtonElement {

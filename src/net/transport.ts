@@ -8,10 +8,20 @@ import { sessionGeneration, sessionSignal } from '../core/sessionGeneration';
 import { hostAddress } from '../core/settings';
 import { hideSidebars } from '../core/sidePanels';
 import { setSpinner } from '../core/spinner';
-import { app, cnt, core, isRecord, session, type Reply, type Request } from '../core/state';
+import { app, core, isRecord, session, type Reply, type Request } from '../core/state';
 import { showToast } from '../core/toast';
 import type { PostResult } from '../platform/http/definitions';
 import { process, processUndrawn } from './dispatcher';
+
+/** `mainload`: true while the last request sent was a main load that has not completed. */
+export const loadState = { mainload: false };
+
+const mainLoadHooks: Array<() => void> = [];
+
+/** Runs `hook` as each main load is sent; the chat stops its poll with it. */
+export function onMainLoad(hook: () => void): void {
+  mainLoadHooks.push(hook);
+}
 
 export const MAIN_TIMEOUT_MS = 20000;
 export const BACKGROUND_TIMEOUT_MS = 3000;
@@ -198,11 +208,11 @@ export function load(
   addEnvelope(params, session.logged_in || params.action === 'checklogin');
   if (mainload) {
     setSpinner(true);
-    cnt.mainload = true;
-    cnt.timerid.clear();
+    loadState.mainload = true;
+    for (const hook of mainLoadHooks) hook();
     platform().viewport.blurActive();
   } else {
-    cnt.mainload = false;
+    loadState.mainload = false;
   }
   const claim: Claim = {
     action: params.action,
@@ -226,7 +236,7 @@ export function load(
     })
     .then((result) => {
       release();
-      cnt.mainload = false;
+      loadState.mainload = false;
       if (result.kind === 'aborted') {
         // Its owner went on purpose: nothing to tell the member, and no busy indicator left on for it.
         log.info(`> aborted: action=${claim.action}`);

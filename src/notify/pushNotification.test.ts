@@ -25,6 +25,8 @@ async function signedIn(platformName = 'Android') {
 }
 
 const tapToast = () => document.getElementById('toast')?.click();
+/** The count a header bubble shows. */
+const bubble = (kind: 'message' | 'alert') => document.getElementById(`count-${kind}`)?.textContent;
 const PATTERN = [300, 30, 500];
 
 interface Row {
@@ -99,10 +101,10 @@ describe('push notification handlers', () => {
   });
 
   it('counters and badge follow every payload, before its handler; without a foreground flag the app\'s own decides', async () => {
-    const { platform, cnt, app, calls } = await signedIn();
+    const { platform, app, calls } = await signedIn();
     app.foreground = false;
     platform.push.deliver({ additionalData: { msgtype: 'msg_new', uid: OTHER, newmsg: 4, newnot: 2, count: 6 } });
-    expect([cnt.newmsg, cnt.newnot, platform.badge.count]).toEqual([4, 2, 6]);
+    expect([bubble('message'), bubble('alert'), platform.badge.count]).toEqual(['4', '2', 6]);
     expect(document.getElementById('count-message')?.textContent).toBe('4');
     // Paused: it counts as tapped.
     expect(calls()).toEqual([`getConversation(${OTHER})`]);
@@ -111,22 +113,22 @@ describe('push notification handlers', () => {
 
 describe('the payload on Windows', () => {
   it('comes from the launch arguments, a raw notification\'s message or a toast\'s launch attribute; a tile carries none', async () => {
-    const { platform, cnt } = await signedIn('Windows');
+    const { platform } = await signedIn('Windows');
     platform.push.deliver({ launchArgs: JSON.stringify({ newmsg: 1 }), additionalData: { coldstart: false, foreground: false } });
-    expect(cnt.newmsg).toBe(1);
+    expect(bubble('message')).toBe('1');
     platform.push.deliver({ message: JSON.stringify({ newmsg: 2 }), additionalData: { pushNotificationReceivedEventArgs: { notificationType: 3 } } });
-    expect(cnt.newmsg).toBe(2);
+    expect(bubble('message')).toBe('2');
 
     const toastXml = new DOMParser().parseFromString(`<toast launch='{"newmsg":3}'><visual/></toast>`, 'application/xml');
     const event = { notificationType: 0, toastNotification: { content: toastXml }, cancel: false };
     platform.push.deliver({ additionalData: { pushNotificationReceivedEventArgs: event, foreground: true } });
-    expect(cnt.newmsg).toBe(3);
+    expect(bubble('message')).toBe('3');
     expect(event.cancel).toBe(true);
 
     platform.push.deliver({ message: JSON.stringify({ newmsg: 7 }), additionalData: { pushNotificationReceivedEventArgs: { notificationType: 1 } } });
     const unreadable = new DOMParser().parseFromString('<toast><visual/></toast>', 'application/xml');
     platform.push.deliver({ additionalData: { pushNotificationReceivedEventArgs: { notificationType: 0, toastNotification: { content: unreadable } } } });
-    expect(cnt.newmsg).toBe(3);
+    expect(bubble('message')).toBe('3');
   });
 
   it('the activation with arguments counts as tapped', async () => {

@@ -113,8 +113,9 @@ describe('signing out', () => {
     page.Login();
     const counts: number[] = [];
     platform.push.deliver({ additionalData: { newmsg: 9 } });
-    const { cnt } = await import('../core/state');
-    counts.push(cnt.newmsg);
+    const { headerCounts } = await import('../core/counters');
+    counts.push(headerCounts.newmsg);
     expect(counts).toEqual([0]);
+    expect(document.getElementById('count-message')?.dataset['count']).toBeUndefined();
   });
 });

@@ -6,7 +6,7 @@ import { DisposableStore } from '../core/disposable';
 import { el } from '../core/dom';
 import { usePlatform } from '../core/platform';
 import { settings } from '../core/settings';
-import { cnv, core } from '../core/state';
+import { core } from '../core/state';
 import { createWebPlatform } from '../platform/web';
 import { photo, showImage } from '../social';
 import { turnPicture } from '../social/photo/rotation';
@@ -60,7 +60,7 @@ photo.useTarget('profile', { field: avatar, preview: avatarPreview, onCropped: (
 const viewed = el('img#viewed', { attrs: { alt: 'Foto', width: 120 } });
 viewed.src = bands(900, 600);
 viewed.addEventListener('click', () => showImage(viewed, 'Atardecer en <b>Córdoba</b> <img src="x" onerror="document.body.dataset.pwned=1">'));
-cnv.photos = [bands(900, 600), bands(600, 900), bands(800, 800)];
+const conversationPhotos = [bands(900, 600), bands(600, 900), bands(800, 800)];
 let backTaps = 0;
 setBackButton(() => backTaps++);
 
@@ -83,7 +83,7 @@ document.getElementById('main')?.append(
     button('Galería para el perfil', () => photo.get_library('profile', 900, 900)),
     el('h2', { text: 'Ver' }),
     viewed,
-    button('Ver conversación', () => void photo.show_cnv(1)),
+    button('Ver conversación', () => void photo.show_cnv(conversationPhotos, 1)),
   ]),
 );
 

@@ -1,5 +1,6 @@
 import { dialogs } from '../../core/modalDialog';
 import { cnt } from '../../core/state';
+import { swipeGuard } from '../../core/swipeGuard';
 import { load } from '../../net/transport';
 
 export type SettingsSection = 'account' | 'alerts' | 'privacy';
@@ -11,7 +12,7 @@ const SECTIONS: readonly unknown[] = ['account', 'alerts', 'privacy'] satisfies 
  */
 export function getSettings(section?: SettingsSection): void {
   dialogs.hideDialog();
-  if (cnt.swiping) return;
+  if (swipeGuard.swiping) return;
   cnt.settings_section = SECTIONS.includes(section) ? (section ?? null) : null;
   load({ action: 'getsettings' }, true);
 }

@@ -130,7 +130,8 @@ describe('settings screen', () => {
   it('sends nothing while a side-panel swipe is in progress', async () => {
     const app = await signedIn();
     const sent = app.http.sent.length;
-    app.cnt.swiping = true;
+    const { swipeGuard } = await import('../../core/swipeGuard');
+    swipeGuard.swiping = true;
     app.requests.getSettings('account');
     expect(app.http.sent.length).toBe(sent);
   });

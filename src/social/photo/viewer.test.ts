@@ -29,11 +29,13 @@ vi.mock('./pictureLoad', () => ({
 
 async function viewerApp() {
   const app = await startTestApp();
-  const [photoModule, backKey, swipe] = await Promise.all([import('./index'), import('../../core/backKey'), import('../../core/swipe'), import('./gallery')]);
+  const [photoModule, backKey, swipe, { swipeGuard }] = await Promise.all([
+    import('./index'), import('../../core/backKey'), import('../../core/swipe'), import('../../core/swipeGuard'), import('./gallery'),
+  ]);
   const screenBack = vi.fn();
   backKey.setBackButton(screenBack);
   galleries.length = 0;
-  return { ...app, ...photoModule, ...swipe, screenBack };
+  return { ...app, ...photoModule, ...swipe, swipeGuard, screenBack };
 }
 
 const picture = (attrs: Record<string, string>): HTMLElement => {
@@ -51,9 +53,9 @@ describe('the picture viewer', () => {
     ['its source', { src: 'https://fotos.zelmo.example/1.jpg', 'data-large': 'https://fotos.zelmo.example/grande.jpg' }, 'https://fotos.zelmo.example/1.jpg'],
     ['its full-size address', { 'data-large': '/fotos/grande/2.jpg' }, 'http://127.0.0.1:8400/fotos/grande/2.jpg'],
   ])('shows an element\'s picture from %s, at its real size, with its caption', async (_name, attrs, src) => {
-    const { showImage, cnt } = await viewerApp();
+    const { showImage, swipeGuard } = await viewerApp();
     showImage(picture(attrs), 'Mi <b>foto</b>');
-    expect(cnt.swiping).toBe(true);
+    expect(swipeGuard.swiping).toBe(true);
     await settle();
     expect(galleries.map(({ items, index }) => ({ items, index }))).toEqual([{ items: [{ src, width: 800, height: 533, caption: 'Mi <b>foto</b>' }], index: 0 }]);
   });
@@ -63,38 +65,38 @@ describe('the picture viewer', () => {
     ['an address off the site', { src: 'https://elsewhere.example/x.jpg' }],
     ['a script address', { 'data-large': 'javascript:alert(1)' }],
   ])('with %s warns and leaves the screen as it was', async (_name, attrs) => {
-    const { showImage, cnt, platform, screenBack } = await viewerApp();
+    const { showImage, swipeGuard, platform, screenBack } = await viewerApp();
     showImage(picture(attrs), '');
     await settle();
     expect(toastText()).toBe('Error obteniendo imagen');
     expect(galleries).toHaveLength(0);
-    expect(cnt.swiping).toBe(false);
+    expect(swipeGuard.swiping).toBe(false);
     platform.lifecycle.fire('back');
     expect(screenBack).toHaveBeenCalledOnce();
   });
 
   it('a picture that does not load gives the back key and the swipes back', async () => {
-    const { showImage, cnt, platform, screenBack } = await viewerApp();
+    const { showImage, swipeGuard, platform, screenBack } = await viewerApp();
     showImage(picture({ src: 'https://fotos.zelmo.example/missing.jpg' }), '');
     await settle();
     expect(toastText()).toBe('Error obteniendo imagen');
     platform.lifecycle.fire('back');
     expect(screenBack).toHaveBeenCalledOnce();
     await vi.advanceTimersByTimeAsync(500);
-    expect(cnt.swiping).toBe(false);
+    expect(swipeGuard.swiping).toBe(false);
   });
 
   it('the back key closes the viewer and gets the screen\'s action back; the swipes wait 500 ms more', async () => {
-    const { showImage, cnt, platform, screenBack } = await viewerApp();
+    const { showImage, swipeGuard, platform, screenBack } = await viewerApp();
     showImage(picture({ src: 'https://fotos.zelmo.example/1.jpg' }), '');
     await settle();
     platform.lifecycle.fire('back');
     expect(screenBack).not.toHaveBeenCalled();
-    expect(cnt.swiping).toBe(true);
+    expect(swipeGuard.swiping).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
-    expect(cnt.swiping).toBe(true);
+    expect(swipeGuard.swiping).toBe(true);
     await vi.advanceTimersByTimeAsync(1);
-    expect(cnt.swiping).toBe(false);
+    expect(swipeGuard.swiping).toBe(false);
     platform.lifecycle.fire('back');
     expect(screenBack).toHaveBeenCalledOnce();
   });
@@ -128,9 +130,8 @@ describe('the picture viewer', () => {
     [['https://fotos.zelmo.example/a.jpg'], 0, '', 0],
     [['https://fotos.zelmo.example/a.jpg', 'javascript:alert(1)', 'https://fotos.zelmo.example/c.jpg'], 2, '2 imágenes', 1],
   ])('the conversation viewer over %j at %i: caption "%s", starting at %i, without wrapping', async (photos, index, caption, start) => {
-    const { photo, cnv } = await viewerApp();
-    cnv.photos = photos;
-    await photo.show_cnv(index);
+    const { photo } = await viewerApp();
+    await photo.show_cnv(photos, index);
     const shown = photos.filter((address) => address.startsWith('https:'));
     expect(galleries.map(({ items, index: at, loop }) => ({ items, at, loop }))).toEqual([
       { items: shown.map((src) => ({ src, caption })), at: start, loop: false },

@@ -1,7 +1,8 @@
 import { backButton, setBackButton } from '../../core/backKey';
 import { log } from '../../core/log';
 import { closeImage, setViewerCloser } from '../../core/swipe';
-import { cnt, cnv, type Action } from '../../core/state';
+import type { Action } from '../../core/state';
+import { swipeGuard } from '../../core/swipeGuard';
 import { showToast } from '../../core/toast';
 import type { Gallery } from './gallery';
 import { NO_PICTURE, isPictureData, sitePicture } from './pictureData';
@@ -22,8 +23,8 @@ let openings = 0;
 
 /** The viewer takes the back key and the panel swipes; the screen's back action is kept for later. */
 function holdScreen(): void {
-  cnt.swiping = true;
-  cnt.timerswipe.clear();
+  swipeGuard.swiping = true;
+  swipeGuard.timerswipe.clear();
   if (!held) held = { back: backButton() };
   setBackButton(closeImage);
 }
@@ -33,8 +34,8 @@ function releaseScreen(): void {
   held = null;
   setViewerCloser(null);
   setBackButton(back);
-  cnt.timerswipe.set(() => {
-    cnt.swiping = false;
+  swipeGuard.timerswipe.set(() => {
+    swipeGuard.swiping = false;
   }, SWIPE_PAUSE_MS);
 }
 
@@ -103,9 +104,9 @@ export function show(img: HTMLImageElement, caption = ''): Promise<void> {
   return openViewer([{ src: img.currentSrc || img.src, width: img.naturalWidth, height: img.naturalHeight, caption }], 0, false);
 }
 
-/** Opens the viewer over the conversation's pictures (oldest first) at `index`, without wrapping around. */
-export function show_cnv(index: number): Promise<void> {
-  const shown = cnv.photos.map((address, at) => ({ src: viewable(address), at })).filter((item): item is { src: string; at: number } => item.src !== null);
+/** Opens the viewer over a conversation's pictures (`photos`, oldest first) at `index`, without wrapping around. */
+export function show_cnv(photos: readonly string[], index: number): Promise<void> {
+  const shown = photos.map((address, at) => ({ src: viewable(address), at })).filter((item): item is { src: string; at: number } => item.src !== null);
   if (shown.length === 0) {
     showToast(NO_PICTURE, false);
     return Promise.resolve();

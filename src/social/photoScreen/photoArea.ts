@@ -1,6 +1,7 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el } from '../../core/dom';
-import { asText, cnt } from '../../core/state';
+import { asText } from '../../core/state';
+import { swipeGuard } from '../../core/swipeGuard';
 import { escapeHtml } from '../../format/escape';
 import { bbcodeText } from '../../format/richText';
 import { get_time } from '../../format/time';
@@ -50,7 +51,7 @@ export function photoArea(store: DisposableStore, photo: Record<string, unknown>
   const open = el('button.photo-large-open', { attrs: { type: 'button', 'aria-label': 'Ampliar foto', 'data-large': large } }, [picture]);
   store.add(
     addDisposableListener(open, 'click', () => {
-      if (!cnt.swiping) showImage(open, photoCaption(photo));
+      if (!swipeGuard.swiping) showImage(open, photoCaption(photo));
     }),
   );
   const loader = new Image();

@@ -166,13 +166,14 @@ describe('photo screen', () => {
   });
 
   it('a tap on the photo during a strip swipe opens no viewer', async () => {
-    const { open, cnt, backButton } = await photoScreen();
+    const { open, backButton } = await photoScreen();
+    const { swipeGuard } = await import('../../core/swipeGuard');
     await open(photo());
     const back = backButton();
-    cnt.swiping = true;
+    swipeGuard.swiping = true;
     field('.photo-large-open').click();
     expect(backButton()).toBe(back);
-    cnt.swiping = false;
+    swipeGuard.swiping = false;
     field('.photo-large-open').click();
     // The viewer holds the back key from the tap on.
     expect(backButton()).not.toBe(back);

@@ -117,7 +117,7 @@ describe('saving or deleting', () => {
     await settle();
     expect(app.http.last().request).toEqual(expect.objectContaining(expected));
     if (!ticked) expect(app.http.last().request).not.toHaveProperty('deleteok');
-    expect(app.cnt.mainload).toBe(true);
+    expect((await import('../../net/transport')).loadState.mainload).toBe(true);
     expect(submit().matches(':disabled')).toBe(true);
     app.requests.photoEdit(77);
     form().requestSubmit();

@@ -173,7 +173,7 @@ describe('saving', () => {
     const app = await editScreen();
     typeInto('occupation', 'Diseñadora');
     save();
-    expect(app.cnt.mainload).toBe(true);
+    expect((await import('../../net/transport')).loadState.mainload).toBe(true);
     expect(sentRecord(app, 'profileedit')).toEqual({
       action: 'profileedit', avatar_uri: 'lucia.jpg', pmessage: PINFO.pmessage, mstatus: 'Soltera', occupation: 'Diseñadora',
       bday: '05', bmonth: '07', byear: '1994', sex: '1', state_id: '1', city_id: '11',
@@ -248,7 +248,7 @@ describe('choosing a region', () => {
     expect(choices('city_id')).toEqual([['0', 'Actualizando...']]);
     expect(select('city_id').disabled).toBe(true);
     expect(sentRecord(app, 'getcitiesbystateid')).toEqual({ action: 'getcitiesbystateid', state_id: 2 });
-    expect(app.cnt.mainload).toBe(false);
+    expect((await import('../../net/transport')).loadState.mainload).toBe(false);
     await app.answer({ action: 'getcitiesbystateid', cities: [{ id: 20, city: 'Godoy Cruz' }, { id: 21, city: 'Maipú' }] });
     expect(choices('city_id')).toEqual([['20', 'Godoy Cruz'], ['21', 'Maipú']]);
     expect(select('city_id').disabled).toBe(false);

@@ -2,7 +2,8 @@ import { addDisposableListener, type Disposable } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { shownScreen } from '../../core/screen';
 import { mainArea } from '../../core/shell';
-import { asText, cnt, flg, isRecord, session, toInt, type Reply } from '../../core/state';
+import { asText, flg, isRecord, session, toInt, type Reply } from '../../core/state';
+import { swipeGuard } from '../../core/swipeGuard';
 import { photoAddress } from '../photoAddress';
 import { openPhoto, photoNav } from './photoNav';
 import { thumbsPerScreen } from './slides';
@@ -66,7 +67,7 @@ function wireStrip(strip: HTMLElement): void {
   store.add(
     addDisposableListener(strip, 'click', (event) => {
       const button = event.target instanceof Element ? event.target.closest<HTMLElement>('.strip-thumb') : null;
-      if (!button || cnt.swiping) return;
+      if (!button || swipeGuard.swiping) return;
       const photo = shownPhotos.get(strip)?.[toInt(button.dataset['index'])];
       if (photo) openPhoto(photo);
     }),

@@ -3,7 +3,8 @@ import { log } from '../../core/log';
 import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { SWIPE_GUARD_MS } from '../../core/sidePanels';
-import { cnt, flg } from '../../core/state';
+import { flg } from '../../core/state';
+import { swipeGuard } from '../../core/swipeGuard';
 import { loadStyle, shownStrip, stripCarousels } from './fill';
 import { startSlide, THUMB_GAP, thumbsPerScreen } from './slides';
 
@@ -12,9 +13,9 @@ export const loadCarousel = () => import('./carousel');
 
 /** A drag along the strip is neither a panel swipe nor a tap on a thumbnail, for 500 ms after it last moved. */
 function holdSwipeGuard(): void {
-  cnt.swiping = true;
-  cnt.timerswipe.set(() => {
-    cnt.swiping = false;
+  swipeGuard.swiping = true;
+  swipeGuard.timerswipe.set(() => {
+    swipeGuard.swiping = false;
   }, SWIPE_GUARD_MS);
 }
 

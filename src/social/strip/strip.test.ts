@@ -26,8 +26,8 @@ const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id:
 async function stripScreen(name: 'photo' | 'profile' = 'photo') {
   const app = await startTestApp();
   app.core.domain = 'www.zelmo.example';
-  const [index, built, screen, requests, dom] = await Promise.all([
-    import('./index'), import('./strip'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom'),
+  const [index, built, screen, requests, dom, { swipeGuard }] = await Promise.all([
+    import('./index'), import('./strip'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom'), import('../../core/swipeGuard'),
   ]);
   const strip = { ...index, ...built };
   const large = dom.el('div.photo-large');
@@ -36,7 +36,7 @@ async function stripScreen(name: 'photo' | 'profile' = 'photo') {
   screen.drawScreen({ name, back: null, resume: null }, () => dom.el('section', null, [large, dom.el('h2', null, [strip.photoStripIcon()]), strip.photoStrip()]));
   const verFoto = vi.fn();
   requests.provideRequests({ verFoto });
-  return { ...app, ...strip, ...screen, largeTapped, verFoto };
+  return { ...app, ...strip, ...screen, swipeGuard, largeTapped, verFoto };
 }
 
 const thumbs = () => [...main().querySelectorAll<HTMLElement>('.strip-thumb')];
@@ -100,18 +100,18 @@ describe('photo strip', () => {
   });
 
   it('a tap on a thumbnail opens its photo, unless it ends a swipe', async () => {
-    const { updateMiniflog, verFoto, cnt } = await stripScreen('profile');
+    const { updateMiniflog, verFoto, swipeGuard } = await stripScreen('profile');
     updateMiniflog({ action: 'getprofile', visible: true, photos: photos(3) }, false);
-    cnt.swiping = true;
+    swipeGuard.swiping = true;
     thumbs()[2]?.click();
     expect(verFoto).not.toHaveBeenCalled();
-    cnt.swiping = false;
+    swipeGuard.swiping = false;
     thumbs()[2]?.click();
     expect(verFoto).toHaveBeenCalledWith(expect.objectContaining({ id: 502, file: '2024f2.jpg' }));
   });
 
   it('the carousel comes with the strip\'s start, on the viewed screenful, and goes with the screen', async () => {
-    const { updateMiniflog, updateMiniflogInit, clearScreen, cnt } = await stripScreen();
+    const { updateMiniflog, updateMiniflogInit, clearScreen, swipeGuard } = await stripScreen();
     updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(8), id: 505 }, true);
     await settle();
     expect(carousels.imported).toBe(0);
@@ -130,8 +130,8 @@ describe('photo strip', () => {
     expect(made?.options).not.toHaveProperty('autoplay');
 
     (made?.options['on'] as { sliderMove: () => void }).sliderMove();
-    expect(cnt.swiping).toBe(true);
-    expect(cnt.timerswipe.pending).toBe(true);
+    expect(swipeGuard.swiping).toBe(true);
+    expect(swipeGuard.timerswipe.pending).toBe(true);
 
     // Filled again, the strip stops its carousel; the next one goes with the screen.
     updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(3), id: 501 }, true);
