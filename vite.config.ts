@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy, followsPageOrigin, pickSettings } from './src/core/settingsProfiles.ts';
+import { optimisedSvgs, precompressedText, startFiles, type StartFiles } from './build/delivery.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -41,13 +42,20 @@ function nativeOnlyPhoneAuth(): Plugin {
 /** The colours of the app's header, which the installed app's title bar and splash take. */
 const BRAND = '#4527a0';
 
+/** A copy of a built file kept at most this many days, and this many of each kind, the least used going first. */
+const KEPT_DAYS = 60;
+const KEPT_CHUNKS = 300;
+const KEPT_PICTURES = 200;
+
 /**
  * The installed app: its manifest and a service worker that keeps the built
  * files (never a server reply), so that the app opens without a network and
- * shows its own Offline screen. A new build waits until the member says so;
+ * shows its own Offline screen. It fetches ahead only what such a start
+ * loads (`start`); every other chunk, and the flags and pictures, are kept the
+ * first time the app loads them. A new build waits until the member says so;
  * src/platform/webApp/web.ts registers the worker, lazily.
  */
-function installedApp(): Plugin[] {
+function installedApp(start: StartFiles): Plugin[] {
   return VitePWA({
     // Vitest serves the sources and never builds; the worker comes with `vite build` only.
     disable: process.env['VITEST'] !== undefined,
@@ -77,11 +85,12 @@ function installedApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,svg,png,webmanifest}'],
-      // The PNG flags are the fallback of systems that draw no SVG flags; the SVG ones are kept.
+      // The PNG flags are the fallback of systems that draw no SVG flags, which no installed app is.
       globIgnores: ['images/flags/16/**', 'images/flags/24/**', 'images/flags/32/**'],
       // Workbox leaves out, with a mere warning, any file above this: the largest today (the main chunk, the full
       // icon font) are near 150 KB, so a chunk that grows tenfold still opens offline.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      manifestTransforms: [start.transform],
       navigateFallback: 'index.html',
       // Only the app's own screens fall back to its page; a file, the endpoint, the push channel, the
       // verification services, the site's pages and pictures go to the network as they are.
@@ -90,8 +99,22 @@ function installedApp(): Plugin[] {
         /\/app\.[^/]+\//,
         /\/(?:push|recaptcha|phoneauth|procesar|fotos|avatars|audio|sms|dev)\//,
       ],
-      // No runtime caching: every request that is not a built file goes to the network untouched.
-      runtimeCaching: [],
+      // The built files beyond the start are kept once loaded: the hashed ones never change, so the kept copy answers;
+      // pictures keep their names across builds, so the kept copy answers while a fresh one is fetched for next time.
+      // Anything else (the endpoint, stored photos, other hosts) goes to the network untouched. These tests run in the
+      // worker, written out as text: they name nothing outside themselves.
+      runtimeCaching: [
+        {
+          urlPattern: ({ url }) => url.href.startsWith(`${(globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.scope}assets/`),
+          handler: 'CacheFirst',
+          options: { cacheName: 'zelmo-chunks', expiration: { maxEntries: KEPT_CHUNKS, maxAgeSeconds: KEPT_DAYS * 86_400, purgeOnQuotaError: true } },
+        },
+        {
+          urlPattern: ({ url }) => url.href.startsWith(`${(globalThis as unknown as { registration: ServiceWorkerRegistration }).registration.scope}images/`),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'zelmo-pictures', expiration: { maxEntries: KEPT_PICTURES, maxAgeSeconds: KEPT_DAYS * 86_400, purgeOnQuotaError: true } },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // A new worker takes over only when the member accepts the update. Claiming the page at the first install
       // swaps nothing (the same build), and lets an update accepted on that very page reload it.
@@ -119,12 +142,13 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(pickSettings(mode, env), followsPageOrigin(mode, env));
   // The reference build also carries the pages of the browser tests and the benchmarks.
   const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', hostile: 'e2e/pages/hostile.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
+  const start = startFiles('main');
   return {
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(policy), nativeOnlyPhoneAuth(), ...installedApp(), manifestOnAppPageOnly()],
+    plugins: [securityPolicy(policy), nativeOnlyPhoneAuth(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), precompressedText()],
     build: {
       target: 'es2022',
       sourcemap: false,
@@ -148,7 +172,7 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'server',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
             environment: 'node',
           },
         },

@@ -44,8 +44,10 @@ test('a new build is offered with "Actualizar", and taking it reloads the app wi
     const bar = page.locator('#update-bar');
     await expect(bar).toContainText('Hay una nueva versión de Zelmo.');
     const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    // The page is loaded already: only the load of the page the worker reloads tells that it took over.
+    const reloaded = page.waitForEvent('load');
     await bar.getByRole('button', { name: 'Actualizar' }).click();
-    await page.waitForLoadState('load');
+    await reloaded;
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
     await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
     expect(before).toBeTruthy();
