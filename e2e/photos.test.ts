@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request, Route } from '@playwright/test';
 import sharp from 'sharp';
 import { demoMembers } from '../server/seed';
 import { expect, fromMenu, signedIn, test, toast } from './fixtures';
@@ -74,6 +74,47 @@ test('a photo uploaded from a file: in the own log, seen by another member once 
 
   await fromMenu(other, 'Fotolog');
   await expect(tile(other, 'Atardecer en Rosario')).toHaveCount(0);
+});
+
+test('leaving the upload screen while the picture is on its way aborts its request, and no photo is stored', async ({ browser }) => {
+  const owner = await signedIn(browser, mateo);
+  await fromMenu(owner, 'Mis Fotos');
+  await log(owner).getByRole('button', { name: 'Subir foto' }).click();
+  await expect(owner.locator('[data-screen="photoupload"]')).toBeVisible();
+  // Noise does not compress: the picture stays large as JPEG.
+  const noise = Buffer.from(Array.from({ length: 1600 * 1200 * 3 }, (_, i) => (i * 2654435761) >>> 24));
+  const picture = await sharp(noise, { raw: { width: 1600, height: 1200, channels: 3 } }).jpeg().toBuffer();
+  const chooser = owner.waitForEvent('filechooser');
+  await owner.getByRole('button', { name: 'Elegir una foto de la galería' }).click();
+  await (await chooser).setFiles({ name: 'ruido.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await expect(owner.getByRole('button', { name: 'Girar a la derecha' })).toBeVisible();
+  await owner.getByLabel('Título').fill('Nunca llega');
+
+  // The upload is held on its way until the member has left.
+  const isUpload = (request: Request) => request.postData()?.includes('"action":"photoupload"') ?? false;
+  let held!: (route: Route) => void;
+  const arrived = new Promise<Route>((resolve) => (held = resolve));
+  await owner.route('**/app.400/', (route) => (isUpload(route.request()) ? held(route) : route.continue()));
+  const outcomes: string[] = [];
+  owner.on('requestfailed', (request) => void (isUpload(request) && outcomes.push(request.failure()?.errorText ?? 'failed')));
+  owner.on('requestfinished', (request) => void (isUpload(request) && outcomes.push('answered')));
+  await owner.getByRole('button', { name: 'Subir', exact: true }).click();
+  const upload = await arrived;
+  expect(upload.request().postData()!.length).toBeGreaterThan(500_000);
+
+  // The browser's back button is the back key: the upload screen goes back home.
+  await owner.goBack();
+  await expect(owner.locator('[data-screen="home"]')).toBeVisible();
+  // Let go now, the request would still reach the server; aborted, it reaches nothing.
+  await upload.continue().catch(() => undefined);
+  await expect.poll(() => outcomes).toEqual(['net::ERR_ABORTED']);
+  await expect(owner.locator('dialog.native-busy')).toHaveCount(0);
+  await expect(toast(owner)).not.toContainText(/Imposible|Error/);
+
+  await owner.unroute('**/app.400/');
+  await fromMenu(owner, 'Mis Fotos');
+  await expect(log(owner).getByRole('button', { name: 'Subir foto' })).toBeVisible();
+  await expect(tile(owner, 'Nunca llega')).toHaveCount(0);
 });
 
 test('the photo log filters by country and sort, a photo opens with its strip, and the chevrons move along it', async ({ browser }) => {
