@@ -22,3 +22,11 @@ test('hostile member text through the real pipelines runs nothing, even when tap
   expect(await page.locator('#rows script, #rows iframe, #rows svg, #rows [onerror], #rows [onload]').count()).toBe(0);
   expect(errors).toEqual([]);
 });
+
+test('member text built without a parse matches the browser parse and the sanitiser, hostile inputs included', async ({ page }) => {
+  await page.goto(`${appUrl()}/app/e2e/pages/richtext.html`);
+  await expect(page.locator('body[data-ready="1"]')).toBeAttached();
+  const check = await page.evaluate(() => (window as unknown as { convertedCheck: { compared: number; built: number; mismatches: string[] } }).convertedCheck);
+  expect(check.mismatches).toEqual([]);
+  expect(check.built).toBeGreaterThan(0);
+});

@@ -98,6 +98,8 @@ function renderTag(tag: Tag, node: TagNode, content: readonly Node[], inner: str
  */
 export function parseBBcode(txt: unknown): string {
   const source = escapeHtml(typeof txt === 'number' ? String(txt) : typeof txt === 'string' ? txt : '');
+  // Without a bracket there is no tag: the parse would give the text back as it is.
+  if (!source.includes('[')) return source;
   try {
     const tree = parse(source, { onlyAllowTags: [...TAGS], caseFreeTags: true }) as unknown as Node[];
     return render(tree, source);

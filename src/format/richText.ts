@@ -2,6 +2,7 @@ import { core } from '../core/state';
 import { memberFragment, memberFragments } from '../core/sanitize';
 import { WEB_SCHEME } from '../core/webAddress';
 import { parseBBcode } from './bbcode';
+import { convertedFragment } from './convertedMarkup';
 import { escapeHtml } from './escape';
 
 export { parseBBcode, escapeHtml };
@@ -56,32 +57,46 @@ export function parseSmilies(txt: string): string {
   return text.trim();
 }
 
+/** Converted member text as a fragment: built directly when it is the converters' own markup, else parsed and sanitised. */
+function fragmentOf(markup: string): DocumentFragment {
+  return convertedFragment(markup) ?? memberFragment(markup);
+}
+
+/** The fragments of a list's converted texts: those the converters' markup builds, the rest cleaned in one pass. */
+function fragmentsOf(markups: readonly string[]): DocumentFragment[] {
+  const built = markups.map(convertedFragment);
+  const rest = markups.filter((_, index) => built[index] === null);
+  const cleaned = memberFragments(rest);
+  let next = 0;
+  return built.map((fragment) => fragment ?? cleaned[next++] ?? document.createDocumentFragment());
+}
+
 /** Comments, replies and descriptions: BBCode and smileys. */
 export function bbcodeText(txt: unknown): DocumentFragment {
-  return memberFragment(parseSmilies(parseBBcode(txt)));
+  return fragmentOf(parseSmilies(parseBBcode(txt)));
 }
 
 /** Chat lines: BBCode, links and smileys. */
 export function chatText(txt: unknown): DocumentFragment {
-  return memberFragment(parseSmilies(parseLinks(parseBBcode(txt))));
+  return fragmentOf(parseSmilies(parseLinks(parseBBcode(txt))));
 }
 
 /** Private messages: escaped text, links and smileys. */
 export function messageText(txt: unknown): DocumentFragment {
-  return memberFragment(parseSmilies(parseLinks(escapeHtml(String(txt ?? '')))));
+  return fragmentOf(parseSmilies(parseLinks(escapeHtml(String(txt ?? '')))));
 }
 
 /** One-line previews: escaped text with smileys, no links. */
 export function previewText(txt: unknown): DocumentFragment {
-  return memberFragment(parseSmilies(escapeHtml(String(txt ?? ''))));
+  return fragmentOf(parseSmilies(escapeHtml(String(txt ?? ''))));
 }
 
 /** Comments and descriptions of a whole list, cleaned in one pass. */
 export function bbcodeTexts(texts: readonly unknown[]): DocumentFragment[] {
-  return memberFragments(texts.map((text) => parseSmilies(parseBBcode(text))));
+  return fragmentsOf(texts.map((text) => parseSmilies(parseBBcode(text))));
 }
 
 /** The previews of a whole list, cleaned in one pass. */
 export function previewTexts(texts: readonly unknown[]): DocumentFragment[] {
-  return memberFragments(texts.map((text) => parseSmilies(escapeHtml(String(text ?? '')))));
+  return fragmentsOf(texts.map((text) => parseSmilies(escapeHtml(String(text ?? '')))));
 }

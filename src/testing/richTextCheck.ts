@@ -2,6 +2,8 @@ import '../styles/app.css';
 import { serverFragment } from '../core/sanitize';
 import { core } from '../core/state';
 import { bbcodeText, chatText, messageText, previewText } from '../format/richText';
+import { CHECK_SMILIES, CHECK_SMILIES_EXT, compareConverted, CONVERTED_TEXTS } from './convertedCheck';
+import { hostileInputs } from './hostileInputs';
 import { HOSTILE_TEXTS } from './hostileTexts';
 
 /**
@@ -18,4 +20,8 @@ for (const [text] of HOSTILE_TEXTS) {
   row.insertCell().textContent = text;
   for (const convert of pipelines) row.insertCell().append(convert(text));
 }
+// Member text built without a parse against the browser's own parse and the sanitiser, over every hostile input.
+core.smilies = CHECK_SMILIES;
+core.smilies_ext = CHECK_SMILIES_EXT;
+(window as unknown as { convertedCheck: unknown }).convertedCheck = compareConverted([...CONVERTED_TEXTS, ...HOSTILE_TEXTS.map(([text]) => text), ...hostileInputs()]);
 document.body.dataset['ready'] = '1';
