@@ -142,7 +142,8 @@ export function msgSend(compose: ComposeParts): false {
   whenSpinnerOff(() => {
     box.readOnly = false;
   });
-  return load({ action: 'msgrefresh', uid: openConversation.uid, lastid: openConversation.lastid, attachment_uri: attachment, message: text }, true);
+  // A picture or a recording is the screen's upload: leaving the conversation stops it.
+  return load({ action: 'msgrefresh', uid: openConversation.uid, lastid: openConversation.lastid, attachment_uri: attachment, message: text }, true, attachment ? 'upload' : 'screen');
 }
 
 /** Empties the compose area after a message went out. */

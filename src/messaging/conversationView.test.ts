@@ -96,6 +96,24 @@ describe('opening and paging', () => {
     expect(text.readOnly).toBe(false);
   });
 
+  it.each([
+    ['a picture on its way is aborted', 'data:image/jpeg;base64,' + 'A'.repeat(200), true],
+    ['a text on its way goes on', '', false],
+  ])('when the member leaves the conversation, %s', async (_name, attachment, aborted) => {
+    const { open, answer, http, requests } = await signedIn();
+    await open(conversation(null));
+    box()!.value = 'hola';
+    main().querySelector<HTMLInputElement>('.attachment-field')!.value = attachment;
+    main().querySelector<HTMLElement>('[data-control="btnSubmit"]')?.click();
+    const sending = http.last();
+    expect(sending.request).toMatchObject({ action: 'msgrefresh', attachment_uri: attachment });
+    requests.getHome();
+    await answer({ action: 'gethome' });
+    expect(main().querySelector('[data-screen="home"]')).not.toBeNull();
+    expect(sending.aborted).toBe(aborted);
+    expect(toastText()).not.toContain('Imposible');
+  });
+
   it('an older page goes below without a rebuild, its pictures at the front of the gallery', async () => {
     const { open, answer, openConversation, requests } = await signedIn();
     await open(conversation([picture(200), message(199)], { total: 30 }));
