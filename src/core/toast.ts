@@ -1,5 +1,5 @@
 import { animate, byId, el, icon } from './dom';
-import { messageFragment } from './sanitize';
+import { isPlainText, loadedMessageSanitiser, loadMessageSanitiser, type MessageSanitiser } from './messageMarkup';
 import { asText, type Action } from './state';
 import { TimerSlot } from './timerSlot';
 
@@ -42,9 +42,17 @@ function cancelTimer(): void {
   toast.timerid.clear();
 }
 
+/** Counts toasts asked for, so that one whose markup waits for the sanitiser gives way to any asked for after it. */
+let asked = 0;
+
+/** Tags dropped, the rest as text: what a markup message shows when the sanitiser cannot be fetched. */
+const TAG = /<[^>]*>?/g;
+
 /**
  * Shows a message bar at the bottom of the screen: success (green) or
- * warning (orange). Server markup is sanitised; a tap runs `onTap` first.
+ * warning (orange). Plain text is drawn as text; server markup is sanitised
+ * (at once when the sanitiser is in, else as soon as it is); a tap runs
+ * `onTap` first.
  */
 export function showToast(message?: unknown, success?: boolean, onTap?: Action): void {
   const node = toastBar();
@@ -54,8 +62,28 @@ export function showToast(message?: unknown, success?: boolean, onTap?: Action):
 
   const received = message === undefined || message === null ? '' : asText(message);
   const text = message === undefined || message === null ? 'Error desconocido' : received;
+  const turn = ++asked;
+  const draw = (body: HTMLElement): void => {
+    if (turn === asked) drawToast(node, body, received, success, onTap);
+  };
+  const sanitise = loadedMessageSanitiser();
+  if (isPlainText(text)) draw(el('span.toast-text', { text }));
+  else if (sanitise) draw(markupBody(sanitise, text));
+  else {
+    loadMessageSanitiser().then(
+      (loaded) => draw(markupBody(loaded, text)),
+      () => draw(el('span.toast-text', { text: text.replace(TAG, '') })),
+    );
+  }
+}
+
+function markupBody(sanitise: MessageSanitiser, markup: string): HTMLElement {
   const body = el('span.toast-text');
-  body.appendChild(messageFragment(text));
+  body.appendChild(sanitise(markup));
+  return body;
+}
+
+function drawToast(node: HTMLElement, body: HTMLElement, received: string, success?: boolean, onTap?: Action): void {
   const hasOwnIcon = body.querySelector('.material-icons') !== null;
   const content: Node[] = [body];
   if (!hasOwnIcon) content.push(icon(success ? 'check' : 'error', 'toast-icon'));

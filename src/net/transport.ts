@@ -2,6 +2,7 @@ import { device } from '../core/device';
 import type { DisposableStore } from '../core/disposable';
 import { page } from '../core/page';
 import { log } from '../core/log';
+import { preloadMessageSanitiser } from '../core/messageMarkup';
 import { platform } from '../core/platform';
 import { shownScreen } from '../core/screen';
 import { sessionGeneration, sessionSignal } from '../core/sessionGeneration';
@@ -204,6 +205,8 @@ export function load(
   onUploadProgress?: UploadProgressHandler,
 ): false {
   log.info(`< ajax: action=${params.action}`);
+  // The reply's toast may be markup: its sanitiser comes in beside the first request.
+  preloadMessageSanitiser();
   if (mainload && session.logged_in) hideSidebars();
   addEnvelope(params, session.logged_in || params.action === 'checklogin');
   if (mainload) {

@@ -18,6 +18,12 @@ export interface StoredMember {
 export interface TestAppOptions {
   /** A member left signed in by an earlier start. */
   member?: StoredMember;
+  /**
+   * Whether the sanitiser's chunk is in before the test starts (the default),
+   * as it is in the app from the first request on; false leaves it to load
+   * when something first needs it.
+   */
+  sanitiserLoaded?: boolean;
   /** Adjusts the platform before the app starts. */
   setup?: (platform: FakePlatform) => void;
   /** Fields the test's server puts in every reply `answer` gives (its clock, say); the reply's own win. */
@@ -30,7 +36,7 @@ export interface TestAppOptions {
  * platform's ready event is fired. Resolves once the first request or screen
  * is under way.
  */
-export async function startTestApp({ member, setup, everyReply }: TestAppOptions = {}) {
+export async function startTestApp({ member, setup, everyReply, sanitiserLoaded = true }: TestAppOptions = {}) {
   vi.resetModules();
   resetDocument();
   const platform = createFakePlatform();
@@ -40,12 +46,14 @@ export async function startTestApp({ member, setup, everyReply }: TestAppOptions
   }
   setup?.(platform);
 
-  const [{ usePlatform }, { wireApp }, { startApp }, state] = await Promise.all([
+  const [{ usePlatform }, { wireApp }, { startApp }, state, { loadMessageSanitiser }] = await Promise.all([
     import('../core/platform'),
     import('../wiring'),
     import('../core/startup'),
     import('../core/state'),
+    import('../core/messageMarkup'),
   ]);
+  if (sanitiserLoaded) await loadMessageSanitiser();
   usePlatform(platform);
   wireApp();
   const started = startApp();
