@@ -9,8 +9,21 @@ export interface ScreenOptions {
   name: ScreenName | '' | null;
   back: Action | null;
   resume: Action | null;
-  /** How the screen comes into view: from the right edge (the default) or sliding down. */
+  /**
+   * How the screen comes into view: from the right edge (the default) or
+   * sliding down. The page's first screen shows at once either way.
+   */
   enter?: 'right' | 'down';
+}
+
+// The page's first screen (the sign-in screen, mostly) comes with the page itself: it has nowhere to slide from, and
+// an entrance would hold its largest paint back by the animation's length.
+let screensDrawn = 0;
+let entering = false;
+
+/** Whether the screen being drawn enters with an animation; its builder lets its own parts follow suit. */
+export function screenEnters(): boolean {
+  return entering;
 }
 
 const drawnHooks: Array<(name: ScreenOptions['name']) => void> = [];
@@ -60,10 +73,11 @@ export function drawScreen(options: ScreenOptions, build: (store: DisposableStor
   session.curpage = options.name;
   setBackButton(options.back);
   app.onresume = options.resume;
+  entering = screensDrawn++ > 0;
   const content = build(store);
   mainArea().replaceChildren(content);
   platform().viewport.scrollToTop();
-  void (options.enter === 'down' ? slideDown(content) : slideInFromRight(content));
+  if (entering) void (options.enter === 'down' ? slideDown(content) : slideInFromRight(content));
   for (const hook of drawnHooks) hook(options.name);
   return content;
 }

@@ -4,7 +4,7 @@ import { el, fadeIn, icon } from '../core/dom';
 import { goToZelmoURL } from '../core/outsidePages';
 import { page, type LoginArgs } from '../core/page';
 import { platform } from '../core/platform';
-import { drawScreen } from '../core/screen';
+import { drawScreen, screenEnters } from '../core/screen';
 import { endSession } from '../core/sessionGeneration';
 import { setLoginControls } from '../core/shell';
 import { app, core, session } from '../core/state';
@@ -45,7 +45,8 @@ function footer(store: DisposableStore): HTMLElement {
     el('div', { text: `V${app.version} ${core.legal}` }),
     el('div', null, [link('Condiciones', '/condiciones/'), el('span.sep', { text: ' • ' }), link('Privacidad', '/privacidad/')]),
   ]);
-  void fadeIn(node, 600);
+  // Only where the screen itself enters: the first screen's paint waits for nothing.
+  if (screenEnters()) void fadeIn(node, 600);
   return node;
 }
 
