@@ -101,6 +101,31 @@ describe('process', () => {
     expect(bar?.className).toBe('toast-warning');
   });
 
+  it("a route's stale hook gives a reply it disowns the default handling only, and the common steps still run", async () => {
+    const { process, setRoutes } = await signedIn();
+    const handler = vi.fn();
+    let stale = true;
+    setRoutes({ poll: { handler, stale: () => stale } });
+    process({ action: 'poll', toast: 'Sala cerrada', newmsg: 2 });
+    expect(handler).not.toHaveBeenCalled();
+    expect(toastText()).toContain('Sala cerrada');
+    expect(document.getElementById('count-message')?.dataset['count']).toBe('2');
+    stale = false;
+    process({ action: 'poll' });
+    expect(handler).toHaveBeenCalledOnce();
+  });
+
+  it("the chat's last poll after the member left the room draws nothing", async () => {
+    const { process, session } = await signedIn();
+    const { chatRoom } = await import('../messaging/chatRoom');
+    chatRoom.chatautoload = true;
+    session.curpage = 'home';
+    process({ action: 'getchat', lines: [{ id: 1, uid: 100003, username: 'mateo', msg: 'hola' }] });
+    await vi.dynamicImportSettled();
+    expect(screen()).not.toBe('chat');
+    expect(session.curpage).toBe('home');
+  });
+
   it.each([
     [{ action: 'checklogin', result: true }, true],
     [{ action: 'setregid' }, true],

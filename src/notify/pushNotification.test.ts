@@ -154,3 +154,46 @@ describe('system notifications', () => {
     expect(platform.push.permissionAsked).toBe(1);
   });
 });
+
+describe('push types as the features register them', () => {
+  /** Signed in, with the app's push types and two of a test feature: one handled at once, one whose chunk is held. */
+  async function withTestTypes(load: () => Promise<(payload: Record<string, unknown>) => void>) {
+    const app = await signedIn();
+    const [{ mergeFeatures }, { FEATURES }, { usePushRoutes }] = await Promise.all([import('../core/feature'), import('../wiring'), import('./pushNotification')]);
+    const seen: string[] = [];
+    const extra = { name: 'test', push: { test_now: (payload: Record<string, unknown>) => void seen.push(`now ${String(payload['n'])}`), test_later: { load } } };
+    usePushRoutes(mergeFeatures([...FEATURES, extra]).push);
+    return { ...app, seen };
+  }
+
+  it('each type reaches its own handler; while a chunk is on its way, later payloads wait behind it in their order', async () => {
+    let arrive: () => void = () => undefined;
+    const { deliver, seen } = await withTestTypes(
+      () => new Promise((resolve) => (arrive = () => resolve((payload) => void seen.push(`later ${String(payload['n'])}`)))),
+    );
+    deliver({ msgtype: 'test_later', n: 1 });
+    deliver({ msgtype: 'test_now', n: 2 });
+    await settle();
+    expect(seen).toEqual([]);
+    arrive();
+    await settle();
+    expect(seen).toEqual(['later 1', 'now 2']);
+    deliver({ msgtype: 'test_now', n: 3 });
+    deliver({ msgtype: 'test_later', n: 4 });
+    expect(seen).toEqual(['later 1', 'now 2', 'now 3', 'later 4']);
+  });
+
+  it('a chunk that cannot be fetched drops the payloads waiting for it, and the next payload asks again', async () => {
+    const later = vi.fn((payload: Record<string, unknown>) => payload['n']);
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(later);
+    const { deliver, seen } = await withTestTypes(load);
+    deliver({ msgtype: 'test_later', n: 1 });
+    deliver({ msgtype: 'test_now', n: 2 });
+    await settle();
+    expect([seen, later.mock.calls]).toEqual([[], []]);
+    deliver({ msgtype: 'test_later', n: 3 });
+    await settle();
+    expect(later.mock.results.map((result) => result.value)).toEqual([3]);
+    expect(seen).toEqual([]);
+  });
+});
