@@ -1,6 +1,5 @@
 import './styles/iconFont.css';
 import './styles/app.css';
-import './styles/composer.css';
 import { loadFullIconFontWhenNeeded } from './core/iconFont';
 import { usePlatform } from './core/platform';
 import { settings } from './core/settings';

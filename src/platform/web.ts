@@ -4,16 +4,17 @@ import { createWebBrowser } from './browser/web';
 import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
-import { createWebGeolocation } from './geolocation/web';
+import type { Geolocation } from './geolocation/definitions';
 import { createWebHttp } from './http/web';
 import { createWebInAppBrowser } from './inAppBrowser/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebNetwork } from './network/web';
-import { createWebPhoneAuth } from './phoneAuth/web';
+import { onFirstUse } from './onFirstUse';
+import type { PhoneAuth } from './phoneAuth/definitions';
 import type { Platform } from './platform';
 import { createWebPush } from './push/web';
-import { createWebRecaptcha } from './recaptcha/web';
-import { createWebRecorder } from './recorder/web';
+import type { Recaptcha } from './recaptcha/definitions';
+import type { Recorder } from './recorder/definitions';
 import { createWebSecureStore } from './secureStore/web';
 import { createWebSplash } from './splash/web';
 import { createWebStore } from './store/web';
@@ -27,6 +28,45 @@ export interface WebPlatformOptions {
   recaptchaUrl: string;
   /** Address of the phone verification service, ending in "/"; the page's own "/phoneauth/" when not given. */
   phoneAuthUrl?: string;
+}
+
+// The verification challenge, phone verification, the microphone and the position serve later screens: their code
+// comes with its first use.
+
+function lazyRecaptcha(serviceUrl: string): Recaptcha {
+  const service = onFirstUse(() => import('./recaptcha/web').then((module) => module.createWebRecaptcha(serviceUrl)));
+  return { verify: (siteKey) => service.get().then((recaptcha) => recaptcha.verify(siteKey)) };
+}
+
+function lazyPhoneAuth(serviceUrl: string): PhoneAuth {
+  const service = onFirstUse(() => import('./phoneAuth/web').then((module) => module.createWebPhoneAuth(serviceUrl)));
+  return {
+    available: () => true,
+    setLanguageCode: (code) => service.get().then((auth) => auth.setLanguageCode(code)),
+    signOut: () => service.get().then((auth) => auth.signOut()),
+    verifyPhoneNumber: (phoneNumber, timeoutSeconds) => service.get().then((auth) => auth.verifyPhoneNumber(phoneNumber, timeoutSeconds)),
+    signInWithVerificationId: (verificationId, code) => service.get().then((auth) => auth.signInWithVerificationId(verificationId, code)),
+    getIdToken: () => service.get().then((auth) => auth.getIdToken()),
+  };
+}
+
+function lazyRecorder(): Recorder {
+  const service = onFirstUse(() => import('./recorder/web').then((module) => module.createWebRecorder()));
+  return {
+    start: (options) => service.get().then((recorder) => recorder.start(options)),
+    stop: () => service.get().then((recorder) => recorder.stop()),
+    cancel() {
+      const recorder = service.loaded();
+      // A start asked for while the code loads runs first, then this drops it.
+      if (recorder) recorder.cancel();
+      else service.get().then((loaded) => loaded.cancel(), () => undefined);
+    },
+  };
+}
+
+function lazyGeolocation(): Geolocation {
+  const service = onFirstUse(() => import('./geolocation/web').then((module) => module.createWebGeolocation()));
+  return { getCurrentPosition: (options) => service.get().then((geolocation) => geolocation.getCurrentPosition(options)) };
 }
 
 /** Every device service as a browser provides it. */
@@ -44,14 +84,14 @@ export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/p
     badge: createWebBadge(),
     browser: createWebBrowser(),
     inAppBrowser: createWebInAppBrowser(),
-    recaptcha: createWebRecaptcha(recaptchaUrl),
-    phoneAuth: createWebPhoneAuth(phoneAuthUrl),
+    recaptcha: lazyRecaptcha(recaptchaUrl),
+    phoneAuth: lazyPhoneAuth(phoneAuthUrl),
     push: createWebPush(),
     viewport: createWebViewport(),
     camera: createWebCamera(),
     vibration: createWebVibration(),
-    recorder: createWebRecorder(),
-    geolocation: createWebGeolocation(),
+    recorder: lazyRecorder(),
+    geolocation: lazyGeolocation(),
     webApp: createWebWebApp(),
   };
 }

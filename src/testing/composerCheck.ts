@@ -1,6 +1,5 @@
 import 'material-icons/iconfont/filled.css';
 import '../styles/app.css';
-import '../styles/composer.css';
 import { el } from '../core/dom';
 import { dialogs } from '../core/modalDialog';
 import { usePlatform } from '../core/platform';

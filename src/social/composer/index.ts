@@ -1,3 +1,5 @@
+// The composer's styles come with its chunk, not with the sign-in screen.
+import './composer.css';
 
 export { txtInit } from './activation';
 export { refitAll } from './autosize';
