@@ -24,6 +24,10 @@ test('the installed app starts without a network and shows its own Offline scree
   // A member stays signed in: without a network the Offline screen is the one to see.
   await signInWith(page, lucia.cell, lucia.password);
   await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  // The home screen's chunk is no part of the start: the worker keeps it once the screen has loaded it.
+  const keptChunks = () =>
+    page.evaluate(async () => (await (await caches.open('zelmo-chunks')).keys()).map((request) => new URL(request.url).pathname.split('/').pop()));
+  await expect.poll(keptChunks).toContainEqual(expect.stringMatching(/^homeScreen-[\w-]+\.js$/));
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('[data-screen="offline"]')).toBeVisible();
