@@ -73,8 +73,8 @@ function addEnvelope(params: Request, withSession: boolean): void {
  * before it, without reading the picture.
  */
 function bodyOf(params: Request): string {
-  const { action, appuid, appuserid } = params;
-  return JSON.stringify({ action, appuid, appuserid, ...params });
+  const { action, appuid, appuserid, ...rest } = params;
+  return JSON.stringify({ action, appuid, appuserid, ...rest });
 }
 
 interface Failure {
