@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakePluginMethod, refusal } from '../../testing/pluginAnswer';
 
-const vibrate = vi.hoisted(() => vi.fn(() => Promise.resolve()));
+const vibrate = fakePluginMethod<[{ duration: number }]>(() => undefined);
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate } }));
 
 const { createCapacitorVibration } = await import('./capacitor');
@@ -9,7 +10,7 @@ const { createCapacitorVibration } = await import('./capacitor');
 function played(): Array<[number, number]> {
   const seen: Array<[number, number]> = [];
   for (let t = 0; t <= 1000; t += 10) {
-    for (const [options] of vibrate.mock.calls.splice(0) as unknown as Array<[{ duration: number }]>) seen.push([t, options.duration]);
+    for (const [options] of vibrate.calls.splice(0)) seen.push([t, options.duration]);
     vi.advanceTimersByTime(10);
   }
   return seen;
@@ -17,7 +18,7 @@ function played(): Array<[number, number]> {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vibrate.mockClear();
+  vibrate.reset();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -42,9 +43,14 @@ describe('capacitor vibration', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a device that refuses to vibrate is not an error', async () => {
-    vibrate.mockImplementationOnce(() => Promise.reject(new Error('not implemented')));
-    expect(() => createCapacitorVibration().vibrate(200)).not.toThrow();
-    await Promise.resolve();
+  it('a device that refuses to vibrate is not an error, and the rest of the pattern still plays', async () => {
+    const refused = refusal('not implemented');
+    vibrate.answerNext(refused);
+    createCapacitorVibration().vibrate([200, 100, 300]);
+    expect(vibrate.calls).toEqual([[{ duration: 200 }]]);
+    await refused.handled();
+    vi.advanceTimersByTime(300);
+    expect(vibrate.calls).toEqual([[{ duration: 200 }], [{ duration: 300 }]]);
+    await vibrate.handled();
   });
 });

@@ -48,7 +48,15 @@ describe('control row', () => {
     const row = getComControls(0, ['msgPhoto', 'msgGallery', 'msgAudio', 'toggleSmilies', 'btnSubmit']);
     const media = [...row.querySelectorAll<HTMLButtonElement>('.media-button')];
     expect(media.map((button) => button.dataset['control'])).toEqual(['msgPhoto', 'msgGallery', 'msgAudio']);
-    expect(() => media.forEach((button) => button.click())).not.toThrow();
+    // The app's wiring gives the hook its messaging handler; this composer stands alone.
+    composerHooks.onMediaButton = undefined;
+    // A listener's exception does not reach click(): the page reports it as an error event.
+    const failures: unknown[] = [];
+    const onError = (event: ErrorEvent): void => void failures.push(event.error);
+    window.addEventListener('error', onError);
+    media.forEach((button) => button.click());
+    window.removeEventListener('error', onError);
+    expect(failures).toEqual([]);
 
     const tapped: string[] = [];
     composerHooks.onMediaButton = (kind) => tapped.push(kind);
