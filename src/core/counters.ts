@@ -4,15 +4,18 @@ import { toInt } from './state';
 export type CounterKind = 'message' | 'alert' | 'chat';
 
 const bubbleIds: Record<CounterKind, string> = { message: 'count-message', alert: 'count-alert', chat: 'count-chat' };
-/** What a count means, in the name of the header button that shows it: "Mensajes, 4 sin leer". */
-const countWords: Record<CounterKind, string> = { message: 'sin leer', alert: 'sin leer', chat: 'en la sala' };
 
-/** The button's name says its count too, so that a screen reader hears it and a speech user can say it. */
-function nameWithCount(bubble: HTMLElement, which: CounterKind, value: number): void {
+/**
+ * The button's name says its count too, in the words its header icon gives
+ * ("Mensajes, 4 sin leer"), so that a screen reader hears it and a speech
+ * user can say it.
+ */
+function nameWithCount(bubble: HTMLElement, value: number): void {
   const button = bubble.closest<HTMLElement>('button');
   const label = button?.dataset['label'];
   if (!button || !label) return;
-  button.setAttribute('aria-label', value > 0 ? `${label}, ${value} ${countWords[which]}` : label);
+  const words = button.dataset['countWords'];
+  button.setAttribute('aria-label', value > 0 ? `${label}, ${value}${words ? ` ${words}` : ''}` : label);
 }
 const field = { message: 'newmsg', alert: 'newnot', chat: 'chatcount' } as const;
 
@@ -50,7 +53,7 @@ export function setItemCounter(count: unknown, kind: string): void {
   if (bubble) {
     bubble.dataset['count'] = value > 0 ? String(value) : '0';
     if (value > 0) bubble.textContent = String(value);
-    nameWithCount(bubble, which, value);
+    nameWithCount(bubble, value);
     if (value <= 0) fadeOut(bubble);
     else if (value > last) pulse(bubble, which === 'chat' ? 1 : 2, which === 'chat' ? 500 : 1000);
   }

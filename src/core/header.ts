@@ -6,8 +6,8 @@ export interface HeaderIcon {
   readonly id: string;
   readonly glyph: string;
   readonly label: string;
-  /** The counter bubble the button carries. */
-  readonly counter?: CounterKind;
+  /** The counter bubble the button carries, and what its count is of in the button's name: "4 sin leer". */
+  readonly counter?: { readonly kind: CounterKind; readonly words: string };
   /** Its place from the left edge, the lowest first. */
   readonly order: number;
   readonly onTap: () => void;
@@ -27,9 +27,10 @@ export function buildHeader(): void {
   const header = byId('header');
   if (!header || header.childElementCount > 0) return;
   for (const item of icons) {
-    const button = el(`button#${item.id}`, { attrs: { type: 'button', 'aria-label': item.label, 'data-label': item.label, class: 'hdr-icon' } }, [
+    const attrs = { type: 'button', 'aria-label': item.label, 'data-label': item.label, class: 'hdr-icon' };
+    const button = el(`button#${item.id}`, { attrs: item.counter ? { ...attrs, 'data-count-words': item.counter.words } : attrs }, [
       icon(item.glyph),
-      item.counter ? el(`span#count-${item.counter}`, { attrs: { class: 'bubble', hidden: true } }) : null,
+      item.counter ? el(`span#count-${item.counter.kind}`, { attrs: { class: 'bubble', hidden: true } }) : null,
     ]);
     button.addEventListener('click', () => {
       void animate(button, [{ backgroundColor: 'rgba(255,255,255,0.35)' }, { backgroundColor: 'rgba(255,255,255,0)' }], { duration: FLASH_MS });

@@ -41,8 +41,8 @@ export const messagingFeature: Feature = {
   screens: ['conversations', 'conversation', 'chat', 'chatusers'],
   menu: [{ key: 'chat', run: () => requests.openChatRoom(), shown: { text: 'Chat', glyph: 'chat', list: 'upper', order: 60 } }],
   headerIcons: [
-    { id: 'hdr-mail', glyph: 'mail', label: 'Mensajes', counter: 'message', order: 30, onTap: () => requests.getConversations(true, false) },
-    { id: 'hdr-chat', glyph: 'chat', label: 'Chat', counter: 'chat', order: 50, onTap: () => requests.getChat(1, true) },
+    { id: 'hdr-mail', glyph: 'mail', label: 'Mensajes', counter: { kind: 'message', words: 'sin leer' }, order: 30, onTap: () => requests.getConversations(true, false) },
+    { id: 'hdr-chat', glyph: 'chat', label: 'Chat', counter: { kind: 'chat', words: 'en la sala' }, order: 50, onTap: () => requests.getChat(1, true) },
   ],
   commands: {
     getConversation: (uid) => requests.getConversation(intArg(uid)),

@@ -14,7 +14,7 @@ export const notifyFeature: Feature = {
   name: 'notify',
   screens: ['notifications'],
   headerIcons: [
-    { id: 'hdr-alerts', glyph: 'notifications', label: 'Notificaciones', counter: 'alert', order: 40, onTap: () => requests.getNotifications(true) },
+    { id: 'hdr-alerts', glyph: 'notifications', label: 'Notificaciones', counter: { kind: 'alert', words: 'sin leer' }, order: 40, onTap: () => requests.getNotifications(true) },
   ],
   commands: {
     getNotifications: (restart) => requests.getNotifications(optionalFlagArg(restart)),
