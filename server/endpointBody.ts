@@ -115,15 +115,24 @@ export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rule
 
 /** How long a refused client is given to read its answer while what it still sends is dropped. */
 const LINGER_MS = 2_000;
+/** What is read and dropped of a refused body at most: a client sending megabytes is cut off before them. */
+const DISCARD_BYTES = 256 * 1024;
 
 /**
  * Ends the connection once the refusal has been sent: the rest of the body is
- * not read into memory, and a client that keeps sending is cut off soon.
+ * not read into memory, and a client that keeps sending is cut off soon. A
+ * little of it is read and dropped, so that the client, still writing, gets
+ * to read the answer rather than a reset.
  */
 export function closeAfterReply(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Connection', 'close');
   res.once('finish', () => {
     const socket = req.socket;
+    let dropped = 0;
+    req.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > DISCARD_BYTES) socket.destroy();
+    });
     req.resume();
     socket.end();
     socket.setTimeout(LINGER_MS, () => socket.destroy());

@@ -6,8 +6,8 @@
  * It starts the server on a temporary store (a child process, port 0, the
  * limits a stranger meets and the real password cost), then in turn: one
  * address holds as many connections and event streams as it can; one address
- * sends bodies a byte a second; 200 addresses send the largest bodies they
- * can; bodies of nested lists; 200 sign-ins with unknown numbers from 20
+ * sends bodies a byte a second; 200 strangers send the largest bodies they
+ * can, and one member from 200 addresses; bodies of nested lists; 200 sign-ins with unknown numbers from 20
  * addresses. Meanwhile a member signed in from an address of their own, in a
  * process of its own (so that the attackers' writing does not delay it), asks
  * for their counters (p99 within 200 ms) and the app's page is fetched; after
@@ -197,35 +197,58 @@ async function main(): Promise<number> {
   );
 
   let peak = 0;
-  verdicts.push(
-    await underAttack(member, url, envelope, '200 addresses sending the largest bodies', async () => {
-      const head = Buffer.from('{"action":"photoupload","photo_name":"x","photo_uri":"data:image/jpeg;base64,');
-      const filler = Buffer.alloc(MiB, 'A');
-      const count = Math.round(200 * scale);
-      const watch = setInterval(() => void server.memory().then(({ rss }) => (peak = Math.max(peak, rss))), 250);
-      const results = await Promise.all(
-        Array.from({ length: count }, (_, i) => {
-          const from = `127.0.2.${i + 1}`;
-          return new Promise<number>((resolve) => {
-            const req = request({ host: url.hostname, port: url.port, path: '/app.400/', method: 'POST', localAddress: from, headers: { 'content-length': 11 * MiB - 1024 } }, (res) => {
-              res.resume();
-              res.on('end', () => resolve(res.statusCode ?? 0));
-            });
-            req.on('error', () => resolve(0));
-            req.write(head);
-            const send = async () => {
-              for (let sent = 0; sent < 10; sent++) if (!req.write(filler)) await new Promise((done) => req.once('drain', done));
-              req.end(Buffer.alloc(11 * MiB - 1024 - head.length - 10 * MiB, 'A'));
-            };
-            void send().catch(() => resolve(0));
+  /** A refusal by its status, the endpoint's own by what it says. */
+  const answerKind = (status: number, text: string): string => {
+    if (status !== 200) return String(status);
+    if (text.includes('Solicitud no v')) return 'invalid';
+    return text.includes('"logged_in":false') ? 'signed out' : 'answered';
+  };
+  /** `count` bodies of 11 MiB, each from an address of its own, that begin with `head`; their answers' statuses, a signed-out answer as "signed out". */
+  const largestBodies = async (count: number, head: Buffer, subnet: number): Promise<string> => {
+    const filler = Buffer.alloc(MiB, 'A');
+    const watch = setInterval(() => void server.memory().then(({ rss }) => (peak = Math.max(peak, rss))), 250);
+    const results = await Promise.all(
+      Array.from({ length: count }, (_, i) => {
+        const from = `127.0.${subnet}.${i + 1}`;
+        return new Promise<string>((resolve) => {
+          const req = request({ host: url.hostname, port: url.port, path: '/app.400/', method: 'POST', localAddress: from, headers: { 'content-length': 11 * MiB - 1024 } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () => resolve(answerKind(res.statusCode ?? 0, Buffer.concat(chunks).toString('utf8'))));
           });
-        }),
-      );
-      clearInterval(watch);
-      const statuses = new Map<number, number>();
-      for (const status of results) statuses.set(status, (statuses.get(status) ?? 0) + 1);
-      return `${count} bodies of 11 MiB: ${[...statuses].map(([status, n]) => `${n} × ${status}`).join(', ')}; server peak RSS ${(peak / MiB).toFixed(0)} MiB (start ${(start.rss / MiB).toFixed(0)} MiB)`;
-    }),
+          req.on('error', () => resolve('cut'));
+          req.write(head);
+          const send = async () => {
+            for (let sent = 0; sent < 10; sent++) if (!req.write(filler)) await new Promise((done) => req.once('drain', done));
+            req.end(Buffer.alloc(11 * MiB - 1024 - head.length - 10 * MiB, 'A'));
+          };
+          void send().catch(() => resolve('cut'));
+        });
+      }),
+    );
+    clearInterval(watch);
+    peak = Math.max(peak, (await server.memory()).rss);
+    const statuses = new Map<string, number>();
+    for (const status of results) statuses.set(status, (statuses.get(status) ?? 0) + 1);
+    return `${count} bodies of 11 MiB: ${[...statuses].map(([status, n]) => `${n} × ${status}`).join(', ')}; server peak RSS ${(peak / MiB).toFixed(0)} MiB (start ${(start.rss / MiB).toFixed(0)} MiB)`;
+  };
+  verdicts.push(
+    await underAttack(member, url, envelope, '200 strangers sending the largest bodies', () =>
+      largestBodies(Math.round(200 * scale), Buffer.from('{"action":"photoupload","photo_name":"x","photo_uri":"data:image/jpeg;base64,'), 2),
+    ),
+  );
+  // A member of its own, from 200 addresses: the member's share and the total hold it.
+  const attacker = await exchange(url, '/app.400/', JSON.stringify({ action: 'dologin', logincell: '1155512345', loginpass: 'mateo123' }), '127.0.6.1');
+  const attackerInfo = (JSON.parse(attacker.text) as { userinfo?: { uid: number; userid_app: string } }).userinfo;
+  if (attackerInfo === undefined) throw new Error(`the attacking member could not sign in: ${attacker.text}`);
+  verdicts.push(
+    await underAttack(member, url, envelope, 'one member sending the largest bodies from 200 addresses', () =>
+      largestBodies(
+        Math.round(200 * scale),
+        Buffer.from(`{"action":"photoupload","appuid":${attackerInfo.uid},"appuserid":"${attackerInfo.userid_app}","photo_name":"x","photo_uri":"data:image/jpeg;base64,`),
+        7,
+      ),
+    ),
   );
 
   // Made before the attack, so that making it does not count in the member's latencies.
