@@ -1,5 +1,6 @@
 import { addDisposableListener, type DisposableStore } from '../core/disposable';
 import { el } from '../core/dom';
+import { withChunk } from '../core/lazyRoute';
 import { drawScreen } from '../core/screen';
 import { asText, core, recordOrNull, session } from '../core/state';
 import { showToast } from '../core/toast';
@@ -84,7 +85,7 @@ function placeForm(store: DisposableStore): PlaceForm {
   let askedRegion: string | null = null;
   let settledRegion = '0';
   const cities = loadCitySelector();
-  void cities.then((module) => {
+  withChunk(() => cities, (module) => {
     if (store.isDisposed) return;
     module.useCitySelector(city, store, {
       filled: () => {
@@ -126,7 +127,7 @@ function placeForm(store: DisposableStore): PlaceForm {
       }
       askedRegion = region.value;
       const state_id = Number(region.value);
-      void cities.then((module) => {
+      withChunk(() => cities, (module) => {
         if (!store.isDisposed) module.getCitiesByStateId(state_id);
       });
     }),
