@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, main, startSignedInApp, toastText, visibleText } from '../testing/harness';
+import { flush, main, sitePageOpened, startSignedInApp, toastText, visibleText } from '../testing/harness';
 
 const ME = 100002;
 const OTHER = 100050;
@@ -89,9 +89,8 @@ describe('gold screen', () => {
     expect(http.last().request).not.toHaveProperty('rnid');
     bars[1]?.querySelector('a')?.click();
     // The renewal page opens through the site's one-time sign-in, never straight from the bar's link.
-    expect(http.last().request).toMatchObject({ action: 'getloginhash' });
-    expect(session.url_open).toBe('/getgold/');
     expect(platform.browser.opened).toEqual([]);
+    expect(await sitePageOpened({ http, platform })).toBe('/getgold/');
 
     backButton()?.();
     expect(getHome).toHaveBeenCalledOnce();
@@ -110,7 +109,7 @@ describe('gold screen', () => {
 
 describe('gift screen', () => {
   it('sends the member to the site for the gift, or back to the profile, keeping the screen before it', async () => {
-    const { ask, requests, http, session, backButton, verPerfil, getHome, app } = await signedIn();
+    const { ask, requests, http, platform, session, backButton, verPerfil, getHome, app } = await signedIn();
     await ask(() => requests.zelmoGold(), { action: 'zelmogold' });
     const resume = app.onresume;
     requests.giveGold(OTHER);
@@ -123,8 +122,7 @@ describe('gift screen', () => {
     expect(getHome).toHaveBeenCalledOnce();
 
     button('Activar').click();
-    expect(http.last().request['action']).toBe('getloginhash');
-    expect(session.url_open).toBe(`/getgold/?uid=${OTHER}`);
+    expect(await sitePageOpened({ http, platform })).toBe(`/getgold/?uid=${OTHER}`);
     button('Cancelar').click();
     expect(verPerfil).toHaveBeenCalledWith(OTHER);
   });

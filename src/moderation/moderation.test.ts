@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText, visibleText } from '../testing/harness';
+import { main, settle, sitePageOpened, startSignedInApp, toastText, visibleText } from '../testing/harness';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 import { iconGlyph, orderedEntries } from './serverEntries';
 
@@ -155,11 +155,8 @@ describe('the user actions panel', () => {
 
 describe('the panel\'s actions', () => {
   it.each([
-    ['web', (app: Awaited<ReturnType<typeof onProfile>>) => {
-      expect(app.http.last().request['action']).toBe('getloginhash');
-      expect(app.session.url_open).toBe(`/perfil/${OTHER}/`);
-    }],
-    ['getgold', (app: Awaited<ReturnType<typeof onProfile>>) => expect(app.session.url_open).toBe('/getgold/')],
+    ['web', async (app: Awaited<ReturnType<typeof onProfile>>) => expect(await sitePageOpened(app)).toBe(`/perfil/${OTHER}/`)],
+    ['getgold', async (app: Awaited<ReturnType<typeof onProfile>>) => expect(await sitePageOpened(app)).toBe('/getgold/')],
     ['givegold', (app: Awaited<ReturnType<typeof onProfile>>) => expect(app.called).toEqual([['giveGold', OTHER]])],
     ['transfergold', (app: Awaited<ReturnType<typeof onProfile>>) => expect(app.called).toEqual([['transferGold', OTHER]])],
     ['block', (app: Awaited<ReturnType<typeof onProfile>>) => expect(app.http.last().request).toMatchObject({ action: 'getblockedusers', block: OTHER })],
@@ -176,7 +173,7 @@ describe('the panel\'s actions', () => {
     dialogs.showDialog();
     tap('Acción');
     expect(dialogs.isOpen()).toBe(false);
-    check(app);
+    await check(app);
     expect(panel()).not.toBeNull();
   });
 

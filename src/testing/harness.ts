@@ -94,6 +94,24 @@ export async function answer(http: FakeHttp, body: unknown): Promise<void> {
   await flush();
 }
 
+/** What a link to the site's own pages hands the page after the one-time sign-in. */
+const SITE_PATH_FIELD = '&app_login_redir=';
+
+/**
+ * A link to a site page, tapped while signed in, first asks for a one-time
+ * sign-in hash; this answers that request and returns the site path the
+ * browser was sent to with the hash.
+ */
+export async function sitePageOpened(app: { http: FakeHttp; platform: FakePlatform }, hash = 'h-1'): Promise<string> {
+  const asked = app.http.last().action;
+  if (asked !== 'getloginhash') throw new Error(`the link asked for ${String(asked)}, not a sign-in hash`);
+  await answer(app.http, { action: 'getloginhash', loginhash: hash });
+  const address = app.platform.browser.opened.at(-1) ?? '';
+  const at = address.indexOf(SITE_PATH_FIELD);
+  if (!address.includes(`login_hash=${hash}`) || at < 0) throw new Error(`the browser opened ${address || 'nothing'}`);
+  return address.slice(at + SITE_PATH_FIELD.length);
+}
+
 /**
  * The text the member reads in `node`: an icon is drawn from its ligature
  * word, so the icons' words are left out.

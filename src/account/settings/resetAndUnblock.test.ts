@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, press, startSignedInApp, toastText } from '../../testing/harness';
+import { main, press, sitePageOpened, startSignedInApp, toastText } from '../../testing/harness';
 
 const ME = 100002;
 
@@ -113,9 +113,9 @@ describe('blocked account screen', () => {
     const rules = main().querySelector<HTMLAnchorElement>('.unblock-note a');
     expect(rules?.textContent).toBe('reglamento');
     rules?.click();
-    expect(app.session.url_open).toBe('/reglamento/');
+    expect(await sitePageOpened(app)).toBe('/reglamento/');
     press('Activar Gold');
-    expect(app.session.url_open).toBe('/getgold/');
+    expect(await sitePageOpened(app)).toBe('/getgold/');
     press('Esperar');
     expect(app.http.last().action).toBe('gethome');
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { main, settle, sitePageOpened, startSignedInApp, toastText } from '../../testing/harness';
 
 const ME = 100002;
 const MEMBER = { uid: ME, username: 'lucia', email: 'lucia.example.com', usercell: '5491122334455', country: 'MX', vmail: 0, vcell: 1 };
@@ -79,7 +79,7 @@ describe('settings screen', () => {
       'Seguridad de Cuentaopen_in_new', 'Verificacion en 2 Pasosopen_in_new', 'Activaciones Gold', 'Transferencias Gold', 'Usuarios Bloqueados', 'Eliminar / Restablecer',
     ]);
     field('.screen-title .title-action').click();
-    expect(app.session.url_open).toBe('/opciones/');
+    expect(await sitePageOpened(app)).toBe('/opciones/');
     app.backButton()?.();
     expect(app.http.last().action).toBe('gethome');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { main, press, startSignedInApp, toastText, type } from '../../testing/harness';
+import { main, press, sitePageOpened, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country: 'AR', email: 'lucia@correo.example', vcell: 0, vmail: 0 };
 
@@ -132,7 +132,7 @@ describe('Validar Celular', () => {
     app.page.ValidateCell(null);
     await app.flush();
     expect(main().innerHTML).toBe(drawn);
-    expect(app.session.url_open).toBe('/validar-celular/');
+    expect(await sitePageOpened(app)).toBe('/validar-celular/');
   });
 });
 

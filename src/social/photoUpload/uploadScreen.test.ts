@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, main, settle, startSignedInApp, toastText, type } from '../../testing/harness';
+import { flush, main, settle, sitePageOpened, startSignedInApp, toastText, type } from '../../testing/harness';
 
 const ME = 100002;
 const KEY = 'u'.repeat(64);
@@ -117,7 +117,7 @@ describe('which upload screen shows', () => {
     button('Desbloquear').click();
     expect(app.opened).toEqual([['UnblockAccount', expect.objectContaining({ errid: 'blocked_account', reason: 'spam' })]]);
     button('reglas').click();
-    expect(app.session.url_open).toBe('/reglamento/');
+    expect(await sitePageOpened(app)).toBe('/reglamento/');
   });
 
   it('shows the description controls at once and hides the rotate buttons until a picture is placed', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { main, settle, startSignedInApp, toastText } from '../../testing/harness';
+import { main, settle, sitePageOpened, startSignedInApp, toastText } from '../../testing/harness';
 
 const ME = 100002;
 const KEY = 'e'.repeat(64);
@@ -78,7 +78,7 @@ describe('which editing screen shows', () => {
     button('Cancelar').click();
     expect(app.opened).toEqual([['UnblockAccount', expect.objectContaining({ blocked_account: true, blocked_until: 123 })], ['getHome']]);
     button('reglamento').click();
-    expect(app.session.url_open).toBe('/reglamento/');
+    expect(await sitePageOpened(app)).toBe('/reglamento/');
   });
 });
 
