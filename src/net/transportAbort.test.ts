@@ -49,6 +49,22 @@ describe('aborting requests', () => {
     expect(http.sent.map((exchange) => exchange.aborted)).toEqual([false, false]);
   });
 
+  it('a request that has ended holds on to neither the session\'s signal nor its screen\'s', async () => {
+    const { load, http, show } = await signedInApp();
+    const { sessionSignal } = await import('../core/sessionGeneration');
+    show('chat');
+    const { shownScreen } = await import('../core/screen');
+    const store = shownScreen()!;
+    const owners = [sessionSignal(), store.signal];
+    const spies = owners.flatMap((signal) => [vi.spyOn(signal, 'addEventListener'), vi.spyOn(signal, 'removeEventListener')]);
+    load({ action: 'getchat' });
+    http.last().reply({ action: 'getchat' });
+    await settle();
+    // Let go of on its end, not by its screen going.
+    expect(store.isDisposed).toBe(false);
+    expect(spies.map((spy) => spy.mock.calls.length)).toEqual([1, 1, 1, 1]);
+  });
+
   it('signing out aborts every request in flight, whoever it belongs to, and lets go of none that came after', async () => {
     const { load, load_bg, http, platform, show } = await signedInApp();
     const { doLogout } = await import('./signIn');
