@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
+import { totp } from '../server/totp';
 import { expect, fromMenu, openApp, profile, signedIn, signInWith, test, toast } from './fixtures';
 import { appUrl, idTokenAccepted, memberByCell, memberRow, memberSettings, phoneCode, restoreMember, setMemberSetting } from './serverState';
 
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
 const santi = demoMembers.find((m) => m.username === 'santi')!;
+const valen = demoMembers.find((m) => m.totpSecret)!;
 const main = (page: Page) => page.locator('#main');
 
 test.describe('registration', () => {
@@ -156,6 +158,35 @@ test('the account data form names the wrong field and keeps what was typed', asy
   await expect(toast(page)).toBeVisible();
   await expect(settings.getByLabel('Celular')).toHaveValue(santi.cell);
   expect(memberRow(mateo.uid).cell).toBe(mateo.cell);
+});
+
+test('a two-step member confirms a new address with the password and the authenticator code', async ({ page }) => {
+  const before = memberRow(valen.uid);
+  const now = () => Math.floor(Date.now() / 1000);
+  await openApp(page);
+  await signInWith(page, valen.cell, valen.password);
+  await page.getByPlaceholder('Código autenticador').fill(totp(valen.totpSecret!, now()));
+  await page.getByRole('button', { name: 'Ingresar' }).click();
+  await expect(page.locator('[data-screen="home"]')).toBeVisible();
+  try {
+    await page.locator('#hdr-settings').click();
+    const settings = page.locator('[data-screen="settings"]');
+    await settings.getByRole('button', { name: 'Mis Datos' }).click();
+    await settings.getByLabel('Email').fill('valen.nueva@correo.example');
+    await settings.getByLabel('Contraseña actual').fill(valen.password);
+    await settings.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page)).toContainText('Ingresa el código de tu autenticador para confirmar el cambio');
+    await expect(settings.getByLabel('Código del autenticador')).toHaveAttribute('aria-invalid', 'true');
+    expect(memberRow(valen.uid).email).toBe(before.email);
+
+    // The sign-in took this step's code: the next step's is the one still unused.
+    await settings.getByLabel('Código del autenticador').fill(totp(valen.totpSecret!, now() + 30));
+    await settings.getByRole('button', { name: 'Guardar' }).click();
+    await expect(toast(page)).toContainText('Cuenta editada correctamente');
+    expect(memberRow(valen.uid)).toMatchObject({ email: 'valen.nueva@correo.example', vmail: 0 });
+  } finally {
+    restoreMember(valen.uid, { email: before.email, vmail: before.vmail });
+  }
 });
 
 test('an edited profile shows on the profile screen', async ({ browser }) => {
