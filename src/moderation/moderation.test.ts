@@ -229,7 +229,7 @@ describe('the report dialog', () => {
     const request = app.http.last().request;
     expect(request).toMatchObject({ action: 'userreport', id: OTHER, reason: 'otro' });
     expect(request).not.toHaveProperty('uid');
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
     expect(reportButton()?.getAttribute('aria-busy')).toBe('true');
 
     const sent = app.sentCount();

@@ -60,7 +60,7 @@ describe('phone verification engine', () => {
       { method: 'verifyPhoneNumber', phoneNumber: GSM, timeoutSeconds: 30 },
     ]);
     expect(step).toHaveBeenCalledOnce();
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
   });
 
   it('shows the service refusal as it comes and runs no code-sent step', async () => {
@@ -107,7 +107,7 @@ describe('phone verification engine', () => {
     expect(toastText()).toContain(message);
     expect(app.phoneAuth.methods()).not.toContain('getIdToken');
     expect(app.http.sent.length).toBe(sent);
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
   });
 
   it('signs in with the id of the answer that came last and any six characters', async () => {
@@ -135,7 +135,7 @@ describe('phone verification engine', () => {
     await app.flush();
     expect(toastText()).toContain('Usuario no verificado');
     expect(app.http.sent.length).toBe(sent);
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
   });
 
   it('an SMS answered after its screen was left runs nothing on the new one', async () => {
@@ -178,7 +178,7 @@ describe('finishing a flow', () => {
     Object.assign(app.page, { ChangePassword: changePassword });
     app.Firebase.finishActionWithToken(app.service.SID_RESETPASS, 't-1');
     expect(changePassword).toHaveBeenCalledWith('3511234567', GSM, 't-1');
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
   });
 
   it('an unknown flow enables the form again and says so', async () => {
@@ -208,7 +208,7 @@ describe('web verification', () => {
     expect(window.shown).toBe(false);
     window.load(site('/app.firebase.sms/?sid=99000&gsm=%2B5493511234567'));
     expect(window.shown).toBe(true);
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
     expect(app.session.webview).toBe(window);
   });
 
@@ -249,7 +249,7 @@ describe('web verification', () => {
     window.fail();
     expect(window.closed).toBe(true);
     expect(toastText()).toContain('Error de conexión');
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
   });
 
   it('the back key closes the window before it does anything else', async () => {

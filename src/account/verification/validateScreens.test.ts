@@ -59,7 +59,7 @@ describe('Validar Celular', () => {
     expect(text()).toContain('Ingresa el código recibido y presiona Continuar para validar tu celular.');
     expect(text()).toContain('Si no recibes el SMS en unos minutos, envialo de nuevo o intentalo en la web.');
     expect(field('input[name="code"]').closest<HTMLElement>('.vf-row')?.hidden).toBe(false);
-    expect(app.session.spinner).toBe(false);
+    expect(app.platform.dialogs.busy).toBeNull();
 
     type('input[name="code"]', '123456');
     press('Continuar');
