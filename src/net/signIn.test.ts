@@ -56,6 +56,22 @@ describe('sign-in form', () => {
     expect(main().querySelector<HTMLInputElement>('#login-cell')?.value).toBe('3511234567');
   });
 
+  it('a sign-in refused for a blocked account says until when and opens the blocked account screen', async () => {
+    const { http } = await signInScreen();
+    fillPlain('3511234567', PASSWORD);
+    press('Ingresar');
+    http.last().reply({
+      action: 'dologin', result: false, blocked: 1, blocked_until: '31/12/2027', username: 'sebastian',
+      errdesc: 'Tu cuenta está bloqueada hasta el 31/12/2027.', toast: 'Tu cuenta está bloqueada hasta el 31/12/2027.',
+    });
+    await settle();
+    await vi.dynamicImportSettled();
+    await settle();
+    expect(toastText()).toContain('Tu cuenta está bloqueada hasta el 31/12/2027.');
+    expect(main().textContent).toContain('sebastian, puedes desbloquear tu cuenta con alguna de estas opciones:');
+    expect(main().textContent).toContain('Esperando hasta el 31/12/2027');
+  });
+
   it('the form\'s fields are forgotten with the screen', async () => {
     const { http } = await signInScreen();
     const { loginFields } = await import('./loginForm');

@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { clearScreen } from '../core/screen';
 import { newSessionGeneration } from '../core/sessionGeneration';
 import { setSpinner, whenSpinnerOff } from '../core/spinner';
-import { app, asText, isTrue, session, type Reply } from '../core/state';
+import { app, asText, isTrue, session, toInt, type Reply } from '../core/state';
 import { setConfig, setCoreData } from '../core/storage';
 import { showToast } from '../core/toast';
 import type { RecaptchaResult } from '../platform/recaptcha/definitions';
@@ -142,6 +142,12 @@ export function onDoLogin(reply: Reply): void {
     return;
   }
   setSpinner(false);
+  // An account the staff blocked: the refusal says until when, and the blocked account screen how to get it back.
+  if (toInt(reply['blocked']) > 0) {
+    showToast(reply['errdesc'], false);
+    page.UnblockAccount(reply);
+    return;
+  }
   if (present(reply, 'login_uid') && present(reply, 'login_token') && present(reply, 'login_uname')) {
     if (present(reply, 'errdesc')) {
       showToast(reply['errdesc'], false);

@@ -19,7 +19,8 @@ function blockedNote(rules: HTMLAnchorElement): HTMLElement {
 /** The blocked account screen: how a member the staff blocked gets the account back. */
 export function drawUnblockAccount(reply: Reply): void {
   const home = (): void => requests.getHome();
-  const username = asText(recordOrNull(session.userinfo)?.['username']);
+  // A refused sign-in has no member record yet; its reply names the account.
+  const username = asText(recordOrNull(session.userinfo)?.['username'] ?? reply['username']);
   drawScreen({ name: 'pageunblockaccount', back: home, resume: null }, (store) => {
     const rules = el('a.settings-link', { attrs: { href: '/reglamento/' } });
     const gold = el('button.btn.btn-primary', { text: 'Activar Gold', attrs: { type: 'button' } });
