@@ -39,7 +39,7 @@ const authenticatorField: AccountField = {
   key: 'subtotpcode',
   label: 'Código del autenticador',
   mark: 'e_totp',
-  build: input('subtotpcode', { type: 'text', inputmode: 'numeric', pattern: '[0-9]*', maxlength: 6, placeholder: 'Si cambias email, celular o contraseña', autocomplete: 'one-time-code' }),
+  build: input('subtotpcode', { type: 'text', inputmode: 'numeric', pattern: '[0-9]*', maxlength: 6, placeholder: 'Opcional', autocomplete: 'one-time-code' }),
 };
 
 function countrySelector(chosen: string): HTMLSelectElement {
