@@ -72,3 +72,49 @@ export function messageRecords(count: number): Record<string, unknown>[] {
     return { ...base, message: text.replace(/\[[^\]]*\]/g, ''), attachment: '' };
   });
 }
+
+/** A batch of a profile's comments as the server sends them: texts with BBCode and smileys, some with the owner's reply. */
+export function commentRecords(count: number): Record<string, unknown>[] {
+  const next = random(13);
+  const texts = memberTexts(count * 2);
+  const countries = ['AR', 'MX', 'CO', 'ES', 'OT', ''];
+  return texts.slice(0, count).map((comment, i) => {
+    const replied = next() < 0.3;
+    return {
+      id: 70000 - i,
+      uid: 100100 + i,
+      username: `miembro${i}`,
+      avatar: next() < 0.6 ? `m${i}.jpg` : '',
+      sex: i % 2,
+      rating: 1 + Math.floor(next() * 5),
+      comment,
+      utime: 1_800_000_000 - i * 3600,
+      wap: Math.floor(next() * 4),
+      country: countries[i % countries.length],
+      reply: replied ? texts[count + i] : '',
+      reply_time: replied ? 1_800_000_000 - i * 3000 : 0,
+      reply_wap: 3,
+    };
+  });
+}
+
+/** One page of the profiles directory as the server sends it. */
+export function profileRecords(count: number): Record<string, unknown>[] {
+  const next = random(17);
+  const places: [string, string, string][] = [['AR', 'Córdoba', 'Córdoba'], ['MX', 'Guadalajara', 'Jalisco'], ['CO', 'Medellín', 'Antioquia'], ['ES', '', '']];
+  return Array.from({ length: count }, (_, i) => {
+    const [country, city, state] = places[i % places.length] as [string, string, string];
+    return {
+      uid: 100200 + i,
+      username: `perfil${i}`,
+      avatar: next() < 0.7 ? `p${i}.jpg` : '',
+      sex: i % 2,
+      country,
+      city,
+      state,
+      gold: next() < 0.2 ? 1 : 0,
+      wap: next() < 0.3 ? 3 : null,
+      updated: 1_800_000_000 - Math.floor(next() * 5_000_000),
+    };
+  });
+}

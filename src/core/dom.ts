@@ -7,6 +7,32 @@ export interface ElementProps {
   attrs?: Record<string, string | number | boolean | null | undefined>;
 }
 
+interface Selector {
+  tag: string;
+  /** The classes, each once, as the class attribute reads. */
+  className: string;
+  id: string;
+}
+
+/** Selectors read once: the screens build the same few hundred over and over. */
+const selectors = new Map<string, Selector>();
+
+function readSelector(selector: string): Selector {
+  let read = selectors.get(selector);
+  if (read) return read;
+  const match = /^([a-z0-9]+)((?:[.#][\w-]+)*)$/.exec(selector);
+  if (!match) throw new Error(`bad selector ${selector}`);
+  const classes: string[] = [];
+  let id = '';
+  for (const part of (match[2] ?? '').match(/[.#][\w-]+/g) ?? []) {
+    if (part.startsWith('#')) id = part.slice(1);
+    else if (!classes.includes(part.slice(1))) classes.push(part.slice(1));
+  }
+  read = { tag: match[1] ?? '', className: classes.join(' '), id };
+  selectors.set(selector, read);
+  return read;
+}
+
 /**
  * Creates an element from "tag.class.class#id". Attributes set to false,
  * null or undefined are left out; true gives an empty attribute.
@@ -16,17 +42,18 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   props?: ElementProps | null,
   children?: readonly Child[],
 ): HTMLElementTagNameMap[K] {
-  const match = /^([a-z0-9]+)((?:[.#][\w-]+)*)$/.exec(selector);
-  if (!match) throw new Error(`bad selector ${selector}`);
-  const node = document.createElement(match[1] as K);
-  for (const part of (match[2] ?? '').match(/[.#][\w-]+/g) ?? []) {
-    if (part.startsWith('.')) node.classList.add(part.slice(1));
-    else node.id = part.slice(1);
-  }
+  const { tag, className, id } = readSelector(selector);
+  const node = document.createElement(tag as K);
+  if (className) node.className = className;
+  if (id) node.id = id;
   if (props?.text !== undefined) node.textContent = props.text;
-  for (const [name, value] of Object.entries(props?.attrs ?? {})) {
-    if (value === false || value === null || value === undefined) continue;
-    node.setAttribute(name, value === true ? '' : String(value));
+  const attrs = props?.attrs;
+  if (attrs) {
+    for (const name in attrs) {
+      const value = attrs[name];
+      if (value === false || value === null || value === undefined) continue;
+      node.setAttribute(name, value === true ? '' : String(value));
+    }
   }
   if (children) append(node, children);
   return node;
@@ -41,10 +68,15 @@ export function append(parent: Node, children: readonly Child[]): void {
 
 /** A glyph of the icon font, named by its ligature. */
 export function icon(name: string, extraClass?: string): HTMLElement {
-  const node = el('i.material-icons', { text: name, attrs: { 'aria-hidden': 'true' } });
+  glyph ??= el('i.material-icons', { attrs: { 'aria-hidden': 'true' } });
+  const node = document.importNode(glyph, false);
+  node.textContent = name;
   if (extraClass) node.classList.add(extraClass);
   return node;
 }
+
+/** The glyph every icon is copied from: a copy costs less than building one. */
+let glyph: HTMLElement | null = null;
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

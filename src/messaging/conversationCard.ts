@@ -29,22 +29,33 @@ export function badge(record: ConversationRecord, uid: string): HTMLElement {
   return node;
 }
 
+let prototype: HTMLLIElement | null = null;
+
+/** The parts every conversation card has, built once and copied for each card: a copy costs less than building one. */
+function cardPrototype(): HTMLLIElement {
+  prototype ??= el('li.conversation-card', { attrs: { role: 'button', tabindex: 0 } }, [
+    el('div.conv-body', null, [el('div.conv-line', null, [el('span.conv-name'), el('span.conv-time')]), el('div.conv-line', null, [el('span.conv-preview')])]),
+  ]);
+  return prototype;
+}
+
 /** One card of the conversations list, keyed by the other member; a list passes the preview it cleaned already. */
 export function conversationCard(record: ConversationRecord, cleanPreview?: DocumentFragment): HTMLElement {
   const uid = asText(record['uid']);
-  const time = el('span.conv-time', { text: get_time(record['sent'], false) });
+  const card = document.importNode(cardPrototype(), true);
+  const body = card.firstElementChild as HTMLElement;
+  card.prepend(avatarImg(record, 'medium', 'conv-avatar'));
+  const [heading, last] = body.children as unknown as [HTMLElement, HTMLElement];
+  (heading.firstElementChild as HTMLElement).textContent = asText(record['username']);
+  const time = heading.lastElementChild as HTMLElement;
+  time.textContent = get_time(record['sent'], false);
   time.dataset['uid'] = uid;
-  const preview = el('span.conv-preview');
+  const preview = last.firstElementChild as HTMLElement;
   preview.dataset['uid'] = uid;
   preview.append(cleanPreview ?? previewText(record['message']));
-
-  const card = el('li.conversation-card', { attrs: { role: 'button', tabindex: 0 } }, [
-    avatarImg(record, 'medium', 'conv-avatar'),
-    el('div.conv-body', null, [
-      el('div.conv-line', null, [el('span.conv-name', { text: asText(record['username']) }), time]),
-      el('div.conv-line', null, [attachmentIcon(asText(record['attachment'])), preview, badge(record, uid)]),
-    ]),
-  ]);
+  const attachment = attachmentIcon(asText(record['attachment']));
+  if (attachment) preview.before(attachment);
+  last.append(badge(record, uid));
   card.dataset['uid'] = uid;
   const open = (): void => requests.getConversation(toInt(uid));
   card.addEventListener('click', open);

@@ -34,17 +34,31 @@ function attachmentOf(message: Message): HTMLElement | null {
   return null;
 }
 
+let prototype: HTMLLIElement | null = null;
+
+/** The parts every message card has, built once and copied for each card: a copy costs less than building one. */
+function cardPrototype(): HTMLLIElement {
+  prototype ??= el('li.message-card', { attrs: { tabindex: 0 } }, [
+    el('input.message-mark', { attrs: { type: 'checkbox', value: '', tabindex: -1, 'aria-hidden': 'true' } }),
+    el('div.message-date', null, [el('span')]),
+  ]);
+  return prototype;
+}
+
 /** One message: its picture or recording, its text, and the line with its status and time. */
 export function messageCard(message: Message): HTMLLIElement {
   const mine = message.fromuid === session.uid;
   const text = shownText(message);
-  const mark = el('input.message-mark', { attrs: { type: 'checkbox', value: message.id, tabindex: -1, 'aria-hidden': 'true' } });
-  const card = el(`li.message-card.${mine ? 'sent' : 'received'}`, { attrs: { tabindex: 0 } }, [
-    mark,
-    attachmentOf(message),
-    text ? el('div.message-text', null, [messageText(text)]) : null,
-    el('div.message-date', null, [statusIcon(message), el('span', { text: get_time(message.sent, true) })]),
-  ]);
+  const card = document.importNode(cardPrototype(), true);
+  card.classList.add(mine ? 'sent' : 'received');
+  const mark = card.firstElementChild as HTMLInputElement;
+  mark.setAttribute('value', String(message.id));
+  const date = card.lastElementChild as HTMLElement;
+  date.prepend(statusIcon(message));
+  (date.lastElementChild as HTMLElement).textContent = get_time(message.sent, true);
+  const attachment = attachmentOf(message);
+  if (text) mark.after(el('div.message-text', null, [messageText(text)]));
+  if (attachment) mark.after(attachment);
   card.dataset['id'] = String(message.id);
   return card;
 }

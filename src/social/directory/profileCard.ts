@@ -1,4 +1,4 @@
-import { el, icon } from '../../core/dom';
+import { append, el, icon } from '../../core/dom';
 import { intOr, int, text, v } from '../../core/replySchema';
 import { avatarImg } from '../../format/avatar';
 import { getCountryName } from '../../format/countries';
@@ -28,6 +28,23 @@ function place(city: string, state: string): string {
   return city !== '' && state !== '' ? `${city} (${state})` : 'Ubicación no especificada';
 }
 
+let prototype: HTMLLIElement | null = null;
+
+/** The parts every profile card has, built once and copied for each card: a copy costs less than building one. */
+function cardPrototype(): HTMLLIElement {
+  prototype ??= el('li.dir-item', null, [
+    el('button.dir-card', { attrs: { type: 'button', 'data-uid': '' } }, [
+      el('span.dir-info', null, [
+        el('span.dir-name'),
+        el('span.dir-icons'),
+        el('span.dir-line', null, [icon('location_on'), el('span.dir-place')]),
+        el('span.dir-line', null, [icon('sync'), el('span.dir-updated')]),
+      ]),
+    ]),
+  ]);
+  return prototype;
+}
+
 /** One profile card; a tap anywhere on it opens the profile (the list listens, by `data-uid`). */
 export function profileCard(record: Record<string, unknown>): HTMLElement | null {
   const read = v.safeParse(profileRecord, record);
@@ -41,22 +58,22 @@ export function profileCard(record: Record<string, unknown>): HTMLElement | null
   picture.height = 90;
   const flag = getFlagIcon(profile.country, 'dir-flag');
   flag.alt = getCountryName(profile.country);
-  const card = el('button.dir-card', { attrs: { type: 'button', 'data-uid': profile.uid } }, [
-    picture,
-    el('span.dir-info', null, [
-      el('span.dir-name', { text: profile.username }),
-      el('span.dir-icons', null, [
-        flag,
-        icon('person', record['sex'] === 0 || record['sex'] === '0' ? 'dir-male' : 'dir-female'),
-        gold ? icon('stars', 'dir-gold') : null,
-        online ? icon('network_wifi', 'dir-online') : null,
-      ]),
-      el('span.dir-line', null, [icon('location_on'), el('span.dir-place', { text: place(profile.city, profile.state) })]),
-      el('span.dir-line', null, [icon('sync'), el('span.dir-updated', { text: getHMS(record['updated'], UPDATE_AGE_DAYS) })]),
-    ]),
+  const item = document.importNode(cardPrototype(), true);
+  const card = item.firstElementChild as HTMLButtonElement;
+  card.setAttribute('data-uid', String(profile.uid));
+  card.prepend(picture);
+  const [name, icons, placeLine, updatedLine] = (card.lastElementChild as HTMLElement).children;
+  (name as HTMLElement).textContent = profile.username;
+  append(icons as HTMLElement, [
+    flag,
+    icon('person', record['sex'] === 0 || record['sex'] === '0' ? 'dir-male' : 'dir-female'),
+    gold ? icon('stars', 'dir-gold') : null,
+    online ? icon('network_wifi', 'dir-online') : null,
   ]);
+  (placeLine?.lastElementChild as HTMLElement).textContent = place(profile.city, profile.state);
+  (updatedLine?.lastElementChild as HTMLElement).textContent = getHMS(record['updated'], UPDATE_AGE_DAYS);
   card.classList.toggle('gold', gold);
-  return el('li.dir-item', null, [card]);
+  return item;
 }
 
 /** Adds a profile card at the end of the directory's list, or at its start when `before`. */
