@@ -11,8 +11,9 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebNetwork } from './network/web';
 import { onFirstUse } from './onFirstUse';
 import type { PhoneAuth } from './phoneAuth/definitions';
+import { Listeners } from './listeners';
+import type { Push, PushConnection, PushNotification } from './push/definitions';
 import type { Platform } from './platform';
-import { createWebPush } from './push/web';
 import type { Recaptcha } from './recaptcha/definitions';
 import type { Recorder } from './recorder/definitions';
 import { createWebSecureStore } from './secureStore/web';
@@ -69,6 +70,48 @@ function lazyGeolocation(): Geolocation {
   return { getCurrentPosition: (options) => service.get().then((geolocation) => geolocation.getCurrentPosition(options)) };
 }
 
+/** Push comes after the sign-in: the connection it gives at once takes listeners and passes them on once its code is in. */
+function lazyPush(): Push {
+  const service = onFirstUse(() => import('./push/web').then((module) => module.createWebPush()));
+  return {
+    init(options): PushConnection {
+      const registration = new Listeners<[{ registrationId: string }]>();
+      const notification = new Listeners<[PushNotification]>();
+      const error = new Listeners<[{ message: string }]>();
+      const reconnected = new Listeners();
+      const finished: unknown[] = [];
+      let connection: PushConnection | null = null;
+      let closed = false;
+      service.get().then(
+        (push) => {
+          if (closed) return;
+          connection = push.init(options);
+          connection.onRegistration((data) => registration.emit(data));
+          connection.onNotification((received) => notification.emit(received));
+          connection.onError((failure) => error.emit(failure));
+          connection.onReconnect(() => reconnected.emit());
+          for (const notId of finished.splice(0)) connection.finish(notId);
+        },
+        (failure: unknown) => error.emit({ message: failure instanceof Error ? failure.message : String(failure) }),
+      );
+      return {
+        onRegistration: (listener) => registration.add(listener),
+        onNotification: (listener) => notification.add(listener),
+        onError: (listener) => error.add(listener),
+        onReconnect: (listener) => reconnected.add(listener),
+        finish: (notId) => (connection ? connection.finish(notId) : void finished.push(notId)),
+        close() {
+          closed = true;
+          connection?.close();
+        },
+      };
+    },
+    createChannel: (channel) => service.get().then((push) => push.createChannel(channel)),
+    requestSystemNotifications: () => service.get().then((push) => push.requestSystemNotifications()),
+    deleteChannel: (id) => service.get().then((push) => push.deleteChannel(id)),
+  };
+}
+
 /** Every device service as a browser provides it. */
 export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/phoneauth/' }: WebPlatformOptions): Platform {
   return {
@@ -86,7 +129,7 @@ export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/p
     inAppBrowser: createWebInAppBrowser(),
     recaptcha: lazyRecaptcha(recaptchaUrl),
     phoneAuth: lazyPhoneAuth(phoneAuthUrl),
-    push: createWebPush(),
+    push: lazyPush(),
     viewport: createWebViewport(),
     camera: createWebCamera(),
     vibration: createWebVibration(),
