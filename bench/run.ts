@@ -2,16 +2,17 @@
  * Prints the figures the team tracks; asserts nothing.
  *   - gzipped size of the JavaScript and CSS of the production build (`dist/`)
  *   - bytes the sign-in screen loads in headless Chromium, all responses in
- *     (see firstScreenBytes), against a target of 64 KiB
+ *     (see firstScreenBytes), against a target of 48 KiB, and its JavaScript
+ *     alone against 40 KiB; whether the sanitiser's chunk is among them
  *   - bytes the installed app adds: the manifest and the registration code,
  *     which the first screen may load once it is up, and the service worker,
  *     which the browser fetches in the background (with the files it keeps)
  *   - time from navigation to the sign-in screen in headless Chromium with the
- *     CPU slowed four times, median of several cold starts
+ *     CPU slowed four times, median of several cold starts, with its first
+ *     paint and its largest contentful paint
  *   - the rich-text pipeline over 10,000 member texts (time per 1,000)
- *   - building a conversations list of 200 cards, a conversation page of 30
- *     messages, 50 comments and 20 directory cards, each against inserting
- *     the same final markup in one assignment (the ratio of the two)
+ *   - building a conversations list of 200 cards, against inserting the same
+ *     final markup in one assignment (the ratio of the two)
  * Run with `npm run bench` (builds `dist/` and a reference build first).
  */
 import { execFileSync } from 'node:child_process';
@@ -25,10 +26,11 @@ import { startServer } from '../server/app';
 import { spawnSync } from 'node:child_process';
 import { formatReport, runLoad } from '../server/loadTestRun';
 import { screenFigures } from './screens';
-import { commentRecords, conversationRecords, memberTexts, messageRecords, profileRecords } from './workloads';
+import { conversationRecords, memberTexts, messageRecords } from './workloads';
 
 const DIST = 'dist';
-const FIRST_SCREEN_TARGET_KIB = 64;
+const FIRST_SCREEN_TARGET_KIB = 48;
+const SIGN_IN_JS_TARGET_KIB = 40;
 const WORKLOAD_DIST = 'dist-bench';
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -43,6 +45,17 @@ const MARK_SIGN_IN_SCREEN = `
     window.signInShownAt = performance.now();
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });
+`;
+
+/** Notes the page's first paint and its latest largest-contentful-paint candidate. */
+const MARK_PAINTS = `
+  window.paints = { first: null, largest: null };
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) if (entry.name === 'first-paint') window.paints.first = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver(function (list) {
+    for (const entry of list.getEntries()) window.paints.largest = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 `;
 
 function files(dir: string): string[] {
@@ -174,11 +187,17 @@ async function firstScreenBytes(): Promise<ScreenBytes> {
   }
 }
 
-async function timeToSignIn(): Promise<number[]> {
+interface SignInTimes {
+  shown: number[];
+  firstPaint: number[];
+  largestPaint: number[];
+}
+
+async function timeToSignIn(): Promise<SignInTimes> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const times: number[] = [];
+  const times: SignInTimes = { shown: [], firstPaint: [], largestPaint: [] };
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -186,10 +205,16 @@ async function timeToSignIn(): Promise<number[]> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // Plain text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
-      await page.addInitScript({ content: MARK_SIGN_IN_SCREEN });
+      await page.addInitScript({ content: MARK_SIGN_IN_SCREEN + MARK_PAINTS });
       await page.goto(`${server.url}/app/`);
       await page.waitForFunction(() => 'signInShownAt' in window);
-      times.push(await page.evaluate(() => (window as unknown as { signInShownAt: number }).signInShownAt));
+      times.shown.push(await page.evaluate(() => (window as unknown as { signInShownAt: number }).signInShownAt));
+      // The largest paint is final once nothing animates any more and a frame has been drawn after that.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      const paints = await page.evaluate(() => (window as unknown as { paints: { first: number | null; largest: number | null } }).paints);
+      times.firstPaint.push(paints.first ?? Number.NaN);
+      times.largestPaint.push(paints.largest ?? Number.NaN);
       await context.close();
     }
   } finally {
@@ -205,8 +230,6 @@ interface Bench {
   richTextPages(texts: readonly string[]): number;
   conversations(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
   conversationPage(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
-  comments(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
-  directory(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
 }
 
 interface Built {
@@ -215,7 +238,7 @@ interface Built {
   ratio: number;
 }
 
-async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built; comments: Built; directory: Built }> {
+async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -242,9 +265,7 @@ async function workloads(): Promise<{ perThousand: number; perThousandPaged: num
     const list = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversations(input), records));
     const messages = messageRecords(30);
     const conversationPage = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversationPage(input), messages));
-    const comments = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.comments(input), commentRecords(50)));
-    const directory = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.directory(input), profileRecords(20)));
-    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, list, page: conversationPage, comments, directory };
+    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, list, page: conversationPage };
   } finally {
     await browser.close();
     await server.close();
@@ -294,6 +315,11 @@ const sizes = gzippedSizes();
 console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
 const first = await firstScreenBytes();
 const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
+const sanitiserFirst = first.names.filter((name) => /^sanitize-[\w-]+\.js$/.test(name));
+console.log(
+  `signin  sign-in JavaScript ${kib(first.byKind['js'] ?? 0)} KiB gzipped, target ≤ ${SIGN_IN_JS_TARGET_KIB} KiB; ` +
+    `the sanitiser's chunk ${sanitiserFirst.length > 0 ? `is among them (${sanitiserFirst.join(', ')})` : 'is not among them (it comes with the first request or markup)'}`,
+);
 console.log(
   `first   sign-in screen loads ${kib(first.total)} KiB in all, target ≤ ${FIRST_SCREEN_TARGET_KIB} KiB: ` +
     `${Object.entries(first.byKind).map(([kind, bytes]) => `${kind} ${kib(bytes)}`).join(', ')} KiB over ${first.responses} responses ` +
@@ -309,13 +335,17 @@ console.log(
     `in the sign-in figure above: ${loadedFirst.join(', ') || 'none of them (loaded after the network went idle)'}`,
 );
 const times = await timeToSignIn();
-console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
+const runsOf = (values: number[]): string => values.map((t) => t.toFixed(0)).join(', ');
+console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times.shown).toFixed(0)} ms over ${RUNS} runs (${runsOf(times.shown)})`);
+console.log(
+  `paint   sign-in screen, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}: first paint ${median(times.firstPaint).toFixed(0)} ms, ` +
+    `largest contentful paint ${median(times.largestPaint).toFixed(0)} ms, ${(median(times.largestPaint) - median(times.firstPaint)).toFixed(0)} ms after it ` +
+    `(first ${runsOf(times.firstPaint)}; largest ${runsOf(times.largestPaint)})`,
+);
 const load = await workloads();
 console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
 console.log(`list    200 conversation cards: ${load.list.cards.toFixed(1)} ms built, ${load.list.assign.toFixed(1)} ms as one markup assignment, ratio ${load.list.ratio.toFixed(2)}`);
 console.log(`page    a conversation page of 30 messages: ${load.page.cards.toFixed(1)} ms built, ${load.page.assign.toFixed(1)} ms as one markup assignment, ratio ${load.page.ratio.toFixed(2)}`);
-console.log(`list    50 comments of a profile: ${load.comments.cards.toFixed(1)} ms built, ${load.comments.assign.toFixed(1)} ms as one markup assignment, ratio ${load.comments.ratio.toFixed(2)}`);
-console.log(`list    20 cards of the profiles directory: ${load.directory.cards.toFixed(1)} ms built, ${load.directory.assign.toFixed(1)} ms as one markup assignment, ratio ${load.directory.ratio.toFixed(2)}`);
 const soaked = await soak();
 const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 const soakLine = (run: Soaked): string =>
