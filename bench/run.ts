@@ -11,8 +11,9 @@
  *     CPU slowed four times, median of several cold starts, with its first
  *     paint and its largest contentful paint
  *   - the rich-text pipeline over 10,000 member texts (time per 1,000)
- *   - building a conversations list of 200 cards, against inserting the same
- *     final markup in one assignment (the ratio of the two)
+ *   - building a conversations list of 200 cards, a conversation page of 30
+ *     messages, 50 comments and 20 directory cards, each against inserting
+ *     the same final markup in one assignment (the ratio of the two)
  * Run with `npm run bench` (builds `dist/` and a reference build first).
  */
 import { execFileSync } from 'node:child_process';
@@ -26,7 +27,7 @@ import { startServer } from '../server/app';
 import { spawnSync } from 'node:child_process';
 import { formatReport, runLoad } from '../server/loadTestRun';
 import { screenFigures } from './screens';
-import { conversationRecords, memberTexts, messageRecords } from './workloads';
+import { commentRecords, conversationRecords, memberTexts, messageRecords, profileRecords } from './workloads';
 
 const DIST = 'dist';
 const FIRST_SCREEN_TARGET_KIB = 48;
@@ -230,6 +231,8 @@ interface Bench {
   richTextPages(texts: readonly string[]): number;
   conversations(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
   conversationPage(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
+  comments(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
+  directory(records: readonly Record<string, unknown>[]): { cards: number; assign: number };
 }
 
 interface Built {
@@ -238,7 +241,7 @@ interface Built {
   ratio: number;
 }
 
-async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built }> {
+async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built; comments: Built; directory: Built }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
   const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
@@ -265,7 +268,9 @@ async function workloads(): Promise<{ perThousand: number; perThousandPaged: num
     const list = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversations(input), records));
     const messages = messageRecords(30);
     const conversationPage = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.conversationPage(input), messages));
-    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, list, page: conversationPage };
+    const comments = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.comments(input), commentRecords(50)));
+    const directory = await built(() => page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.directory(input), profileRecords(20)));
+    return { perThousand: median(rich) / 10, perThousandPaged: median(paged) / 10, list, page: conversationPage, comments, directory };
   } finally {
     await browser.close();
     await server.close();
@@ -346,6 +351,8 @@ const load = await workloads();
 console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
 console.log(`list    200 conversation cards: ${load.list.cards.toFixed(1)} ms built, ${load.list.assign.toFixed(1)} ms as one markup assignment, ratio ${load.list.ratio.toFixed(2)}`);
 console.log(`page    a conversation page of 30 messages: ${load.page.cards.toFixed(1)} ms built, ${load.page.assign.toFixed(1)} ms as one markup assignment, ratio ${load.page.ratio.toFixed(2)}`);
+console.log(`list    50 comments of a profile: ${load.comments.cards.toFixed(1)} ms built, ${load.comments.assign.toFixed(1)} ms as one markup assignment, ratio ${load.comments.ratio.toFixed(2)}`);
+console.log(`list    20 cards of the profiles directory: ${load.directory.cards.toFixed(1)} ms built, ${load.directory.assign.toFixed(1)} ms as one markup assignment, ratio ${load.directory.ratio.toFixed(2)}`);
 const soaked = await soak();
 const mib = (bytes: number): string => (bytes / 1024 / 1024).toFixed(1);
 const soakLine = (run: Soaked): string =>
