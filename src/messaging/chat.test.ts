@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, toastText, startSignedInApp } from '../testing/harness';
+import { iconNames, main, settle, startSignedInApp, toastText, visibleText } from '../testing/harness';
 import { HOSTILE_TEXTS } from '../testing/hostileTexts';
 
 const ME = 100002;
@@ -61,7 +61,8 @@ describe('opening a room', () => {
     expect(request).toMatchObject({ action: 'getchat', roomid: 1, start: 0 });
     expect(platform.dialogs.busy).toBeNull();
     expect(session.curpage).toBe('chat');
-    expect(main().querySelector('.chat-title')?.textContent).toBe('peopleSala Global (3)');
+    expect(visibleText(main().querySelector('.chat-title'))).toBe('Sala Global (3)');
+    expect(iconNames(main().querySelector('.chat-title'))).toEqual(['people']);
     expect(box().placeholder).toBe('Enviar...');
     // The room's controls show before the box is first used.
     expect(main().querySelector<HTMLElement>('.chat-compose .com-controls')?.hidden).toBe(false);
@@ -272,7 +273,8 @@ describe('muting', () => {
       { uid: OTHER, username: 'mateo', country: 'AR', city: 'Rosario', state: 'Santa Fe', validated: 2, gold: 1 },
       { uid: STAFF, username: 'Zelmo', country: 'AR', lvl: 50 },
     ] });
-    expect(main().querySelector('.chat-title')?.textContent).toBe('chatSala Global (3)');
+    expect(visibleText(main().querySelector('.chat-title'))).toBe('Sala Global (3)');
+    expect(iconNames(main().querySelector('.chat-title'))).toEqual(['chat']);
     expect([...main().querySelectorAll('.chat-user')].map((entry) => entry.querySelector('.chat-user-mute')?.textContent ?? null))
       .toEqual([null, 'volume_up', 'person']);
     expect(main().textContent).toContain('Rosario, Santa Fe (Argentina)');

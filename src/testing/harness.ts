@@ -159,7 +159,7 @@ export function type(selector: string, text: string): void {
 
 export function press(label: string): void {
   const button = [...main().querySelectorAll<HTMLElement>('button, [role="button"]')].find(
-    (candidate) => candidate.textContent?.trim() === label,
+    (candidate) => visibleText(candidate).trim() === label,
   );
   if (!button) throw new Error(`no button "${label}"`);
   button.click();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { main, settle, sitePageOpened, startSignedInApp, toastText } from '../../testing/harness';
+import { iconNames, main, settle, sitePageOpened, startSignedInApp, toastText, visibleText } from '../../testing/harness';
 
 const ME = 100002;
 const MEMBER = { uid: ME, username: 'lucia', email: 'lucia.example.com', usercell: '5491122334455', country: 'MX', vmail: 0, vcell: 1 };
@@ -74,9 +74,10 @@ describe('settings screen', () => {
     expect(labelOf(field('#settings-submail'))).not.toContain('verified_user');
     expect(storedConfig(app)).toEqual(SETTINGS_REPLY.settings);
     expect(main().textContent).toContain('Zelmo App versión 4.0.1');
-    expect(field('#push-status').textContent).toBe('Notificaciones: Activascheck');
-    expect([...main().querySelectorAll('.settings-service')].map((button) => button.textContent)).toEqual([
-      'Seguridad de Cuentaopen_in_new', 'Verificacion en 2 Pasosopen_in_new', 'Activaciones Gold', 'Transferencias Gold', 'Usuarios Bloqueados', 'Eliminar / Restablecer',
+    expect(visibleText(field('#push-status'))).toBe('Notificaciones: Activas');
+    expect(iconNames(field('#push-status'))).toEqual(['check']);
+    expect([...main().querySelectorAll('.settings-service')].map(visibleText)).toEqual([
+      'Seguridad de Cuenta', 'Verificacion en 2 Pasos', 'Activaciones Gold', 'Transferencias Gold', 'Usuarios Bloqueados', 'Eliminar / Restablecer',
     ]);
     field('.screen-title .title-action').click();
     expect(await sitePageOpened(app)).toBe('/opciones/');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flush, main, press, startTestApp, toastText } from '../../testing/harness';
+import { flush, iconNames, main, press, startTestApp, toastText, visibleText } from '../../testing/harness';
 import { photoAreaHeight } from './areaHeight';
 
 const ME = 100002;
@@ -51,7 +51,8 @@ describe('photo screen', () => {
     const picture = field('.photo-large img');
     expect(picture.getAttribute('src')).toBe('https://www.zelmo.example/fotos/2024/medium/2024ab501.jpg');
     expect(field('.photo-large-open').dataset['large']).toBe('https://www.zelmo.example/fotos/2024/large/2024ab501.jpg');
-    expect(field('.photo-strip-header').textContent).toBe('Fotosschedule');
+    expect(visibleText(field('.photo-strip-header'))).toBe('Fotos');
+    expect(iconNames(field('.photo-strip-header'))).toEqual(['schedule']);
     expect(main().querySelector('.photo-strip')).not.toBeNull();
     expect(cnt).toMatchObject({ id: 501, uid: OWNER, comments: 0, section: 1, start: 0, username: 'marta' });
     expect(session.curpage).toBe('photo');
@@ -59,7 +60,8 @@ describe('photo screen', () => {
 
     // No comments yet: the composer shows at once.
     const header = [...main().querySelectorAll<HTMLElement>('.section-header')].find((node) => node.textContent?.startsWith('Comentarios'));
-    expect(header?.textContent).toBe('Comentarios (0)arrow_drop_down');
+    expect(visibleText(header)).toBe('Comentarios (0)');
+    expect(iconNames(header)).toEqual(['arrow_drop_down']);
     expect(header?.classList.contains('open')).toBe(true);
     expect(field('.comments-section').hidden).toBe(false);
     expect(field('.comments-section textarea').getAttribute('placeholder')).toBe('Comentar...');
@@ -81,13 +83,15 @@ describe('photo screen', () => {
     expect(http.actions().slice(-2)).toEqual(['verminiflog', 'getcomments']);
     expect(http.last().request).toMatchObject({ action: 'getcomments', section: 1, id: 501, start: 0 });
     const header = field('.comments-section').previousElementSibling;
-    expect(header?.textContent).toBe('Comentarios (4)schedule');
+    expect(visibleText(header)).toBe('Comentarios (4)');
+    expect(iconNames(header)).toEqual(['schedule']);
     expect(field('.comments-section').hidden).toBe(true);
     expect(star()).toBe('star_border');
 
     await answer({ action: 'getcomments', comments: null, limit: 10, is_favorite: true });
     expect(star()).toBe('star');
-    expect(header?.textContent).toBe('Comentarios (4)arrow_drop_down');
+    expect(visibleText(header)).toBe('Comentarios (4)');
+    expect(iconNames(header)).toEqual(['arrow_drop_down']);
   });
 
   it.each([
@@ -121,17 +125,17 @@ describe('photo screen', () => {
   });
 
   it.each([
-    [true, 'infoFoto no encontrada', 'Disculpa, la foto requerida no existe.'],
-    [false, 'infoFoto no disponible', 'Disculpa, no tienes permiso de ver esta foto por las opciones de privacidad del usuario.'],
+    [true, 'Foto no encontrada', 'Disculpa, la foto requerida no existe.'],
+    [false, 'Foto no disponible', 'Disculpa, no tienes permiso de ver esta foto por las opciones de privacidad del usuario.'],
   ])('no photo, visible %s: "%s"', async (visible, title, text) => {
     const { open, answer, http, verFotos } = await photoScreen();
     await open(9);
     await answer({ action: 'verfoto', photo: null, visible });
     expect(field('.photo-title').textContent).toBe('Fotolog Zelmo');
-    expect(field('.photo-missing .list-empty-title').textContent).toBe(title);
+    expect(visibleText(field('.photo-missing .list-empty-title'))).toBe(title);
     expect(field('.photo-missing-text').textContent).toBe(text);
     expect(http.actions()).not.toContain('verminiflog');
-    press('photo_libraryFotolog');
+    press('Fotolog');
     expect(verFotos).toHaveBeenLastCalledWith(1);
     main().querySelector<HTMLElement>('[aria-label="Fotolog"]')?.click();
     expect(verFotos).toHaveBeenCalledTimes(2);
@@ -150,7 +154,7 @@ describe('photo screen', () => {
   it('a photo waiting for approval says so', async () => {
     const { open } = await photoScreen();
     await open(photo({ mods: 0 }));
-    expect(field('.photo-waiting').textContent).toBe('hourglass_emptyFoto esperando aprobación');
+    expect(visibleText(field('.photo-waiting'))).toBe('Foto esperando aprobación');
   });
 
   it.each([

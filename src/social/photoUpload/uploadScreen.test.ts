@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush, main, settle, sitePageOpened, startSignedInApp, toastText, type } from '../../testing/harness';
+import { flush, main, settle, sitePageOpened, startSignedInApp, toastText, type, visibleText } from '../../testing/harness';
 
 const ME = 100002;
 const KEY = 'u'.repeat(64);
@@ -85,7 +85,7 @@ describe('which upload screen shows', () => {
   ])('%s', async (_name, reply, gold, expected, texts) => {
     const app = await uploadScreen(reply, gold);
     expect(screenCase()).toBe(expected);
-    expect(main().querySelector('.upload-heading')?.textContent).toBe('photo_cameraSubir Foto');
+    expect(visibleText(main().querySelector('.upload-heading'))).toBe('Subir Foto');
     for (const line of texts) expect(text()).toContain(line);
     expect(app.session.curpage).toBe('photoupload');
     expect(app.app.onresume).toBeNull();
