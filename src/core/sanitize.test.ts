@@ -42,11 +42,17 @@ afterEach(() => {
 });
 
 describe('the sanitiser', () => {
-  it('gives for every profile what DOMPurify gives parsing the markup itself', async () => {
+  // One profile per test: the corpus is large, and each comparison has a time-out of its own on a loaded machine.
+  it.each(PROFILES)('gives for %s what DOMPurify gives parsing the markup itself', async (profile) => {
     const inert = await sanitiser('inert');
     const own = await sanitiser('purifier');
-    const differing = PROFILES.flatMap((profile) => CORPUS.filter((markup) => html(inert[profile](markup)) !== html(own[profile](markup))).map((markup) => `${profile}: ${markup.slice(0, 100)}`));
+    const differing = CORPUS.filter((markup) => html(inert[profile](markup)) !== html(own[profile](markup))).map((markup) => markup.slice(0, 100));
     expect(differing.slice(0, 10)).toEqual([]);
+  }, 60_000);
+
+  it('gives for a page of member texts what DOMPurify gives parsing the markup itself', async () => {
+    const inert = await sanitiser('inert');
+    const own = await sanitiser('purifier');
     const joined = (fragments: DocumentFragment[]) => fragments.map(html);
     expect(joined(inert.memberFragments(CORPUS.slice(0, 60)))).toEqual(joined(own.memberFragments(CORPUS.slice(0, 60))));
   }, 60_000);
