@@ -7,6 +7,9 @@
  *   - bytes the installed app adds: the manifest and the registration code,
  *     which the first screen may load once it is up, and the service worker,
  *     which the browser fetches in the background (with the files it keeps)
+ *   - a first visit on the wire: the sign-in screen's bytes as transferred
+ *     (compressed by the reference server) and the service worker's, which
+ *     fetches what it keeps in the background (see onTheWire.ts)
  *   - time from navigation to the sign-in screen in headless Chromium with the
  *     CPU slowed four times, median of several cold starts, with its first
  *     paint and its largest contentful paint
@@ -26,6 +29,7 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { spawnSync } from 'node:child_process';
 import { formatReport, runLoad } from '../server/loadTestRun';
+import { firstVisitOnTheWire } from './onTheWire';
 import { screenFigures } from './screens';
 import { commentRecords, conversationRecords, memberTexts, messageRecords, profileRecords } from './workloads';
 
@@ -338,6 +342,13 @@ console.log(
     `(${installed.registrationFiles.join(', ') || 'none built'}), service worker ${kib(installed.worker)} KiB ` +
     `(${installed.workerFiles.join(', ') || 'none built'}; fetched by the browser in the background with the files it keeps, not by the page), gzipped at level 9; ` +
     `in the sign-in figure above: ${loadedFirst.join(', ') || 'none of them (loaded after the network went idle)'}`,
+);
+const wire = await firstVisitOnTheWire(DIST);
+const onWire = (bytes: { body: number; headers: number; responses: number; compressed: number }): string =>
+  `${kib(bytes.body)} KiB of bodies and ${kib(bytes.headers)} KiB of headers over ${bytes.responses} responses, ${bytes.compressed} of them compressed`;
+console.log(
+  `wire    a first visit as transferred by the reference server: the sign-in screen ${onWire(wire.page)}; ` +
+    `in the background the service worker ${onWire(wire.worker)} (its script and workbox code, and the ${wire.workerFiles.filter((name) => !/^(?:sw|workbox-[\w-]+)\.js$/.test(name)).length} files it keeps ahead)`,
 );
 const times = await timeToSignIn();
 const runsOf = (values: number[]): string => values.map((t) => t.toFixed(0)).join(', ');
