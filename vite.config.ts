@@ -17,24 +17,37 @@ function securityPolicy(policy: string): Plugin {
 }
 
 /**
- * The phone sign-in plugin carries a browser implementation over the Firebase
- * web SDK, which the app never uses (browsers verify numbers through
- * src/platform/phoneAuth/web.ts) and does not ship: its place is taken by one
- * that says so.
+ * Every Capacitor plugin carries a browser implementation of its own, which
+ * the app never runs: in the phone app the native side answers, and in a
+ * browser the app uses its own services (src/platform/web.ts), never the
+ * plugins. Each plugin's `./web` becomes a module whose classes say so when
+ * made, and the entry's lazy `import('./web')` reads that module at once, so
+ * neither the implementations nor a chunk per plugin ship. The phone sign-in's
+ * would bring the Firebase web SDK.
  */
-function nativeOnlyPhoneAuth(): Plugin {
-  const STUB = '\0native-only-phone-auth';
+function nativeOnlyPluginWebs(): Plugin {
+  const STUB = '\0native-only-web:';
+  const WEB = /^\.\/web(?:\.js)?$/;
+  const LAZY_WEB = /import\((['"])\.\/web(?:\.js)?\1\)/g;
+  const isPluginEntry = (id: string | undefined): id is string => id !== undefined && /\/node_modules\/.+\/dist\/esm\/index\.js$/.test(id);
+  const refusal = (entry: string) =>
+    entry.includes('@capacitor-firebase/authentication') ? 'La verificación del celular por este medio solo funciona en la app' : 'Este servicio solo funciona en la app';
   return {
-    name: 'zelmo-native-only-phone-auth',
+    name: 'zelmo-native-only-plugin-webs',
     enforce: 'pre',
     resolveId(source, importer) {
-      return source === './web' && importer?.includes('@capacitor-firebase/authentication') ? STUB : null;
+      return WEB.test(source) && isPluginEntry(importer) && readFileSync(importer, 'utf8').includes('registerPlugin(') ? STUB + importer : null;
     },
     load(id) {
-      if (id !== STUB) return null;
-      return `export class FirebaseAuthenticationWeb {
-  constructor() { throw new Error('La verificación del celular por este medio solo funciona en la app'); }
-}`;
+      if (!id.startsWith(STUB)) return null;
+      const entry = id.slice(STUB.length);
+      const names = new Set(readFileSync(entry, 'utf8').match(/\b[A-Z]\w*Web\b/g));
+      const message = JSON.stringify(refusal(entry));
+      return [...names].map((name) => `export class ${name} { constructor() { throw new Error(${message}); } }`).join('\n');
+    },
+    transform(code, id) {
+      if (!isPluginEntry(id) || !code.includes('registerPlugin(') || !LAZY_WEB.test(code)) return null;
+      return `import * as nativeOnlyWeb from './web';\n${code.replace(LAZY_WEB, 'Promise.resolve(nativeOnlyWeb)')}`;
     },
   };
 }
@@ -148,7 +161,7 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(policy), nativeOnlyPhoneAuth(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), precompressedText()],
+    plugins: [securityPolicy(policy), nativeOnlyPluginWebs(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), precompressedText()],
     build: {
       target: 'es2022',
       sourcemap: false,
