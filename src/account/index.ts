@@ -8,7 +8,7 @@ import { verificationPart } from './verification';
 const SETTINGS_SECTIONS = ['account', 'alerts', 'privacy'] as const;
 const settingsSection = (value: Arg): (typeof SETTINGS_SECTIONS)[number] | undefined => SETTINGS_SECTIONS.find((section) => section === value);
 
-const parts = [verificationPart, registrationPart, recoveryPart, settingsPart];
+const parts: ReadonlyArray<Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'>> = [verificationPart, registrationPart, recoveryPart, settingsPart];
 
 /** Registration, phone and e-mail verification, recovery, settings. */
 export const accountFeature: Feature = {
@@ -24,6 +24,9 @@ export const accountFeature: Feature = {
   routes: Object.assign({}, ...parts.map((part) => part.routes)),
   pages: Object.assign({}, ...parts.map((part) => part.pages)),
   requests: Object.assign({}, ...parts.map((part) => part.requests)),
+  resetState: () => {
+    for (const part of parts) part.resetState?.();
+  },
 };
 
 declare module '../core/screenName' {

@@ -4,7 +4,7 @@ import { requests } from '../core/requests';
 import { addressBookPart } from './addressBook';
 import { friendsPart } from './friends';
 
-const parts = [friendsPart, addressBookPart];
+const parts: ReadonlyArray<Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'>> = [friendsPart, addressBookPart];
 
 /** Friends, blocked members and invitations; the phone contacts and the site's SMS. */
 export const contactsFeature: Feature = {
@@ -19,6 +19,9 @@ export const contactsFeature: Feature = {
   routes: Object.assign({}, ...parts.map((part) => part.routes)),
   pages: Object.assign({}, ...parts.map((part) => part.pages)),
   requests: Object.assign({}, ...parts.map((part) => part.requests)),
+  resetState: () => {
+    for (const part of parts) part.resetState?.();
+  },
 };
 
 declare module '../core/screenName' {

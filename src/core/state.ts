@@ -88,22 +88,6 @@ export const session = {
   remove_contact: null as string | null,
 };
 
-export const cnt = {
-  start: 0,
-  page: 0,
-  id: 0,
-  uid: 0,
-  username: null as string | null,
-  section: null as number | null,
-  comments: 0,
-  cid: null as number | null,
-  rating: 3,
-  fecha: null as string | null,
-  sessdata: null as string | null,
-  settings_section: null as 'account' | 'alerts' | 'privacy' | null,
-  nopushservice: false,
-};
-
 export const prf = { country: '*', page: 1, search: '', show: 'todos', state: 0 };
 export const flg = { country: '*', page: 1, search: '', show: 'todas', sort: 0, initialSlideNumber: 0 };
 export const constants: Record<string, unknown> = {};

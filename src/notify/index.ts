@@ -28,6 +28,7 @@ export const notifyFeature: Feature = {
   routes: { setregid: { handler: push.onSetRegID, keepSpinner: true }, ...notificationsPart.routes },
   pages: notificationsPart.pages,
   requests: notificationsPart.requests,
+  resetState: notificationsPart.resetState,
   start: () => {
     setSignedInContinuation(push.getRegID);
     push.watchStandby();

@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { requests } from '../core/requests';
 import { onScreenDrawn } from '../core/screen';
 import { settings } from '../core/settings';
-import { app, cnt, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
+import { app, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { getConfigField } from '../core/storage';
 import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
@@ -26,6 +26,11 @@ const waiting = new TimerSlot();
 let continuationDue = false;
 /** The time limit ran the continuation; the registration's late reply must not run it again. */
 let ranOnTimeLimit = false;
+/**
+ * The device's push service failed: it is not asked again while the app
+ * runs, whoever signs in next, for the failure is the device's, not a member's.
+ */
+const pushService = { nopushservice: false };
 
 function options(): PushOptions {
   return {
@@ -60,7 +65,7 @@ export const push = {
     push.setRegIDStatus(false);
     continuationDue = true;
     ranOnTimeLimit = false;
-    if (cnt.nopushservice) {
+    if (pushService.nopushservice) {
       push.regIdSuccess();
       return;
     }
@@ -78,7 +83,7 @@ export const push = {
     current.onReconnect(() => push.catchUp());
     current.onError(({ message }) => {
       stopWaiting();
-      cnt.nopushservice = true;
+      pushService.nopushservice = true;
       showToast(`Alertas desactivadas: ${message}`, false);
       push.regIdSuccess();
     });

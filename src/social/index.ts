@@ -2,6 +2,7 @@ import type { Feature } from '../core/feature';
 import { intArg, optionalIntArg } from '../core/commandArgs';
 import { requests } from '../core/requests';
 import { session } from '../core/state';
+import { resetComposerState } from './composer/composerState';
 import { wireComposer } from './composer/wiring';
 import { commentsPart } from './comments';
 import { directoryPart } from './directory';
@@ -13,7 +14,7 @@ import { profilePart } from './profile';
 import { profileEditPart } from './profileEdit';
 import { stripPart } from './strip';
 
-const parts = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart, photologPart, photoScreenPart, profileEditPart];
+const parts: ReadonlyArray<Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'>> = [directoryPart, profilePart, commentsPart, stripPart, photoUploadPart, photologPart, photoScreenPart, profileEditPart];
 
 /** Profiles, photos, comments and the composer they share. */
 export const socialFeature: Feature = {
@@ -48,6 +49,10 @@ export const socialFeature: Feature = {
   pages: Object.assign({}, ...parts.map((part) => part.pages)),
   requests: Object.assign({}, ...parts.map((part) => part.requests)),
   start: wireComposer,
+  resetState: () => {
+    for (const part of parts) part.resetState?.();
+    resetComposerState();
+  },
 };
 
 // The composer, for the screens of other features that write member text. Those screens come in

@@ -1,7 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
-import { getResetAccount, getSettings } from './requests';
+import { getResetAccount, getSettings, resetSettingsRequest } from './requests';
 
 // The screens come in chunks of their own with their first reply.
 const settingsScreen = () => import('./settingsScreen');
@@ -9,7 +9,7 @@ const resetScreen = () => import('./resetScreen');
 const unblockScreen = () => import('./unblockScreen');
 
 /** The settings part of the account feature: settings and account data, the account reset, the blocked account. */
-export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getsettings: lazyRoute(() => settingsScreen().then((module) => module.drawSettings)),
     editaccount: lazyRoute(() => settingsScreen().then((module) => module.onEditAccount)),
@@ -25,6 +25,7 @@ export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getSettings,
     getResetAccount,
   },
+  resetState: resetSettingsRequest,
 };
 
 declare module '../../core/requests' {

@@ -5,13 +5,14 @@ import { platform } from '../../core/platform';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
 import { whenSpinnerOff } from '../../core/spinner';
-import { app, cnt, core, isRecord, isTrue, type Reply } from '../../core/state';
+import { app, core, isRecord, isTrue, type Reply } from '../../core/state';
 import { setConfig, setConfigField } from '../../core/storage';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 import { setRegIDStatus } from '../../notify';
 import { accountForm, ERROR_ORDER, type AccountForm } from './accountForm';
 import { collapsible, type Collapsible } from './collapsible';
+import { settingsRequest } from './requests';
 import { accountServices } from './servicesCard';
 import { alertEntries, alertIsOn, entriesInKeyOrder, isOne, KNOWN_OPTIONS, optionIsOn } from './serverLists';
 import './settings.css';
@@ -120,7 +121,7 @@ export function drawSettings(reply: Reply): void {
     showToast('Error obteniendo configuración', false);
     return;
   }
-  const opening = cnt.settings_section;
+  const opening = settingsRequest.settings_section;
   const built: { sections?: Record<SectionName, Collapsible> } = {};
   const content = drawScreen({ name: 'settings', back: () => requests.getHome(), resume: null }, (store) => {
     const account = accountForm(isTrue(reply['auth_on']));

@@ -2,8 +2,9 @@ import './addressBook.css';
 import { addDisposableListener, toDisposable, type DisposableStore } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { drawScreen } from '../../core/screen';
-import { asText, session, type Reply } from '../../core/state';
+import { asText, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
+import { addressBookState } from './addressBookState';
 import { labelledButton } from './buttons';
 import { contactsOf, type Contact } from './records';
 import { getAddContact, getEditContact, getSendSMS, removeContactPrompt } from './requests';
@@ -91,7 +92,7 @@ export function drawContacts(reply: Reply): void {
 
 /** Reply to "removecontact": that contact's card slides away; the rest of the list stays as it is. */
 export function onRemoveContact(reply: Reply): void {
-  session.remove_contact = null;
+  addressBookState.remove_contact = null;
   if (reply['result'] !== true) {
     showToast(reply['errdesc'], false);
     return;

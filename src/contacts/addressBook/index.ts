@@ -1,6 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { loadComposer } from '../../social';
+import { resetAddressBookState } from './addressBookState';
 import {
   getAddContact, getContacts, getEditContact, getSendSMS, onAddContact, onEditContact, removeContact, removeContactPrompt,
 } from './requests';
@@ -17,7 +18,7 @@ const sms = () =>
   });
 
 /** The phone contacts and the site's SMS: the address book, its forms and the SMS screen. */
-export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getcontacts: lazyRoute(() => book().then((module) => module.drawContacts)),
     removecontact: lazyRoute(() => book().then((module) => module.onRemoveContact)),
@@ -38,6 +39,7 @@ export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getCodeSMS: (freeze) => withChunk(sms, (module) => module.getCodeSMS(freeze)),
     validarSMS: (limit) => withChunk(sms, (module) => module.validarSMS(limit)),
   },
+  resetState: resetAddressBookState,
 };
 
 declare module '../../core/requests' {

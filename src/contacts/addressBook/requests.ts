@@ -1,7 +1,8 @@
 import { platform } from '../../core/platform';
-import { isTrue, session, type Reply } from '../../core/state';
+import { isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
+import { addressBookState } from './addressBookState';
 
 /** The address book. */
 export function getContacts(): false {
@@ -25,13 +26,13 @@ export function getSendSMS(): false {
 
 /** Asks the member before a contact leaves the address book. */
 export function removeContactPrompt(contact: string): void {
-  session.remove_contact = contact;
+  addressBookState.remove_contact = contact;
   void platform()
     .dialogs.confirm({ title: 'Contactos', message: `¿Eliminar el número ${contact} de tu lista?`, buttons: ['Eliminar', 'Cancelar'] })
     .then((button) => {
-      if (session.remove_contact !== contact) return;
+      if (addressBookState.remove_contact !== contact) return;
       if (button === 1) removeContact(contact);
-      else session.remove_contact = null;
+      else addressBookState.remove_contact = null;
     });
 }
 

@@ -1,9 +1,10 @@
 import { hostAddress } from '../../core/settings';
 import { safeColour } from '../../core/safeColour';
-import { asText, cnt, core, isTrue, session, toInt, type Reply } from '../../core/state';
+import { asText, core, isTrue, session, toInt, type Reply } from '../../core/state';
 import { el } from '../../core/dom';
 import { isWebAddress } from '../../core/webAddress';
 import { load } from '../../net/transport';
+import { addressBookState } from './addressBookState';
 import { codeRules } from './operators';
 import { chosenRecipient, NO_RECIPIENT, shownSmsForm, type SmsForm } from './smsForm';
 import { slideClosed, slideOpen } from './slides';
@@ -99,7 +100,7 @@ export function showCodeSMS(reply: Reply): void {
   }
 
   form.codeArea.style.backgroundColor = safeColour(reply['bgcolor']) ?? '';
-  cnt.sessdata = reply['sessdata'] === undefined || reply['sessdata'] === null ? null : asText(reply['sessdata']);
+  addressBookState.sessdata = reply['sessdata'] === undefined || reply['sessdata'] === null ? null : asText(reply['sessdata']);
   form.codeShown = true;
   void slideOpen(form.codeArea);
   // Asked for at send time, the code is what the member types next.

@@ -1,6 +1,7 @@
-import { cnt, type Reply } from '../../core/state';
+import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
+import { addressBookState } from './addressBookState';
 import { codeRules } from './operators';
 import { getCodeSMS, selContact } from './smsCode';
 import { chosenRecipient, messageChanged, setSending, shownSmsForm } from './smsForm';
@@ -29,7 +30,7 @@ export function validarSMS(limit: number): void {
   }
 
   setSending(form, true);
-  load({ action: 'sendsms', contact: number, provid, smscode: code, sessdata: cnt.sessdata, message }, false, 'screen', (failure) => {
+  load({ action: 'sendsms', contact: number, provid, smscode: code, sessdata: addressBookState.sessdata, message }, false, 'screen', (failure) => {
     setSending(form, false);
     showToast(failure, false);
   });

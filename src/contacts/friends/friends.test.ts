@@ -76,8 +76,9 @@ describe('friends list', () => {
 
 describe('who added the member', () => {
   it('marks added-back and favourite inviters, pages by the limit, and ends with "Fin de la lista"', async () => {
-    const { ask, answer, requests, http, platform, cnt, verPerfil } = await signedIn();
-    cnt.page = 7;
+    const { ask, answer, requests, http, platform, verPerfil } = await signedIn();
+    // Left on a later page by an earlier visit: a fresh opening starts again from page 1.
+    (await import('./requests')).invitationsCursor.page = 7;
     const twelve = Array.from({ length: 12 }, (_, i) => inviter(100100 + i));
     twelve[0] = inviter(100100, { favorite: 1, acttime: NOW - 60 });
     const sent = await ask(() => requests.getInvFriends(true), {

@@ -1,6 +1,6 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
-import { getBlockedUsers, getFriends, getInvFriends } from './requests';
+import { getBlockedUsers, getFriends, getInvFriends, resetInvitationsCursor } from './requests';
 
 // Each list's screen comes in a chunk of its own with its first reply.
 const friends = () => import('./friendsScreen');
@@ -8,7 +8,7 @@ const invitations = () => import('./invitationsScreen');
 const blocked = () => import('./blockedScreen');
 
 /** The friends part of the contacts feature: the friends, the members who added the member, the blocked members. */
-export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getfriends: lazyRoute(() => friends().then((module) => module.drawFriends)),
     getinvfriends: lazyRoute(() => invitations().then((module) => module.drawInvFriends)),
@@ -19,6 +19,7 @@ export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getInvFriends: (restart) => void getInvFriends(restart),
     getBlockedUsers: (block, unblock) => void getBlockedUsers(block, unblock),
   },
+  resetState: resetInvitationsCursor,
 };
 
 declare module '../../core/requests' {

@@ -2,10 +2,10 @@ import { el, icon } from '../../core/dom';
 import { clearList, drawListScreen, hideMore, shownList, showListEnd, showMoreControl, type ListParts } from '../../core/listScreen';
 import { requests } from '../../core/requests';
 import { shownScreen } from '../../core/screen';
-import { asText, cnt, isRecord, session, toInt, type Reply } from '../../core/state';
+import { asText, isRecord, session, toInt, type Reply } from '../../core/state';
 import { getOnlineIcon } from '../../format/online';
 import { userRow } from '../../format/userRow';
-import { getFriends, getInvFriends } from './requests';
+import { getFriends, getInvFriends, invitationsCursor } from './requests';
 import { buttonBar, paragraph, screenButton, titleButton } from './screenParts';
 import './friends.css';
 
@@ -48,13 +48,13 @@ function marks(inviter: Record<string, unknown>, friends: ReadonlySet<number>): 
  * draws the screen afresh; later pages add their rows under the ones shown.
  */
 export function drawInvFriends(reply: Reply): void {
-  const rebuild = session.curpage !== 'invfriends' || cnt.page === 1;
+  const rebuild = session.curpage !== 'invfriends' || invitationsCursor.page === 1;
   const parts = (rebuild ? null : shownList('invfriends')) ?? buildScreen(reply);
   const store = shownScreen();
   parts.more.removeAttribute('aria-busy');
   const data = Array.isArray(reply['data']) ? reply['data'].filter(isRecord) : [];
 
-  if (data.length === 0 && cnt.page === 1) {
+  if (data.length === 0 && invitationsCursor.page === 1) {
     clearList(parts);
     hideMore(parts);
     const perfiles = store ? screenButton(store, 'Perfiles', 'group', () => requests.verPerfiles(1), true) : null;

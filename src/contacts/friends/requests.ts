@@ -2,8 +2,22 @@ import { icon } from '../../core/dom';
 import { shownList, type ListParts } from '../../core/listScreen';
 import { dialogs } from '../../core/modalDialog';
 import { showToast } from '../../core/toast';
-import { cnt, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
 import { load } from '../../net/transport';
+
+function initialInvitationsCursor() {
+  return {
+    /** The page of the invitations list shown last; 0 before the first. */
+    page: 0,
+  };
+}
+
+/** The invitations list's own page cursor. */
+export const invitationsCursor = initialInvitationsCursor();
+
+export function resetInvitationsCursor(): void {
+  Object.assign(invitationsCursor, initialInvitationsCursor());
+}
 
 /** The member's friends: favourites, then online, then the others. */
 export function getFriends(): false {
@@ -14,17 +28,17 @@ export function getFriends(): false {
 /**
  * The members who added the member. Only `restart` exactly true starts again
  * from page 1 (a new screen); anything else, such as the more control's tap,
- * asks for the next page in place. `cnt.page` is shared with other paged
- * lists, so every way in from outside passes true.
+ * asks for the next page in place; every way in from outside passes true.
  */
 export function getInvFriends(restart?: unknown): false {
-  const before = cnt.page;
-  cnt.page = restart === true ? 1 : cnt.page + 1;
+  const before = invitationsCursor.page;
+  const page = restart === true ? 1 : before + 1;
+  invitationsCursor.page = page;
   const parts = shownList('invfriends');
   const restore = parts ? waitInPagingArea(parts) : null;
   // A request that does not come leaves the list as it was, its paging area included.
-  return load({ action: 'getinvfriends', page: cnt.page }, cnt.page === 1, 'screen', (message) => {
-    cnt.page = before;
+  return load({ action: 'getinvfriends', page }, page === 1, 'screen', (message) => {
+    invitationsCursor.page = before;
     restore?.();
     showToast(message, false);
   });

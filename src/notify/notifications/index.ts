@@ -3,7 +3,7 @@ import { lazyRoute } from '../../core/lazyRoute';
 import { requests } from '../../core/requests';
 import { session } from '../../core/state';
 import type { NotificationId } from './cardLookup';
-import { addFriend, deleteNotify, getNotifications, notActions, readNotify } from './requests';
+import { addFriend, deleteNotify, getNotifications, notActions, readNotify, resetNotificationsCursor } from './requests';
 
 /** The screen, its cards and the replies that change them come in a chunk of their own with the first reply. */
 const screen = () => import('./notificationsScreen');
@@ -16,7 +16,7 @@ function reloadNotificationsIfShown(): boolean {
 }
 
 /** The notifications screen: its routes, its screen builder and its requests. */
-export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getnotifications: lazyRoute(() => screen().then((module) => module.drawNotifications)),
     readnotify: lazyRoute(() => screen().then((module) => module.onReadNotify)),
@@ -31,6 +31,7 @@ export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> =
     notActions: () => void notActions(),
     reloadNotificationsIfShown,
   },
+  resetState: resetNotificationsCursor,
 };
 
 declare module '../../core/requests' {

@@ -40,9 +40,15 @@ const choose = (value: string) => {
   selector.value = value;
 };
 
+/** Where the next page of the list shown would start: what asking for it sends. */
+function nextPageStart({ requests, http }: Pick<Awaited<ReturnType<typeof notifications>>, 'requests' | 'http'>): unknown {
+  requests.getNotifications();
+  return http.last().request['start'];
+}
+
 describe('notifications screen', () => {
   it('3 unread and 20 read with a page of 20: 23 cards, the more control, and the next page after the 23rd', async () => {
-    const { open, answer, http, cnt, session, app, backButton, platform } = await notifications();
+    const { open, answer, http, requests, session, app, backButton, platform } = await notifications();
     const records = [unread(90, { reason: 90 }), unread(89), unread(88), ...Array.from({ length: 20 }, (_, i) => note(80 - i))];
     expect(await open(records)).toMatchObject({ action: 'getnotifications', start: 0 });
 
@@ -61,7 +67,7 @@ describe('notifications screen', () => {
     expect([...main().querySelectorAll('.notif-selector option')].map((option) => `${option.getAttribute('value')}:${option.textContent}`))
       .toEqual(['none:Acciones ...', 'read_all:Marcar todas leídas', 'delete_all:Eliminar todas']);
     expect(main().textContent).toContain('Las notificaciones con mas de 30 días de antiguedad serán eliminadas automáticamente.');
-    expect([session.curpage, cnt.start, backButton()]).toEqual(['notifications', 61, null]);
+    expect([session.curpage, backButton()]).toEqual(['notifications', null]);
 
     main().querySelector<HTMLElement>('.more-button')?.click();
     expect(http.last().request).toMatchObject({ action: 'getnotifications', start: 61 });
@@ -70,7 +76,8 @@ describe('notifications screen', () => {
     await answer(reply([note(60), note(59)]));
     expect(cards()).toHaveLength(25);
     expect(main().querySelector('.more-button')).toBeNull();
-    expect(cnt.start).toBe(59);
+    // The list's cursor is the last read card.
+    expect(nextPageStart({ requests, http })).toBe(59);
 
     app.onresume?.();
     expect(http.last().request).toMatchObject({ action: 'getnotifications', start: 0 });
@@ -79,16 +86,17 @@ describe('notifications screen', () => {
   });
 
   it('only unread notifications, fewer than a page: no more control, and the cursor stays 1', async () => {
-    const { answer, requests, http, cnt, platform } = await notifications();
-    // Another list left the shared cursor behind; a link's getNotifications() opens afresh all the same.
-    cnt.start = 77;
+    const { open, answer, requests, http, platform } = await notifications();
+    // An earlier visit left the cursor down the list; a link's getNotifications() opens afresh all the same.
+    await open(Array.from({ length: 20 }, (_, i) => note(80 - i)));
+    (await import('../../core/screen')).clearScreen();
     requests.getNotifications();
     expect([http.last().request['start'], platform.dialogs.busy]).toEqual([0, expect.anything()]);
     await answer(reply([unread(12), unread(11)]));
     expect(cards()).toHaveLength(2);
     expect(main().querySelector('.more-button')).toBeNull();
     expect(main().querySelector<HTMLElement>('.list-more')?.hidden).toBe(true);
-    expect(cnt.start).toBe(1);
+    expect(nextPageStart({ requests, http })).toBe(1);
   });
 
   it('a read notification whose id is a text is the next page\'s start', async () => {
@@ -116,7 +124,7 @@ describe('notifications screen', () => {
     ['delete_all', { action: 'getnotifications', start: 0, delete_all: 1 }],
     ['none', null],
   ])('the selector\'s "%s" with OK asks without a question', async (choice, expected) => {
-    const { open, http, cnt, platform } = await notifications();
+    const { open, http, platform } = await notifications();
     await open([note(5)]);
     const before = http.sent.length;
     choose(choice);
@@ -126,7 +134,7 @@ describe('notifications screen', () => {
       return;
     }
     expect(http.last().request).toMatchObject(expected);
-    expect([cnt.start, platform.dialogs.busy]).toEqual([0, expect.anything()]);
+    expect(platform.dialogs.busy).not.toBeNull();
   });
 
   it('the selector goes with its screen', async () => {
@@ -141,7 +149,7 @@ describe('notifications screen', () => {
   });
 
   it('a gold notification marked read loses its gold look; the cursor stays; a result other than true changes nothing', async () => {
-    const { open, answer, http, cnt } = await notifications();
+    const { open, answer, http, requests } = await notifications();
     await open([unread(90, { reason: 90 }), unread(89)]);
     control(card(89), 'Marcar como leída')?.click();
     expect(http.last().request).toMatchObject({ action: 'readnotify', id: 89 });
@@ -153,7 +161,7 @@ describe('notifications screen', () => {
     expect(card(90)?.className).toBe('notif-card notif-read');
     expect(control(card(90), 'Marcar como leída')?.hidden).toBe(true);
     expect(control(card(90), 'Eliminar notificación')?.hidden).toBe(false);
-    expect(cnt.start).toBe(1);
+    expect(nextPageStart({ requests, http })).toBe(1);
   });
 
   it('deleting says "Eliminando...", then shows the server\'s text and slides the card away; a refusal keeps the text', async () => {

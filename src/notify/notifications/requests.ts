@@ -2,42 +2,46 @@ import { toDisposable, type DisposableStore } from '../../core/disposable';
 import { icon } from '../../core/dom';
 import { shownList, showMoreControl } from '../../core/listScreen';
 import { dialogs } from '../../core/modalDialog';
-import { cnt } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 import { cardOf, DELETING_TEXT, type NotificationId } from './cardLookup';
 
-/**
- * A read card whose id is a text (reason and id together): the server pages
- * after it, but `cnt.start` holds numbers, so the text waits here. Any number
- * the list gives the cursor drops it.
- */
-let textCursor: string | null = null;
+function initialCursor() {
+  return {
+    /**
+     * Where the next page starts: 0 for the first, 1 after an unread card,
+     * else the id of the last read card, which is a text (reason and id
+     * together) for some cards.
+     */
+    start: 0 as NotificationId,
+  };
+}
+
+/** The notifications list's own page cursor. */
+export const notificationsCursor = initialCursor();
+
+export function resetNotificationsCursor(): void {
+  Object.assign(notificationsCursor, initialCursor());
+}
 
 /** The cursor after a card: 1 after an unread one, the id of a read one. */
 export function setCursor(value: NotificationId): void {
-  if (typeof value === 'number') {
-    cnt.start = value;
-    textCursor = null;
-  } else {
-    textCursor = value;
-  }
+  notificationsCursor.start = value;
 }
 
-const cursor = (): NotificationId => textCursor ?? cnt.start;
+const cursor = (): NotificationId => notificationsCursor.start;
 
 /** Whether the next reply starts the list: nothing listed yet, or a fresh opening. */
 export const atTheStart = (): boolean => cursor() === 0;
 
 function fromTheStart(): void {
-  cnt.start = 0;
-  textCursor = null;
+  notificationsCursor.start = 0;
 }
 
 /**
  * Asks for the notifications: from the beginning when `restart` is exactly
- * true, and whenever the screen is not the one shown (a fresh opening, for
- * the cursor is shared with other lists); otherwise the next page under the
+ * true, and whenever the screen is not the one shown (a fresh opening);
+ * otherwise the next page under the
  * list (the more control passes its tap, hence `unknown`).
  */
 export function getNotifications(restart?: unknown): false {

@@ -1,13 +1,14 @@
 import { addDisposableListener } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { requests } from '../../core/requests';
-import { asText, cnt, isRecord, session, toInt, type Reply } from '../../core/state';
+import { asText, isRecord, session, toInt, type Reply } from '../../core/state';
 import { avatarImg } from '../../format/avatar';
 import { getCountryName } from '../../format/countries';
 import { getRatingIcon } from '../../format/rating';
 import { bbcodeText } from '../../format/richText';
 import { getPostTime } from '../../format/time';
 import { composerBox, getComControls } from '../composer';
+import { commentContext } from './commentContext';
 import { comDelete, repDelete } from './commentRequests';
 import { replyComment } from './posting';
 import { ownsItem, wroteComment } from './ownership';
@@ -115,7 +116,7 @@ function commentCard(section: CommentSection, com: Record<string, unknown>, text
   const replyArea = el('div.comment-reply');
   replyArea.hidden = true;
   if (replyText) {
-    const answer = { name: asText(cnt.username), uid: toInt(cnt.uid), text: replyText, info: getPostTime(com['reply_time'], com['reply_wap']), deletable: owner };
+    const answer = { name: asText(commentContext.username), uid: commentContext.uid, text: replyText, info: getPostTime(com['reply_time'], com['reply_wap']), deletable: owner };
     fillReply(section, replyArea, id, answer);
     replyArea.hidden = false;
   }
@@ -138,7 +139,7 @@ function place(section: CommentSection, card: CommentCard, before: boolean): voi
   } else {
     section.list.append(card.root);
   }
-  if (card.id > 0 && (card.id < cnt.start || cnt.start === 0)) cnt.start = card.id;
+  if (card.id > 0 && (card.id < commentContext.start || commentContext.start === 0)) commentContext.start = card.id;
 }
 
 /** Adds one comment to the shown list, at the end or (`before`) first. */

@@ -1,7 +1,8 @@
 import { el } from '../../core/dom';
-import { cnt, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
+import { commentContext } from './commentContext';
 import { showWaiting, shownSection } from './shownSection';
 
 /**
@@ -10,10 +11,10 @@ import { showWaiting, shownSection } from './shownSection';
  * "continue").
  */
 export function getComments(restart?: unknown): void {
-  if (restart === true) cnt.start = 0;
+  if (restart === true) commentContext.start = 0;
   const section = shownSection();
   const undoWaiting = section ? showWaiting(section) : () => undefined;
-  load({ action: 'getcomments', section: cnt.section, id: cnt.id, start: cnt.start }, false, 'screen', (message) => {
+  load({ action: 'getcomments', section: commentContext.section, id: commentContext.id, start: commentContext.start }, false, 'screen', (message) => {
     showToast(message, false);
     // The member can ask again where the more control was.
     undoWaiting();
@@ -27,11 +28,11 @@ export function comDelete(id: unknown): void {
     card.deleteControl.remove();
     card.deleteControl = null;
   }
-  load({ action: 'comdelete', section: cnt.section, id: commentId }, true);
+  load({ action: 'comdelete', section: commentContext.section, id: commentId }, true);
 }
 
 export function repDelete(id: unknown): void {
-  load({ action: 'repdelete', section: cnt.section, id: toInt(id) }, true);
+  load({ action: 'repdelete', section: commentContext.section, id: toInt(id) }, true);
 }
 
 /** The staff's switch: the comment says what is happening until the server answers. */
@@ -39,5 +40,5 @@ export function comDisable(id: unknown): void {
   const commentId = toInt(id);
   const card = shownSection()?.cards.get(commentId);
   card?.root.replaceChildren(el('p.comment-notice', { text: 'Desactivando comentario...' }));
-  load({ action: 'comdisable', section: cnt.section, id: commentId }, true);
+  load({ action: 'comdisable', section: commentContext.section, id: commentId }, true);
 }

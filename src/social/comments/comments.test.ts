@@ -30,25 +30,27 @@ async function profileHost({ viewer = OWNER, commentable = true, count = 0, sect
   const app = await startSignedInApp({ userinfo: memberRecord(viewer, NAMES[viewer] ?? 'x'), key: KEY, time: NOW, everyReply: { time: NOW } });
   app.core.smilies = { ':)': 'smilies/sonrisa.svg' };
   app.core.smilies_ext = {};
-  const [{ drawScreen }, { el }, comments, { requests }] = await Promise.all([
+  const [{ drawScreen }, { el }, comments, { requests }, { setCommentContext }, { composerState }] = await Promise.all([
     import('../../core/screen'),
     import('../../core/dom'),
     import('./section'),
     import('../../core/requests'),
+    import('./commentContext'),
+    import('../composer/composerState'),
     // The replies' chunk, in place, so that replies are handled at once.
     import('./replies'),
   ]);
   const verPerfil = vi.fn();
   requests.verPerfil = verPerfil;
   const favorite = vi.fn();
-  Object.assign(app.cnt, { section, id: OWNER, uid: OWNER, username: 'valeria', comments: count, start: 0, rating: 3 });
+  setCommentContext({ section, id: OWNER, uid: OWNER, username: 'valeria', comments: count });
   const draw = () =>
     drawScreen({ name: 'profile', back: null, resume: null }, (store) =>
       el('section.profile', null, comments.commentsSection(store, { composerId: OWNER, commentable, reason: 'Solo sus amigos pueden comentar', count, onFavorite: favorite })),
     );
   draw();
   const show = (batch: unknown[] | null, limit = LIMIT) => comments.showComments({ action: 'getprofile', comments: batch, limit });
-  return { ...app, ...comments, requests, verPerfil, favorite, draw, show };
+  return { ...app, ...comments, requests, composerState, verPerfil, favorite, draw, show };
 }
 
 const cards = () => [...main().querySelectorAll<HTMLElement>('.comments-list .comment-card')];
@@ -121,9 +123,8 @@ describe('the section and its list', () => {
   });
 
   it('offers more after a full batch, continues below the oldest id listed, and ends with "Fin de los comentarios" on an empty batch', async () => {
-    const { show, http, answer, cnt } = await profileHost();
+    const { show, http, answer } = await profileHost();
     show([comment(30), comment(29), comment(28)]);
-    expect(cnt.start).toBe(28);
     const more = labelled(paging() ?? main(), 'Ver más comentarios');
     click(more);
     expect(http.last().request).toMatchObject({ action: 'getcomments', section: 0, id: OWNER, start: 28 });
@@ -168,12 +169,13 @@ describe('the section and its list', () => {
   });
 
   it('leaves a replaced screen alone: a late batch changes nothing', async () => {
-    const { show, cnt, showComments } = await profileHost();
+    const { show, http, requests, showComments } = await profileHost();
     show([comment(30), comment(29), comment(28)]);
     const { clearScreen } = await import('../../core/screen');
     clearScreen();
     showComments({ action: 'getcomments', comments: [comment(5)], limit: LIMIT });
-    expect(cnt.start).toBe(28);
+    requests.getComments();
+    expect(http.last().request).toMatchObject({ action: 'getcomments', start: 28 });
   });
 
   it('drops the listeners of its controls with the screen', async () => {
@@ -239,7 +241,7 @@ describe('posting a comment', () => {
   };
 
   it('sends the text with the chosen rating, once, and shows the comment first with the new count; the composer goes', async () => {
-    const { http, answer, cnt } = await profileHost({ viewer: AUTHOR, count: 4 });
+    const { http, answer, composerState } = await profileHost({ viewer: AUTHOR, count: 4 });
     write('Muy buena foto');
     click(main().querySelector('[data-control="toggleRating"]'));
     click(main().querySelector('.rating-choice[data-rating="5"]'));
@@ -255,7 +257,8 @@ describe('posting a comment', () => {
     expect(header()?.classList.contains('open')).toBe(true);
     expect(itemBox()).toBeNull();
     expect(main().querySelector(':scope > #gadgets')).not.toBeNull();
-    expect([cnt.comments, cnt.rating]).toEqual([5, 3]);
+    // The next comment starts from the middle rating again.
+    expect(composerState.rating).toBe(3);
   });
 
   it('colours the whole text when a colour was chosen, and refuses a text shorter than 2 characters', async () => {
@@ -339,7 +342,7 @@ describe('replies and deletions', () => {
   });
 
   it('deletes a comment: the control goes at once, the server notice shows as plain markup, then the card goes and the count falls', async () => {
-    const { show, http, answer, cnt } = await profileHost({ viewer: AUTHOR, count: 2 });
+    const { show, http, answer } = await profileHost({ viewer: AUTHOR, count: 2 });
     show([comment(70, { uid: AUTHOR }), comment(69, { uid: AUTHOR })]);
     click(labelled(card(70), 'Eliminar comentario'));
     expect(labelled(card(70), 'Eliminar comentario')).toBeNull();
@@ -355,7 +358,6 @@ describe('replies and deletions', () => {
     expect(notice.isConnected).toBe(false);
     expect(cards().map((node) => node.dataset['commentId'])).toEqual(['69']);
     expect(header()?.textContent).toContain('Comentarios (1)');
-    expect(cnt.comments).toBe(1);
 
     click(labelled(card(69), 'Eliminar comentario'));
     await answer({ action: 'comdelete', result: false, id: 69, errdesc: 'No puedes eliminar este comentario' });

@@ -1,6 +1,9 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
+import { resetCommentContext } from './commentContext';
 import { comDelete, comDisable, getComments, repDelete } from './commentRequests';
+
+export { commentContext, setCommentContext } from './commentContext';
 
 // The comment list and its composers come with the screen that hosts them (a profile, a photo),
 // which imports './section' from its own chunk; the replies wait for that chunk.
@@ -8,7 +11,7 @@ const replies = () => import('./replies');
 const posting = () => import('./posting');
 
 /** The comments part of the social feature: its routes, screens and requests. */
-export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getcomments: lazyRoute(() => replies().then((m) => m.onGetComments)),
     addcomment: lazyRoute(() => replies().then((m) => m.onAddComment)),
@@ -25,6 +28,7 @@ export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     repDelete,
     comDisable,
   },
+  resetState: resetCommentContext,
 };
 
 declare module '../../core/requests' {

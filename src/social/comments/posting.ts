@@ -1,12 +1,12 @@
-import { cnt, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
-import { activeComposerBox, closePanels, colourWrap } from '../composer';
+import { activeComposerBox, closePanels, colourWrap, composerState, DEFAULT_RATING } from '../composer';
+import { commentContext } from './commentContext';
 
 /** Shorter texts are not worth a comment or a reply. */
 const MIN_LENGTH = 2;
 const TOO_SHORT = 'Ingresa un comentario mas extenso';
-const DEFAULT_RATING = 3;
 
 /** A composer form whose request is in flight takes no second send. */
 export function setBusy(form: HTMLFormElement, busy: boolean): void {
@@ -21,12 +21,12 @@ function isBusy(form: HTMLFormElement | null): boolean {
 
 /** The active composer's id, as the requests carry it: a whole number, 0 when it is not one. */
 function activeId(): number {
-  const id = toInt(cnt.cid);
+  const id = toInt(composerState.cid);
   return Number.isNaN(id) ? 0 : id;
 }
 
 function ratingToSend(): number {
-  const rating = toInt(cnt.rating);
+  const rating = toInt(composerState.rating);
   return rating >= 1 && rating <= 5 ? rating : DEFAULT_RATING;
 }
 
@@ -66,7 +66,7 @@ export function addComment(): void {
   const comment = colourWrap(draft.text, draft.cid);
   closePanels('colors', 'rating', 'smilies');
   if (draft.form) setBusy(draft.form, true);
-  load({ action: 'addcomment', section: cnt.section, cid: draft.cid, rating, comment }, true, 'screen', failedSend(draft.form));
+  load({ action: 'addcomment', section: commentContext.section, cid: draft.cid, rating, comment }, true, 'screen', failedSend(draft.form));
 }
 
 /** Posts a reply form's text as the owner's answer to its comment. */
@@ -76,5 +76,5 @@ export function replyComment(): void {
   const reply = colourWrap(draft.text, draft.cid);
   closePanels('colors', 'smilies');
   if (draft.form) setBusy(draft.form, true);
-  load({ action: 'replycomment', section: cnt.section, cid: draft.cid, reply }, false, 'screen', failedSend(draft.form));
+  load({ action: 'replycomment', section: commentContext.section, cid: draft.cid, reply }, false, 'screen', failedSend(draft.form));
 }

@@ -1,10 +1,11 @@
 import { el } from '../../core/dom';
 import { messageFragment } from '../../core/sanitize';
 import { mainArea } from '../../core/shell';
-import { asText, cnt, isTrue, toInt, type Reply } from '../../core/state';
+import { asText, isTrue, toInt, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { toggleHeader } from '../../format/sectionHeader';
-import { moveGadgetsTo } from '../composer';
+import { composerState, DEFAULT_RATING, moveGadgetsTo } from '../composer';
+import { commentContext } from './commentContext';
 import { comments, showComments } from './section';
 import { ownsItem } from './ownership';
 import { setBusy } from './posting';
@@ -19,7 +20,7 @@ function rescueGadgets(from: HTMLElement): void {
 /** The header's count after a comment came or went, with the section open (arrow up). */
 function showCount(section: CommentSection): void {
   const title = section.header.querySelector(':scope > span');
-  if (title) title.textContent = `Comentarios (${cnt.comments})`;
+  if (title) title.textContent = `Comentarios (${commentContext.comments})`;
   if (!section.header.classList.contains('open')) toggleHeader(section.header);
 }
 
@@ -36,10 +37,10 @@ export function onAddComment(reply: Reply): void {
     showToast(reply['data'], false);
     return;
   }
-  cnt.rating = 3;
-  cnt.comments = (toInt(cnt.comments) || 0) + 1;
+  composerState.rating = DEFAULT_RATING;
+  commentContext.comments += 1;
   moveGadgetsTo(mainArea());
-  const cid = 'cid' in reply ? toInt(reply['cid']) : toInt(cnt.cid);
+  const cid = 'cid' in reply ? toInt(reply['cid']) : toInt(composerState.cid);
   if (section.itemForm && cid === section.itemComposerId) {
     section.itemForm.remove();
     section.itemForm = null;
@@ -77,7 +78,7 @@ export function onComDelete(reply: Reply): void {
     card.root.replaceChildren(el('div.comment-notice', null, [messageFragment(asText(reply['data']))]));
     void slideClosed(card.root).then(() => card.root.remove());
   }
-  if (cnt.comments > 0) cnt.comments -= 1;
+  if (commentContext.comments > 0) commentContext.comments -= 1;
   showCount(section);
 }
 

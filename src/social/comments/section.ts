@@ -1,11 +1,12 @@
 import './comments.css';
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
-import { cnt, isRecord, isTrue, section as sections, toInt, type Reply } from '../../core/state';
+import { isRecord, isTrue, section as sections, toInt, type Reply } from '../../core/state';
 import { bbcodeTexts } from '../../format/richText';
 import { sectionHeader } from '../../format/sectionHeader';
 import { comments as rating, composerBox, getComControls, setGadgets } from '../composer';
 import { addBatch, commentCards, hasReply } from './commentCard';
+import { commentContext } from './commentContext';
 import { getComments } from './commentRequests';
 import { addComment } from './posting';
 import { shownSection, useSection, type CommentSection } from './shownSection';
@@ -58,7 +59,7 @@ function itemComposer(store: DisposableStore, id: number): HTMLFormElement {
 /**
  * The comments section of a profile or photo, closed: its header and its
  * body (the item's composer or the reason there is none, the gadgets, the
- * list). The host has set the comment context of `cnt` first.
+ * list). The host has set the comment context first.
  */
 export function commentsSection(store: DisposableStore, options: CommentsSectionOptions): HTMLElement[] {
   const body = el('div.comments-section');
@@ -92,7 +93,7 @@ export function showComments(reply: Reply): void {
     addBatch(section, records, converted.slice(0, records.length), converted.slice(records.length));
     if (batch.length === toInt(reply['limit'])) showMoreControl(section);
   }
-  if (toInt(cnt.section) === sections.Photo && 'is_favorite' in reply) section.onFavorite?.(isTrue(reply['is_favorite']));
+  if (commentContext.section === sections.Photo && 'is_favorite' in reply) section.onFavorite?.(isTrue(reply['is_favorite']));
   const arrow = section.header.querySelector('.section-arrow');
   if (arrow) arrow.textContent = 'arrow_drop_down';
 }

@@ -1,6 +1,6 @@
 import { animate } from '../../core/dom';
-import { cnt } from '../../core/state';
 import { composerId } from './composerId';
+import { composerState } from './composerState';
 import { currentGadgets } from './gadgetState';
 import { hideAllPanels } from './panels';
 
@@ -17,7 +17,7 @@ function controlRows(): HTMLElement[] {
  */
 export function txtInit(cid: unknown): void {
   const id = composerId(cid);
-  cnt.cid = id;
+  composerState.cid = id;
   const rows = controlRows();
   const row = rows.find((candidate) => candidate.dataset['composerId'] === String(id)) ?? null;
   const gadgets = currentGadgets();

@@ -1,10 +1,9 @@
 import { el, icon } from '../../core/dom';
-import { cnt, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
 import { getRatingIcon } from '../../format/rating';
+import { composerState, DEFAULT_RATING } from './composerState';
 
 const RATINGS = [1, 2, 3, 4, 5] as const;
-/** The choice marked when the panel is built. */
-const INITIAL_RATING = 3;
 
 function markCurrent(choice: HTMLElement, current: boolean): void {
   choice.classList.toggle('current', current);
@@ -15,7 +14,7 @@ function markCurrent(choice: HTMLElement, current: boolean): void {
 function rate(obj: HTMLElement): void {
   const rating = toInt(obj.dataset['rating']);
   if (!(rating >= 1 && rating <= 5)) return;
-  cnt.rating = rating;
+  composerState.rating = rating;
   for (const choice of obj.parentElement?.querySelectorAll<HTMLElement>('.rating-choice') ?? [obj]) {
     markCurrent(choice, choice === obj);
   }
@@ -30,7 +29,7 @@ export function ratingChoices(): HTMLElement[] {
     const choice = el('button.rating-choice', { attrs: { type: 'button', 'data-rating': rating, 'aria-label': `Calificación ${rating}` } }, [
       icon(getRatingIcon(rating), 'rating-glyph'),
     ]);
-    markCurrent(choice, rating === INITIAL_RATING);
+    markCurrent(choice, rating === DEFAULT_RATING);
     choice.addEventListener('click', () => comments.rate(choice));
     return choice;
   });

@@ -1,4 +1,5 @@
-import { cnt, toInt } from '../../core/state';
+import { toInt } from '../../core/state';
+import { composerState } from './composerState';
 
 /** A composer id as the screens give it: a whole number, 0 when it is not one. */
 export function composerId(value: unknown): number {
@@ -8,5 +9,5 @@ export function composerId(value: unknown): number {
 
 /** The composer the member is writing in. */
 export function activeComposerId(): number {
-  return composerId(cnt.cid);
+  return composerId(composerState.cid);
 }

@@ -55,13 +55,13 @@ describe('gadgets', () => {
   });
 
   it('offers five ratings with their faces, 3 marked; a tap makes its rating current', async () => {
-    const { cnt } = await composerScreen();
+    const { composerState } = await composerScreen();
     const choices = [...panel('rating').querySelectorAll<HTMLButtonElement>('.rating-choice')];
     expect(choices.map((choice) => choice.textContent)).toEqual(['sentiment_very_dissatisfied', 'sentiment_neutral', 'sentiment_satisfied', 'sentiment_very_satisfied', 'star_border']);
     const current = (): string[] => choices.filter((choice) => choice.classList.contains('current')).map((choice) => choice.dataset['rating'] ?? '');
     expect(current()).toEqual(['3']);
     choices[4]?.click();
-    expect(cnt.rating).toBe(5);
+    expect(composerState.rating).toBe(5);
     expect(current()).toEqual(['5']);
   });
 
@@ -74,8 +74,8 @@ describe('gadgets', () => {
 
 describe('activating a composer', () => {
   it('makes it active, puts the gadgets after its row, closed, and hides the other rows', async () => {
-    const { composerBox, getComControls, toggleSmilies, form, row, cnt, screen } = await composerScreen();
-    expect(cnt.cid).toBe(100002);
+    const { composerBox, getComControls, toggleSmilies, form, row, composerState, screen } = await composerScreen();
+    expect(composerState.cid).toBe(100002);
     expect(row.hidden).toBe(false);
     expect(row.nextElementSibling?.id).toBe('gadgets');
 
@@ -84,7 +84,7 @@ describe('activating a composer', () => {
     screen.append(replyBox, replyRow);
     toggleSmilies();
     replyBox.focus();
-    expect(cnt.cid).toBe(55);
+    expect(composerState.cid).toBe(55);
     expect(replyRow.nextElementSibling?.id).toBe('gadgets');
     expect(openPanels()).toEqual([]);
     expect(row.hidden).toBe(true);
@@ -93,9 +93,9 @@ describe('activating a composer', () => {
   });
 
   it.each([['12', 12], ['x', 0], [null, 0]])('reads id %j as %d', async (id, expected) => {
-    const { txtInit, cnt } = await composerScreen();
+    const { txtInit, composerState } = await composerScreen();
     txtInit(id);
-    expect(cnt.cid).toBe(expected);
+    expect(composerState.cid).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@ export { txtInit } from './activation';
 export { refitAll } from './autosize';
 export { comments } from './commentRating';
 export { attachComposer, composerBox, type ComposerBoxOptions } from './composerBox';
+export { composerState, DEFAULT_RATING } from './composerState';
 export { activeComposerBox, clearComposerColour, colourWrap, findComposerBox } from './composerLookup';
 export { controlWidth, getComControls, setMediaButtonsEnabled, type ControlKind } from './controls';
 export { editor } from './editor';

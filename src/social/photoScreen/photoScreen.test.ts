@@ -38,7 +38,8 @@ const star = () => field('.photo-heading .favorite-toggle').textContent;
 
 describe('photo screen', () => {
   it('a record is drawn at once: heading, photo area, strip header and comments; the strip is asked for after the slide', async () => {
-    const { open, http, session, app, backButton, flg, cnt, verFotos, verPerfil } = await photoScreen();
+    const { open, http, session, app, backButton, flg, verFotos, verPerfil } = await photoScreen();
+    const { commentContext } = await import('../comments/commentContext');
     Object.assign(flg, { page: 3, show: 'todas' });
     await open(photo({ comments: 0 }));
 
@@ -54,7 +55,7 @@ describe('photo screen', () => {
     expect(visibleText(field('.photo-strip-header'))).toBe('Fotos');
     expect(iconNames(field('.photo-strip-header'))).toEqual(['schedule']);
     expect(main().querySelector('.photo-strip')).not.toBeNull();
-    expect(cnt).toMatchObject({ id: 501, uid: OWNER, comments: 0, section: 1, start: 0, username: 'marta' });
+    expect(commentContext).toMatchObject({ id: 501, uid: OWNER, comments: 0, section: 1, start: 0, username: 'marta' });
     expect(session.curpage).toBe('photo');
     expect(app.onresume).toBeNull();
 
@@ -142,12 +143,13 @@ describe('photo screen', () => {
   });
 
   it('a strip record without an owner opens with the owner of the last photo that had one', async () => {
-    const { open, miniflog, cnt, http } = await photoScreen();
+    const { open, miniflog, http } = await photoScreen();
+    const { commentContext } = await import('../comments/commentContext');
     await open(photo());
     expect(miniflog).toMatchObject({ uid: OWNER, username: 'marta' });
     await open({ id: 502, file: '2024cd502.jpg', comments: 0 });
     expect(field('.photo-title').textContent).toBe('marta');
-    expect(cnt).toMatchObject({ id: 502, uid: OWNER, username: 'marta' });
+    expect(commentContext).toMatchObject({ id: 502, uid: OWNER, username: 'marta' });
     expect(http.last().request).toMatchObject({ action: 'verminiflog', id: 502, uid: OWNER });
   });
 

@@ -3,7 +3,8 @@ import { byId, el, icon } from '../../core/dom';
 import { platform } from '../../core/platform';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, cnt, flg, intOrZero as num, isRecord, memberLevel, miniflog, section, session, STAFF_LEVEL, toInt, type Reply } from '../../core/state';
+import { asText, flg, intOrZero as num, isRecord, memberLevel, miniflog, section, session, STAFF_LEVEL, toInt, type Reply } from '../../core/state';
+import { setCommentContext } from '../comments';
 import { commentsSection } from '../comments/section';
 import { setGadgets } from '../composer';
 import { photoEditSection } from '../photoUpload/editSection';
@@ -155,12 +156,7 @@ export function drawPhoto(reply: Reply): void {
   const comments = num(record['comments']);
   const shown: Shown = { photo: record, id, owner, comments, waiting: toInt(record['mods']) === 0 };
   // The comments section reads its context while it is built.
-  cnt.id = id;
-  cnt.uid = owner.uid;
-  cnt.comments = comments;
-  cnt.section = section.Photo;
-  cnt.start = 0;
-  cnt.username = owner.name;
+  setCommentContext({ id, uid: owner.uid, comments, section: section.Photo, username: owner.name });
 
   const built: Array<{ store: DisposableStore; area: HTMLElement }> = [];
   const root = drawScreen({ name: 'photo', back, resume: null }, (store) => {

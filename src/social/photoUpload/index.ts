@@ -1,7 +1,8 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
-import { cnt, section } from '../../core/state';
+import { section } from '../../core/state';
 import { load } from '../../net/transport';
+import { commentContext } from '../comments';
 // The photo module's plain requests: delete, edit, edit_form, report, report_form.
 export { photoRequests } from './photoRequests';
 
@@ -13,7 +14,7 @@ const editing = () => import('./editing');
 
 /** Asks whether the member may upload, for the upload screen. */
 export function getPhotoUpload(): false {
-  cnt.section = section.Photo;
+  commentContext.section = section.Photo;
   return load({ action: 'getphotoupload' }, true);
 }
 

@@ -20,7 +20,7 @@ async function uploadScreen(reply: Record<string, unknown> = { result: 1, pt_sho
   provideRequests({ getHome: note('getHome'), verFotos: note('verFotos'), zelmoGold: note('zelmoGold'), getSettings: note('getSettings') });
   page.UnblockAccount = note('UnblockAccount');
   requests.getPhotoUpload();
-  expect(app.cnt.section).toBe(1);
+  expect((await import('../comments/commentContext')).commentContext.section).toBe(1);
   await app.answer({ action: 'getphotoupload', ...reply });
   document.getElementById('toast')?.replaceChildren();
   return { ...app, requests, opened };

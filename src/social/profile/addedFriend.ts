@@ -1,6 +1,7 @@
 import { fadeIn } from '../../core/dom';
 import { mainArea } from '../../core/shell';
-import { cnt, session } from '../../core/state';
+import { session } from '../../core/state';
+import { shownProfile } from './shownProfile';
 
 /**
  * Shows the statistics item saying that member `uid` has added the
@@ -8,7 +9,7 @@ import { cnt, session } from '../../core/state';
  * push notice tells the app the moment it happens).
  */
 export function revealAddedFriend(uid: number): void {
-  if (session.curpage !== 'profile' || cnt.uid !== uid) return;
+  if (session.curpage !== 'profile' || shownProfile.uid !== uid) return;
   const item = mainArea().querySelector<HTMLElement>('#li_added_frn');
   if (!item?.hidden) return;
   item.hidden = false;

@@ -1,6 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { revealAddedFriend } from './addedFriend';
+import { resetShownProfile } from './shownProfile';
 import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
 
 export { revealAddedFriend } from './addedFriend';
@@ -11,7 +12,7 @@ const screen = () => import('./profileScreen');
 const replies = () => import('./profileReplies');
 
 /** The profile screen with its relation toggles, visit logging and recent visits. */
-export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: {
     getprofile: lazyRoute(() => screen().then((module) => module.onGetProfile)),
     togglelike: lazyRoute(() => replies().then((module) => module.onToggleLike)),
@@ -22,6 +23,7 @@ export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
   },
   requests: { verPerfil, revealAddedFriend, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
+  resetState: resetShownProfile,
 };
 
 declare module '../../core/requests' {

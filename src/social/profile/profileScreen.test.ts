@@ -86,14 +86,15 @@ describe('which profile shows', () => {
   });
 
   it('builds the full profile in order, the data lines as text and the hidden stats item revealed', async () => {
-    const { open, cnt } = await signedIn();
+    const { open } = await signedIn();
+    const { shownProfile } = await import('./shownProfile');
     await open(
       reply(
         { stats: ['<li id="li_added_frn">Te agregó</li>', '<li id="main">Visitas: 3</li>'], invfriend: { favorite: false, friend: true }, badges: [{ class: 'gold', mdicon: 'e838', title: 'Oro' }] },
         { age: 30, gender: 'Hombre', sign: 'Leo', city: 'Rosario', state: 'Santa Fe', country: 'AR', mstatus: '', occupation: '<b>dev</b>', int_general: 'cine', int_series: '', int_movies: '', int_music: 'rock', int_games: '' },
       ),
     );
-    expect(cnt.uid).toBe(OTHER);
+    expect(shownProfile.uid).toBe(OTHER);
     expect(titles()).toEqual(['Comentarios (0)', 'Datos Personales', 'Intereses', 'Fotos de mateo', 'Estadísticas']);
     expect(main().textContent).toContain('Ubicación: Rosario, Santa Fe, Argentina');
     expect(main().querySelector('.profile-line:last-child')?.textContent).toBe('Ocupación: <b>dev</b>');

@@ -4,14 +4,16 @@ import { el } from '../../core/dom';
 import { setUserStatus } from '../../core/presence';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, cnt, isTrue, memberLevel, prf, section, session, STAFF_LEVEL, type Reply } from '../../core/state';
+import { asText, isTrue, memberLevel, prf, section, session, STAFF_LEVEL, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { badgesRow, photosSection, revealAddedStat, statsSection } from './commonSections';
 import { fullProfile, type Shown } from './fullProfile';
+import { setCommentContext } from '../comments';
 import { showComments } from '../comments/section';
 import { updateMiniflog, updateMiniflogInit } from '../strip/strip';
 import { card, heading, iconButton, notice, num, record, textButton, type Fields } from './profileParts';
 import { profileVisited } from './profileRequests';
+import { shownProfile } from './shownProfile';
 import { visitsSection } from './visits';
 
 const openDirectory = (): void => requests.verPerfiles(prf.page);
@@ -93,13 +95,8 @@ function commonSections(store: DisposableStore, shown: Shown): { parts: HTMLElem
 }
 
 /** The comments' context: the member shown, whose comments the list and the composer are about. */
-function setCommentContext(shown: Shown): void {
-  cnt.id = shown.uid;
-  cnt.uid = shown.uid;
-  cnt.start = 0;
-  cnt.section = section.Profile;
-  cnt.comments = num(shown.profile['comments']);
-  cnt.username = shown.name;
+function setProfileComments(shown: Shown): void {
+  setCommentContext({ id: shown.uid, uid: shown.uid, section: section.Profile, comments: num(shown.profile['comments']), username: shown.name });
 }
 
 type Body = 'denied' | 'blocked' | 'not-created' | 'not-found' | 'no-public' | 'staff-blocked' | 'full';
@@ -120,14 +117,14 @@ export function onGetProfile(reply: Reply): void {
   const profile = record(reply['profile']);
   const uid = num(reply['uid']) || num(profile?.['uid']);
   // Push handlers read this to know whose profile is on screen: it comes before anything is built.
-  cnt.uid = uid;
+  shownProfile.uid = uid;
   const cameFromDirectory = session.curpage === 'profiles';
   const kind = profileCase(reply, profile, uid);
   const shown: Shown = { reply, profile: profile ?? {}, uid, name: asText(profile?.['username']), own: uid === session.uid, level: memberLevel() };
   let strip = false;
   const member = kind === 'no-public' || kind === 'staff-blocked' || kind === 'full';
   // The comments section reads its context while it is built.
-  if (member) setCommentContext(shown);
+  if (member) setProfileComments(shown);
 
   const root = drawScreen({ name: 'profile', back: openDirectory, resume: null }, (store) => {
     let parts: HTMLElement[];

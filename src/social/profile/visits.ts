@@ -1,7 +1,7 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { animate, el, icon } from '../../core/dom';
 import { requests } from '../../core/requests';
-import { asText, cnt, constants, isRecord, toInt, type Reply } from '../../core/state';
+import { asText, constants, isRecord, toInt, type Reply } from '../../core/state';
 import { getElapsedTime } from '../../format/elapsed';
 import { sectionHeader } from '../../format/sectionHeader';
 import { userRow } from '../../format/userRow';
@@ -22,15 +22,15 @@ function showMore(nav: HTMLElement): void {
 /**
  * Appends a reply's visits to the list, each a row that opens the visitor,
  * and keeps the more control only after a full page: a shorter one (or none)
- * ends the list. `fecha` of `cnt` follows the rows, so that it always holds
- * the oldest visit listed.
+ * ends the list. The list's cursor (`fecha` on the navigation box) follows
+ * the rows, so that it always holds the oldest visit listed.
  */
 export function addProfileHits(reply: Reply, parts: VisitsParts): void {
   const visits = Array.isArray(reply['visits']) ? reply['visits'].filter(isRecord) : null;
   const time = toInt(reply['time']);
   for (const visit of visits ?? []) {
     const fecha = toInt(visit['fecha']);
-    cnt.fecha = String(fecha);
+    parts.nav.dataset['fecha'] = String(fecha);
     const visitor = toInt(visit['uid']);
     userRow(parts.list, parts.store, {
       name: asText(visit['username']),
@@ -58,11 +58,11 @@ export function visitsSection(reply: Reply, store: DisposableStore): HTMLElement
   store.add(
     addDisposableListener(nav, 'click', (event) => {
       if (event.target instanceof Element && event.target.closest('.more-button')) {
-        requests.getProfileVisits(toInt(nav.dataset['uid']), toInt(cnt.fecha));
+        requests.getProfileVisits(toInt(nav.dataset['uid']), toInt(nav.dataset['fecha']));
       }
     }),
   );
-  cnt.fecha = '0';
+  nav.dataset['fecha'] = '0';
   addProfileHits(reply, { list, nav, store });
   return sectionHeader('Visitas Recientes', el('div.profile-card-body', null, [list, nav]), true);
 }

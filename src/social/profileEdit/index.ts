@@ -1,7 +1,8 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
-import { cnt, section } from '../../core/state';
+import { section } from '../../core/state';
 import { load } from '../../net/transport';
+import { commentContext } from '../comments';
 
 // A screen of any feature with a city selector registers it there (`useCitySelector`); region changes and their
 // replies fill it. It comes with the first screen that has one.
@@ -13,7 +14,7 @@ const saving = () => import('./saving');
 
 /** Asks for the editing form of the member's own profile. */
 export function getProfileEdit(): false {
-  cnt.section = section.Profile;
+  commentContext.section = section.Profile;
   return load({ action: 'getprofileedit' }, true);
 }
 

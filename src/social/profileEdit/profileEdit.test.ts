@@ -29,7 +29,7 @@ async function editScreen(fields: Record<string, unknown> = {}) {
   page.UnblockAccount = note('UnblockAccount');
   requests.getProfileEdit();
   expect(app.http.last().request).toMatchObject({ action: 'getprofileedit' });
-  expect(app.cnt.section).toBe(0);
+  expect((await import('../comments/commentContext')).commentContext.section).toBe(0);
   await app.answer(editReply(fields));
   document.getElementById('toast')?.replaceChildren();
   return { ...app, requests, opened };
