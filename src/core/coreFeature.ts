@@ -8,12 +8,13 @@ import { resetPresence } from './presence';
 import { toggleLeftSidebar } from './sidePanels';
 import { resetMemberSession } from './state';
 import { startUpdatePrompt } from './updatePrompt';
+import { withSchemas } from './routeSchema';
 
 /** The shell's own part: the Offline screen, the site's pages, the menu button and the shell's commands. */
 export const coreFeature: Feature = {
   name: 'core',
   screens: ['offline'],
-  routes: { getloginhash: openWithLoginHash },
+  routes: withSchemas({ getloginhash: openWithLoginHash }, () => import('./replySchemas')),
   pages: { Offline: drawOffline },
   commands: SHELL_COMMANDS,
   menu: [

@@ -1,3 +1,4 @@
+import type { GenericSchema } from 'valibot';
 import type { HeaderIcon } from './header';
 import type { MenuEntry } from './menu';
 import type { Pages } from './page';
@@ -17,6 +18,8 @@ export interface Route {
   keepSpinner?: boolean;
   /** When this answers true as the reply arrives, the reply is taken as one without an action (a poll whose screen is gone). */
   stale?: () => boolean;
+  /** Fetches the schema of the reply: its fields as the handler reads them, and what the reply tests draw from. */
+  schema?: () => Promise<GenericSchema>;
 }
 
 /**

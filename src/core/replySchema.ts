@@ -21,9 +21,31 @@ export const text = v.fallback(
   '',
 );
 
-/** A list of records, or null when absent; entries that do not read are left out. */
+/** A yes or no as the server writes it (true, 1 or "1" is yes), or `fallback` when absent. */
+export const flagOr = (fallback: boolean) =>
+  v.fallback(
+    v.pipe(
+      v.optional(v.union([v.boolean(), v.picklist([0, 1, '0', '1'])]), fallback),
+      v.transform((value) => value === true || value === 1 || value === '1'),
+    ),
+    fallback,
+  );
+
+/** Yes only when the server says so. */
+export const flag = flagOr(false);
+
+/** Any value, kept as it came, for fields the handler reads with its own care. */
+export const raw = v.unknown();
+
+/** A reply: the fields named here read by their schemas, every other field kept as it came. */
+export const reply = <T extends v.ObjectEntries>(entries: T) => v.looseObject(entries);
+
+/**
+ * A list of records, or null when absent; entries that do not read are left
+ * out. The entry schema stays reachable (`entry`), for tests that draw lists.
+ */
 export function listOf<T extends v.GenericSchema>(entry: T) {
-  return v.pipe(
+  const list = v.pipe(
     v.nullish(v.array(v.unknown())),
     v.transform((items) => {
       if (!items) return null;
@@ -35,6 +57,7 @@ export function listOf<T extends v.GenericSchema>(entry: T) {
       return read;
     }),
   );
+  return Object.assign(list, { entry });
 }
 
 export { v };

@@ -4,6 +4,7 @@ import { lazyPushes } from '../core/pushNotice';
 import { requests } from '../core/requests';
 import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { getPayments, getTransfers, transferGold, zelmoGold } from './requests';
+import { withSchemas } from '../core/routeSchema';
 
 // Each screen, and the transfer dialog, comes in a chunk of its own with its first use.
 const goldScreen = () => import('./goldScreen');
@@ -22,12 +23,12 @@ export const goldFeature: Feature = {
     getTransfers: () => requests.getTransfers(),
   },
   push: lazyPushes(['sys_gold_gift', 'sys_gold_self', 'sys_gold_transfer'], () => import('./pushNotices').then((module) => module.GOLD_NOTICES)),
-  routes: {
+  routes: withSchemas({
     zelmogold: lazyRoute(() => goldScreen().then((module) => module.drawZelmoGold)),
     getpayments: lazyRoute(() => paymentsScreen().then((module) => module.drawPayments)),
     gettransfers: lazyRoute(() => transfersScreen().then((module) => module.drawTransfers)),
     transfergold: lazyRoute(() => transferDialog().then((module) => module.onTransferGold)),
-  },
+  }, () => import('./replySchemas')),
   requests: {
     zelmoGold: (rnid) => void zelmoGold(rnid),
     giveGold: (uid) => withChunk(giveGoldScreen, (module) => module.drawGiveGold(uid)),

@@ -4,6 +4,7 @@ import { requests } from '../core/requests';
 import { lazyRoute } from '../core/lazyRoute';
 import { useRightPanelContent } from '../core/rightPanelContent';
 import { getSidebarFriends, resetRightPanel } from './panelHeadings';
+import { withSchemas } from '../core/routeSchema';
 
 /** The home screen's request. */
 function getHome(): false {
@@ -19,11 +20,11 @@ export const homeFeature: Feature = {
   screens: ['home'],
   menu: [{ key: 'account', run: () => requests.getHome(), shown: { text: 'Mi Cuenta', glyph: 'home', list: 'upper', order: 10, id: 'menu-member' } }],
   commands: { getHome: () => requests.getHome() },
-  routes: {
+  routes: withSchemas({
     gethome: lazyRoute(() => home().then((module) => module.drawHome)),
     // The panel fills while a main load may still be showing the busy indicator.
     showrightsidebar: lazyRoute(() => import('./rightPanel').then((module) => module.showRightSidebar), { keepSpinner: true }),
-  },
+  }, () => import('./replySchemas')),
   requests: { getHome },
   start: () => useRightPanelContent({ reset: resetRightPanel, refresh: getSidebarFriends }),
 };

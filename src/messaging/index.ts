@@ -13,6 +13,7 @@ import { getConversation, getConversations, msgRefresh, setReadMessage } from '.
 import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
 import { ctmode, msgCreating } from './typingNotice';
+import { withSchemas } from '../core/routeSchema';
 
 /** The conversations list comes in a chunk of its own with its first reply. */
 const list = () => import('./conversations');
@@ -49,7 +50,7 @@ export const messagingFeature: Feature = {
     iniciarMP: (uid) => requests.getConversation(intArg(uid)),
   },
   push: lazyPushes(['msg_creating', 'msg_read_id', 'msg_sent', 'msg_new', 'msg_new_silent'], () => import('./pushHandlers').then((module) => module.MESSAGE_PUSHES)),
-  routes: {
+  routes: withSchemas({
     getconversations: lazyRoute(() => list().then((module) => module.drawConversations)),
     getconversation: lazyRoute(() => screen().then((module) => module.onGetConversation)),
     msgactions: lazyRoute(() => screen().then((module) => module.onMsgActions)),
@@ -59,7 +60,7 @@ export const messagingFeature: Feature = {
     // A poll's reply that comes back once the member has left the room draws nothing and sets no next poll.
     getchat: lazyRoute(() => chat().then((module) => module.onGetChat), { stale: () => session.curpage !== 'chat' && isChatPolling() }),
     getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
-  },
+  }, () => import('./replySchemas')),
   requests: {
     getConversations, getConversation, msgRefresh, setReadMessage, getChat, getChatUsers,
     openChatRoom: () => void getChat(chatRoom.roomid, true),

@@ -4,6 +4,7 @@ import type { Reply } from '../core/state';
 import { profileHooks } from '../social';
 import { onUserReport, userReport } from './reportSending';
 import { moderateUser, onModerateUser, userActionsForm, userReportForm } from './requests';
+import { withSchemas } from '../core/routeSchema';
 
 // The panel and the report dialog come in chunks of their own, fetched the first time a reply needs one.
 const panel = () => import('./actionsPanel');
@@ -18,13 +19,13 @@ export const dialogs = {
 /** The user actions panel of every profile, the staff's moderation actions and the report dialog. */
 export const moderationFeature: Feature = {
   name: 'moderation',
-  routes: {
+  routes: withSchemas({
     useractionsform: lazyRoute(() => panel().then((module) => module.onUserActionsForm)),
     moderateuser: onModerateUser,
     userreportform: lazyRoute(() => report().then((module) => module.onUserReportForm)),
     // The dispatcher's default for this reply, plus giving the dialog's "Reportar" back once the reply is in.
     userreport: onUserReport,
-  },
+  }, () => import('./replySchemas')),
   requests: {
     userActionsForm: (uid) => void userActionsForm(uid),
     moderateUser: (uid, modAction) => void moderateUser(uid, modAction),

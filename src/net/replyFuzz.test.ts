@@ -1,15 +1,18 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { settle, startSignedInApp, type TestApp } from '../testing/harness';
-import { replyBody } from '../testing/replyArbitrary';
+import type { GenericSchema } from 'valibot';
+import { replyBody, routeReply } from '../testing/replyArbitrary';
+import { FEATURES } from '../wiring';
 
-// Every reply the server could send, pushed through the transport as a real answer arrives, on each of a handful of
-// screens: nothing may escape the handlers, the busy indicator must go unless something keeps it for a reason, and
-// the app must still answer a tap. FUZZ_SEED tries another seed; a failure prints the seed and path to replay.
+// Every reply the server could send, pushed through the transport as a real answer arrives: for each route, replies
+// drawn from its schema (fields right, absent or hostile), mixed with other routes' replies and bodies of any shape.
+// Nothing may escape the handlers, the busy indicator must go unless something keeps it for a reason, and the app
+// must still answer a tap. FUZZ_SEED tries another seed; a failure prints the seed and path to replay.
 const SEED = Number(import.meta.env['FUZZ_SEED'] ?? 20261224);
-const RUNS_PER_SCREEN = Number(import.meta.env['FUZZ_RUNS'] ?? 440);
+const RUNS_PER_ROUTE = Number(import.meta.env['FUZZ_RUNS'] ?? 60);
 /** Replies per generated case, so that one case also sees what a reply leaves for the next. */
-const MAX_BATCH = 8;
+const MAX_BATCH = 5;
 
 /** The test runner's process: a rejection nobody handles shows there, not on the page. */
 interface RunnerProcess {
@@ -150,10 +153,6 @@ interface Screen {
 const SCREENS: readonly Screen[] = [
   { name: 'home', curpage: 'home', reply: { action: 'gethome' } },
   { name: 'conversation', curpage: 'conversation', reply: { action: 'getconversation', uid: PEER } },
-  { name: 'chat', curpage: 'chat', reply: { action: 'getchat' } },
-  { name: 'profile', curpage: 'profile', reply: { action: 'getprofile', visible: true, uid: PEER, id: PEER, username: 'martin' } },
-  { name: 'photos', curpage: 'photos', reply: { action: 'verfotos' } },
-  { name: 'settings', curpage: 'settings', reply: { action: 'getsettings', settings: { alerts: 0 } } },
 ];
 
 /** Draws the screen again, signed in, when an earlier reply signed out or drew another. */
@@ -185,6 +184,19 @@ const FOUND: ReadonlyArray<[string, string, Record<string, unknown>]> = [
   ['online friends that are a record', 'home', { action: 'showrightsidebar', onlinefriends: {} }],
 ];
 
+/** Each route's reply schema, as its feature gives it. */
+async function schemasOf(routes: Harness['routes'] & Readonly<Record<string, { schema?: () => Promise<GenericSchema> }>>): Promise<Map<string, GenericSchema>> {
+  const loaded = await Promise.all(Object.entries(routes).map(async ([action, route]) => [action, await route.schema?.()] as const));
+  return new Map(loaded.flatMap(([action, schema]) => (schema ? [[action, schema] as const] : [])));
+}
+
+/** Signs in again when an earlier reply signed out. */
+async function signedIn(h: Harness): Promise<void> {
+  if (h.app.session.logged_in) return;
+  await answer(h, { action: 'gethome', userinfo: { ...MEMBER, userid_app: KEY }, logged_in: true });
+  await quiet(h);
+}
+
 describe('replies of any shape', () => {
   it.each(FOUND)('%s on the %s screen breaks nothing', async (_name, screenName, reply) => {
     const h = await signedInHarness();
@@ -194,15 +206,43 @@ describe('replies of any shape', () => {
     await runBatch(h, screen, [reply]);
   });
 
-  it.each(SCREENS)('none breaks the $name screen', async (screen) => {
-    const h = await signedInHarness();
-    const actions = Object.keys(h.routes);
-    await show(h, screen);
-    expect(h.app.session.logged_in).toBe(true);
-    expect(h.app.session.curpage).toBe(screen.curpage);
-    await fc.assert(
-      fc.asyncProperty(fc.array(replyBody(actions, { ...MEMBER, userid_app: KEY }), { minLength: 1, maxLength: MAX_BATCH }), (bodies) => runBatch(h, screen, bodies)),
-      { seed: SEED + screen.name.length, numRuns: RUNS_PER_SCREEN, verbose: 0 },
-    );
-  }, 120_000);
+  it('every route has a reply schema', async () => {
+    const { routingTable } = await import('../wiring');
+    const routes = routingTable();
+    const schemas = await schemasOf(routes);
+    expect(Object.keys(routes).filter((action) => !schemas.has(action))).toEqual([]);
+  });
+
+  it.each(FEATURES.filter((feature) => Object.keys(feature.routes ?? {}).length > 0).map((feature) => [feature.name]))(
+    'no reply drawn from the schemas of %s breaks the app',
+    async (name) => {
+      const h = await signedInHarness();
+      const schemas = await schemasOf(h.routes);
+      const member = { ...MEMBER, userid_app: KEY };
+      const all = [...schemas].map(([action, schema]) => routeReply(action, schema, member));
+      const own = Object.keys(FEATURES.find((feature) => feature.name === name)?.routes ?? {});
+      for (const [index, action] of own.entries()) {
+        const schema = schemas.get(action);
+        if (!schema) throw new Error(`no schema for ${action}`);
+        const body = fc.oneof(
+          { arbitrary: routeReply(action, schema, member), weight: 6 },
+          { arbitrary: fc.oneof(...all), weight: 1 },
+          { arbitrary: replyBody(Object.keys(h.routes), member), weight: 1 },
+        );
+        await fc.assert(
+          fc.asyncProperty(fc.array(body, { minLength: 1, maxLength: MAX_BATCH }), async (bodies) => {
+            await signedIn(h);
+            for (const reply of bodies) {
+              const sentBefore = await answer(h, reply);
+              await checkAfter(h, reply, sentBefore);
+              fuzzed++;
+            }
+            await checkAnswersTap(h);
+          }),
+          { seed: SEED + name.length * 100 + index, numRuns: RUNS_PER_ROUTE, verbose: 0 },
+        );
+      }
+    },
+    120_000,
+  );
 });

@@ -2,6 +2,7 @@ import type { Feature } from '../core/feature';
 import { intArg, optionalFlagArg, optionalIntArg } from '../core/commandArgs';
 import { lazyPushes } from '../core/pushNotice';
 import { requests } from '../core/requests';
+import { withSchemas } from '../core/routeSchema';
 import { setActivationHandler } from '../core/startup';
 import { onSignInScreen } from '../net/loginScreen';
 import { setSignedInContinuation } from '../net/signIn';
@@ -25,7 +26,7 @@ export const notifyFeature: Feature = {
     () => import('./pushNotices').then((module) => module.NOTICES),
   ),
   // The start screen follows the registration: the busy indicator stays until it arrives.
-  routes: { setregid: { handler: push.onSetRegID, keepSpinner: true }, ...notificationsPart.routes },
+  routes: { ...withSchemas({ setregid: { handler: push.onSetRegID, keepSpinner: true } }, () => import('./replySchemas')), ...notificationsPart.routes },
   pages: notificationsPart.pages,
   requests: notificationsPart.requests,
   resetState: notificationsPart.resetState,

@@ -1,4 +1,6 @@
 import fc from 'fast-check';
+import type { GenericSchema } from 'valibot';
+import { arbitraryOf } from './schemaArbitrary';
 
 /** Fields that many actions read; the generator fills a few of them with anything. */
 const FEATURE_FIELDS = [
@@ -92,4 +94,23 @@ export function replyBody(actions: readonly string[], member: Record<string, unk
     { arbitrary: replyRecord(actions, member), weight: 30 },
     { arbitrary: fc.oneof(fc.constant('not json'), fc.constant(''), fc.jsonValue({ maxDepth: 1 }).map((value) => JSON.stringify([value]))), weight: 1 },
   );
+}
+
+/**
+ * A reply to `action` drawn from its schema: the fields the schema names,
+ * each right, absent or hostile, with the common fields and now and then a
+ * field no schema names.
+ */
+export function routeReply(action: string, schema: GenericSchema, member: Record<string, unknown>): fc.Arbitrary<Record<string, unknown>> {
+  const fields = arbitraryOf(schema, { hostile: anyValue });
+  const extra = fc.dictionary(fc.oneof(fc.constantFrom(...FEATURE_FIELDS), fc.string({ maxLength: 8 })), anyValue, { maxKeys: 2 });
+  return fc
+    .tuple(fields, commonFields(member), fc.option(extra, { nil: undefined, freq: 4 }))
+    .map(([drawn, common, more]) => {
+      const reply: Record<string, unknown> = { ...more };
+      for (const [key, value] of Object.entries(common)) if (value !== undefined) reply[key] = value;
+      if (typeof drawn === 'object' && drawn !== null) for (const [key, value] of Object.entries(drawn)) if (value !== undefined) reply[key] = value;
+      reply['action'] = action;
+      return reply;
+    });
 }

@@ -2,6 +2,7 @@ import type { Feature } from '../core/feature';
 import { requests } from '../core/requests';
 import { lazyRoute, withChunk } from '../core/lazyRoute';
 import { getOpenWeather, getWeatherLocation, type WeatherPlace } from './requests';
+import { withSchemas } from '../core/routeSchema';
 
 // Both screens come in a chunk of their own with the first reply.
 const screens = () => import('./screens');
@@ -11,9 +12,9 @@ export const weatherFeature: Feature = {
   name: 'weather',
   screens: ['weather', 'weatherlocation'],
   menu: [{ key: 'weather', run: () => requests.getOpenWeather(), shown: { text: 'El Tiempo', glyph: 'wb_sunny', list: 'upper', order: 70 } }],
-  routes: {
+  routes: withSchemas({
     getopenweather: lazyRoute(() => screens().then((module) => module.onOpenWeather)),
-  },
+  }, () => import('./replySchemas')),
   pages: {
     WeatherLocation: (failure) => withChunk(screens, (module) => module.drawWeatherLocation(failure)),
   },

@@ -1,17 +1,18 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
+import { withSchemas } from '../../core/routeSchema';
 
 /** The registration screen comes in a chunk of its own, the first time "Registrarme" is tapped. */
 const screen = () => import('./registerScreen');
 
 export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     // Signed-out replies: the header stays hidden. A refused one hides the busy indicator itself;
     // an accepted one leaves it on until the verification service has answered.
     getregister: lazyRoute(() => screen().then((module) => module.onGetRegister), { keepHeader: true, keepSpinner: true }),
     activateaccount: lazyRoute(() => screen().then((module) => module.onActivateAccount), { keepHeader: true }),
-  },
+  }, () => import('./replySchemas')),
   pages: {
     Register: (reply) => withChunk(screen, (module) => module.drawRegister(reply)),
   },

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
 import { getResetAccount, getSettings, resetSettingsRequest } from './requests';
+import { withSchemas } from '../../core/routeSchema';
 
 // The screens come in chunks of their own with their first reply.
 const settingsScreen = () => import('./settingsScreen');
@@ -10,14 +11,14 @@ const unblockScreen = () => import('./unblockScreen');
 
 /** The settings part of the account feature: settings and account data, the account reset, the blocked account. */
 export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: {
+  routes: withSchemas({
     getsettings: lazyRoute(() => settingsScreen().then((module) => module.drawSettings)),
     editaccount: lazyRoute(() => settingsScreen().then((module) => module.onEditAccount)),
     saveappsetting: lazyRoute(() => settingsScreen().then((module) => module.onSaveAppSetting)),
     setalertbit: lazyRoute(() => settingsScreen().then((module) => module.onSetAlertBit)),
     getresetaccount: lazyRoute(() => resetScreen().then((module) => module.onGetResetAccount)),
     resetaccount: lazyRoute(() => resetScreen().then((module) => module.onResetAccount)),
-  },
+  }, () => import('./replySchemas')),
   pages: {
     UnblockAccount: (reply) => withChunk(unblockScreen, (module) => module.drawUnblockAccount(reply)),
   },

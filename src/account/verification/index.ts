@@ -5,6 +5,7 @@ import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { setFormEnabled } from './formControls';
 import { getValidateMail, requestValidateCell } from './requests';
+import { withSchemas } from '../../core/routeSchema';
 
 // Each validation screen comes in a chunk of its own.
 const cellScreen = () => import('./cellScreen');
@@ -27,13 +28,13 @@ function onValidateCell(reply: Reply): void {
 
 /** The number and e-mail validation screens and their requests. */
 export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     setcountryusercell: onSetCountryUsercell,
     getvalidatecell: lazyRoute(() => cellScreen().then((module) => module.onGetValidateCell)),
     validatecell: onValidateCell,
     getvalidatemail: lazyRoute(() => mailScreen().then((module) => module.onGetValidateMail)),
     sendvalidationemail: lazyRoute(() => mailScreen().then((module) => module.onSendValidationEmail)),
-  },
+  }, () => import('./replySchemas')),
   pages: {
     ValidateCell: (reply) => withChunk(cellScreen, (module) => module.drawValidateCell(reply)),
   },

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { loadComposer } from '../../social';
 import { resetAddressBookState } from './addressBookState';
+import { withSchemas } from '../../core/routeSchema';
 import {
   getAddContact, getContacts, getEditContact, getSendSMS, onAddContact, onEditContact, removeContact, removeContactPrompt,
 } from './requests';
@@ -19,7 +20,7 @@ const sms = () =>
 
 /** The phone contacts and the site's SMS: the address book, its forms and the SMS screen. */
 export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: {
+  routes: withSchemas({
     getcontacts: lazyRoute(() => book().then((module) => module.drawContacts)),
     removecontact: lazyRoute(() => book().then((module) => module.onRemoveContact)),
     getaddcontact: lazyRoute(() => forms().then((module) => module.drawAddContact)),
@@ -29,7 +30,7 @@ export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'r
     getsendsms: lazyRoute(() => sms().then((module) => module.drawSendSMS)),
     getcodesms: lazyRoute(() => sms().then((module) => module.showCodeSMS)),
     sendsms: lazyRoute(() => sms().then((module) => module.onSendSMS)),
-  },
+  }, () => import('./replySchemas')),
   requests: {
     getContacts, getAddContact, getEditContact, removeContactPrompt, removeContact, getSendSMS,
     // These work on the form shown, whose chunk is in by then.

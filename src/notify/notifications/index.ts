@@ -4,6 +4,7 @@ import { requests } from '../../core/requests';
 import { session } from '../../core/state';
 import type { NotificationId } from './cardLookup';
 import { addFriend, deleteNotify, getNotifications, notActions, readNotify, resetNotificationsCursor } from './requests';
+import { withSchemas } from '../../core/routeSchema';
 
 /** The screen, its cards and the replies that change them come in a chunk of their own with the first reply. */
 const screen = () => import('./notificationsScreen');
@@ -17,12 +18,12 @@ function reloadNotificationsIfShown(): boolean {
 
 /** The notifications screen: its routes, its screen builder and its requests. */
 export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: {
+  routes: withSchemas({
     getnotifications: lazyRoute(() => screen().then((module) => module.drawNotifications)),
     readnotify: lazyRoute(() => screen().then((module) => module.onReadNotify)),
     deletenotify: lazyRoute(() => screen().then((module) => module.onDeleteNotify)),
     addfriend: lazyRoute(() => screen().then((module) => module.onAddFriend)),
-  },
+  }, () => import('./replySchemas')),
   requests: {
     getNotifications: (restart) => void getNotifications(restart),
     readNotify: (id) => void readNotify(id),

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { resetCommentContext } from './commentContext';
 import { comDelete, comDisable, getComments, repDelete } from './commentRequests';
+import { withSchemas } from '../../core/routeSchema';
 
 export { commentContext, setCommentContext } from './commentContext';
 
@@ -12,13 +13,13 @@ const posting = () => import('./posting');
 
 /** The comments part of the social feature: its routes, screens and requests. */
 export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: {
+  routes: withSchemas({
     getcomments: lazyRoute(() => replies().then((m) => m.onGetComments)),
     addcomment: lazyRoute(() => replies().then((m) => m.onAddComment)),
     replycomment: lazyRoute(() => replies().then((m) => m.onReplyComment)),
     comdelete: lazyRoute(() => replies().then((m) => m.onComDelete)),
     repdelete: lazyRoute(() => replies().then((m) => m.onRepDelete)),
-  },
+  }, () => import('./replySchemas')),
   pages: {},
   requests: {
     getComments,

@@ -1,6 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { getStates, verPerfiles } from './requests';
+import { withSchemas } from '../../core/routeSchema';
 
 export { getStates, useRegionForm, verPerfiles, type Region, type RegionForm } from './requests';
 
@@ -9,10 +10,10 @@ const screen = () => import('./profilesScreen');
 
 /** The directory part of the social feature: its routes, screens and requests. */
 export const directoryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     verperfiles: lazyRoute(() => screen().then((module) => module.drawProfiles)),
     getstates: lazyRoute(() => import('./regionReply').then((module) => module.onGetStates)),
-  },
+  }, () => import('./replySchemas')),
   requests: { verPerfiles, getStates },
 };
 

@@ -1,5 +1,6 @@
 import { log } from '../../core/log';
 import { dialogs } from '../../core/modalDialog';
+import { withSchemas } from '../../core/routeSchema';
 import type { DisposableStore } from '../../core/disposable';
 import type { Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
@@ -30,9 +31,10 @@ function withKit<T>(work: (kit: Kit) => T | Promise<T>): Promise<T | undefined> 
 }
 
 /** The reply actions of the picture module. */
-export const photoRoutes = {
-  profileeditavatar: (reply: Reply): void => void withKit((kit) => kit.onAvatarChanged(reply)),
-};
+export const photoRoutes = withSchemas(
+  { profileeditavatar: (reply: Reply): void => void withKit((kit) => kit.onAvatarChanged(reply)) },
+  () => import('./replySchemas'),
+);
 
 /**
  * The picture module: taking a picture for a mode, the waiting look, the

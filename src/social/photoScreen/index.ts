@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
 import { openPhoto } from './requests';
+import { withSchemas } from '../../core/routeSchema';
 
 /** The photo screen comes in a chunk of its own, with its first photo. */
 const photoRoute = lazyRoute(() => import('./photoScreen').then((module) => module.drawPhoto));
@@ -11,7 +12,7 @@ export const verFoto = (photo: number | Record<string, unknown>, rnid?: number):
 
 /** The photo screen's part of the social feature: its route, screen and request. */
 export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: { verfoto: photoRoute },
+  routes: withSchemas({ verfoto: photoRoute }, () => import('./replySchemas')),
   pages: { Photo: (reply) => photoRoute.handler(reply) },
   requests: { verFoto },
 };

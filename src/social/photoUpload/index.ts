@@ -3,6 +3,7 @@ import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { section } from '../../core/state';
 import { load } from '../../net/transport';
 import { commentContext } from '../comments';
+import { withSchemas } from '../../core/routeSchema';
 // The photo module's plain requests: delete, edit, edit_form, report, report_form.
 export { photoRequests } from './photoRequests';
 
@@ -20,12 +21,12 @@ export function getPhotoUpload(): false {
 
 /** The photo upload screen and the saving or deleting of a photo from the photo screen. */
 export const photoUploadPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     getphotoupload: lazyRoute(() => screen().then((m) => m.drawPhotoUpload)),
     photoupload: lazyRoute(() => form().then((m) => m.onPhotoUpload)),
     photoedit: lazyRoute(() => editing().then((m) => m.onPhotoEdit)),
     // The five "core.photo…" replies have no route: the dispatcher's default shows their toast.
-  },
+  }, () => import('./replySchemas')),
   requests: {
     getPhotoUpload,
     photoUpload: () => withChunk(form, (m) => m.photoUpload()),

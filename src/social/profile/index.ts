@@ -3,6 +3,7 @@ import { lazyRoute } from '../../core/lazyRoute';
 import { revealAddedFriend } from './addedFriend';
 import { resetShownProfile } from './shownProfile';
 import { getProfileVisits, profileVisited, toggleFavorite, toggleFriend, toggleLike, unBlockUser, verPerfil } from './profileRequests';
+import { withSchemas } from '../../core/routeSchema';
 
 export { revealAddedFriend } from './addedFriend';
 export { profileHooks } from './hooks';
@@ -13,7 +14,7 @@ const replies = () => import('./profileReplies');
 
 /** The profile screen with its relation toggles, visit logging and recent visits. */
 export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: {
+  routes: withSchemas({
     getprofile: lazyRoute(() => screen().then((module) => module.onGetProfile)),
     togglelike: lazyRoute(() => replies().then((module) => module.onToggleLike)),
     togglefavorite: lazyRoute(() => replies().then((module) => module.onToggleFavorite)),
@@ -21,7 +22,7 @@ export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'reset
     getprofilevisits: lazyRoute(() => replies().then((module) => module.onProfileVisits)),
     unblockuser: lazyRoute(() => replies().then((module) => module.onUnblockUser)),
     // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
-  },
+  }, () => import('./replySchemas')),
   requests: { verPerfil, revealAddedFriend, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
   resetState: resetShownProfile,
 };

@@ -3,6 +3,7 @@ import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import { section } from '../../core/state';
 import { load } from '../../net/transport';
 import { commentContext } from '../comments';
+import { withSchemas } from '../../core/routeSchema';
 
 // A screen of any feature with a city selector registers it there (`useCitySelector`); region changes and their
 // replies fill it. It comes with the first screen that has one.
@@ -20,11 +21,11 @@ export function getProfileEdit(): false {
 
 /** Profile editing, and the cities of a region for any screen that chooses one. */
 export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     getprofileedit: lazyRoute(() => screen().then((m) => m.drawProfileEdit)),
     profileedit: lazyRoute(() => saving().then((m) => m.onProfileEdit)),
     getcitiesbystateid: lazyRoute(() => loadCitySelector().then((m) => m.onCities)),
-  },
+  }, () => import('./replySchemas')),
   requests: {
     getProfileEdit,
     profileEdit: () => withChunk(saving, (m) => m.profileEdit()),

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { toInt, type Reply } from '../../core/state';
 import { load } from '../../net/transport';
+import { withSchemas } from '../../core/routeSchema';
 
 // The strip's builders come with the screens that hold a strip (`./strip`), not with the first screen.
 export { openPhoto, photoNav, stripHooks, type PhotoTarget } from './photoNav';
@@ -14,14 +15,14 @@ export function verMiniflog(id: unknown, uid: unknown): false {
 
 /** The photo strip's part of the social feature: its routes and requests. */
 export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
-  routes: {
+  routes: withSchemas({
     verminiflog: lazyRoute(() =>
       import('./strip').then(({ updateMiniflog, updateMiniflogInit }) => (reply: Reply) => {
         updateMiniflog(reply, true);
         updateMiniflogInit(true);
       }),
     ),
-  },
+  }, () => import('./replySchemas')),
   pages: {},
   requests: { verMiniflog },
 };
