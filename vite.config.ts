@@ -156,12 +156,14 @@ export default defineConfig(({ mode }) => {
   // The reference build also carries the pages of the browser tests and the benchmarks.
   const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', hostile: 'e2e/pages/hostile.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
   const start = startFiles('main');
+  // The phone app's shell reads its files from its own bundle, where compressed twins would only add to its size.
+  const forPhoneShell = process.env['npm_lifecycle_event'] === 'cap:sync';
   return {
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
     },
-    plugins: [securityPolicy(policy), nativeOnlyPluginWebs(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), precompressedText()],
+    plugins: [securityPolicy(policy), nativeOnlyPluginWebs(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), ...(forPhoneShell ? [] : [precompressedText()])],
     build: {
       target: 'es2022',
       sourcemap: false,

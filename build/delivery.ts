@@ -12,7 +12,7 @@ import { compress, isCompressible, MIN_COMPRESSED_BYTES, TWIN_SUFFIX } from '../
 
 async function filesIn(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? filesIn(join(dir, entry.name)) : [join(dir, entry.name)])));
+  const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? filesIn(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))));
   return nested.flat();
 }
 
@@ -96,7 +96,7 @@ interface PrecacheEntry {
 export interface StartFiles {
   plugin: Plugin;
   /** For workbox's `manifestTransforms`: drops from the precache what an offline start does not load. */
-  transform(entries: PrecacheEntry[]): { manifest: PrecacheEntry[]; warnings: string[] };
+  transform: (entries: PrecacheEntry[]) => { manifest: PrecacheEntry[]; warnings: string[] };
 }
 
 /** Module ids whose chunks every start loads although it imports them lazily: the worker's registration code. */
@@ -139,7 +139,7 @@ export function startFiles(entryName: string): StartFiles {
     start.has(url) || url.endsWith('.woff2') || !(url.startsWith('assets/') || url.startsWith('images/'));
   return {
     plugin,
-    transform(entries) {
+    transform: (entries) => {
       if (start.size === 0) throw new Error('the start files are unknown: the zelmo-start-files plugin did not run');
       return { manifest: entries.filter((entry) => kept(entry.url)), warnings: [] };
     },
