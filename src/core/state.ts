@@ -88,13 +88,10 @@ export const session = {
   remove_contact: null as string | null,
 };
 
-export const prf = { country: '*', page: 1, search: '', show: 'todos', state: 0 };
-export const flg = { country: '*', page: 1, search: '', show: 'todas', sort: 0, initialSlideNumber: 0 };
 export const constants: Record<string, unknown> = {};
 export const section = { Profile: 0, Photo: 1, Comments: 10 } as const;
 export const service = { SID_RESETPASS: 79149, SID_REGISTER: 97981, SID_VALIDATE: 99000 } as const;
 export const actmodes = { Email: 0, Firebase: 2, Current: 2 };
-export const miniflog = { uid: 0, username: null as string | null };
 
 /** Forgets the member who signed out: the next session starts from nothing of theirs. */
 export function resetMemberSession(): void {

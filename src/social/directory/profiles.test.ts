@@ -19,7 +19,7 @@ async function directory() {
   app.session.uid = 100002;
   app.core.time = NOW;
   app.core.domain = 'www.zelmo.example';
-  const [requests, backKey] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
+  const [requests, backKey, { profilesFilter }] = await Promise.all([import('../../core/requests'), import('../../core/backKey'), import('./requests')]);
   const verPerfil = vi.fn();
   requests.provideRequests({ verPerfil });
   /** Opens a page through the real request function and answers it. */
@@ -29,7 +29,7 @@ async function directory() {
     await app.answer(body);
     return sent;
   };
-  return { ...app, ...requests, ...backKey, verPerfil, open };
+  return { ...app, ...requests, ...backKey, profilesFilter, verPerfil, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {
@@ -128,11 +128,11 @@ describe('profiles directory', () => {
   });
 
   it('"Buscar" takes the filter from the controls; the menu, from the screen, takes the filter kept', async () => {
-    const { open, answer, http, session, prf, requests } = await directory();
+    const { open, answer, http, session, profilesFilter, requests } = await directory();
     await open(1, reply([profile(100003)]));
     choose('#prf-show', 'online');
     type('#prf-search', '  ana ');
-    expect(prf.search).toBe('ana');
+    expect(profilesFilter.search).toBe('ana');
     press('Buscar');
     expect(http.last().request).toMatchObject({ action: 'verperfiles', page: 1, show: 'online', country: '*', state: 0, search: '  ana ' });
     await answer(reply([profile(100003)]));
@@ -164,8 +164,8 @@ describe('profiles directory', () => {
     ['an empty first page', 1, '', 'Sin resultadosNo se encontraron perfiles con el filtro seleccionado.'],
     ['a later page with no more', 2, 'zz', 'No se encontraron mas perfiles con el filtro seleccionado.'],
   ])('%s says so and offers "Ver Todos"', async (_case, page, search, text) => {
-    const { open, prf, http } = await directory();
-    prf.search = search;
+    const { open, profilesFilter, http } = await directory();
+    profilesFilter.search = search;
     await open(page, reply(null));
     const area = field('.profiles-empty');
     expect(visibleText(area)).toBe(`${text}Ver Todos`);
@@ -176,8 +176,8 @@ describe('profiles directory', () => {
   });
 
   it('a country brings its regions; "OT" clears them without asking; a country without regions leaves them', async () => {
-    const { open, answer, http, prf, requests } = await directory();
-    prf.state = 6;
+    const { open, answer, http, profilesFilter, requests } = await directory();
+    profilesFilter.state = 6;
     await open(1, reply([profile(100003)], { states: [{ id: 5, state: 'Córdoba' }, { id: 6, state: 'Santa Fe' }] }));
     expect(field<HTMLSelectElement>('#prf-state').value).toBe('6');
 
@@ -186,7 +186,7 @@ describe('profiles directory', () => {
     await answer({ action: 'getstates', states: [{ id: 9, state: 'La Paz' }] });
     expect(options('#prf-state')).toEqual(['0:Todos', '9:La Paz']);
     expect(field<HTMLSelectElement>('#prf-state').disabled).toBe(false);
-    expect(prf.state).toBe(0);
+    expect(profilesFilter.state).toBe(0);
 
     choose('#prf-country', '*');
     expect(http.last().request).toMatchObject({ action: 'getstates', country: '*' });
@@ -208,12 +208,12 @@ describe('profiles directory', () => {
   });
 
   it('a "getstates" reply after the directory has gone changes nothing', async () => {
-    const { open, answer, prf } = await directory();
+    const { open, answer, profilesFilter } = await directory();
     await open(1, reply([profile(100003)], { states: [{ id: 5, state: 'Córdoba' }] }));
-    prf.state = 5;
+    profilesFilter.state = 5;
     choose('#prf-country', 'AR');
     (await import('../../core/screen')).clearScreen();
     await answer({ action: 'getstates', states: [{ id: 7, state: 'Salta' }] });
-    expect(prf.state).toBe(5);
+    expect(profilesFilter.state).toBe(5);
   });
 });

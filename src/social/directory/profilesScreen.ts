@@ -2,14 +2,14 @@ import { addDisposableListener, toDisposable, type DisposableStore } from '../..
 import { el, icon } from '../../core/dom';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, isRecord, prf, toInt, type Reply } from '../../core/state';
+import { asText, isRecord, toInt, type Reply } from '../../core/state';
 import { getExtendedNavigation } from '../../format/navigation';
 import { slidePanel } from '../listFilter';
 import { filterPanel } from './filterPanel';
 import { profilesHeading } from './heading';
 import { addProfile, useProfileList } from './profileCard';
 import { readRegions } from './regionReply';
-import { verPerfiles } from './requests';
+import { profilesFilter, verPerfiles } from './requests';
 import './directory.css';
 
 /** The labels of the show selector, in the order the server gives them. */
@@ -21,9 +21,9 @@ const showAll = (): void => void verPerfiles(1);
 
 /** What shows in place of the page bar when a page has no profiles. */
 function emptyArea(store: DisposableStore): HTMLElement {
-  const search = prf.search.trim();
+  const search = profilesFilter.search.trim();
   const lines: HTMLElement[] =
-    prf.page > 1
+    profilesFilter.page > 1
       ? [el('p.profiles-empty-text', { text: 'No se encontraron mas perfiles con el filtro seleccionado.' })]
       : search !== ''
         ? [el('p.profiles-empty-text', null, ['Tu búsqueda por usuario ', el('em', { text: search }), ' no encontró resultados, intenta con otras palabras clave.'])]
@@ -38,10 +38,10 @@ function emptyArea(store: DisposableStore): HTMLElement {
 
 /** Back on a later page opens the page before it, with the filter in the controls; on page 1 it leaves the app. */
 function backAction(): (() => void) | null {
-  if (prf.page <= 1) return null;
+  if (profilesFilter.page <= 1) return null;
   return () => {
-    prf.page -= 1;
-    verPerfiles(prf.page);
+    profilesFilter.page -= 1;
+    verPerfiles(profilesFilter.page);
   };
 }
 
@@ -78,5 +78,5 @@ export function drawProfiles(reply: Reply): void {
     for (const profile of data ?? []) addProfile(profile, false);
     return root;
   });
-  if (data !== null) getExtendedNavigation(prf.page, reply['limit'], reply['total'], verPerfiles);
+  if (data !== null) getExtendedNavigation(profilesFilter.page, reply['limit'], reply['total'], verPerfiles);
 }

@@ -1,12 +1,26 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
-import { asText, prf, session, toInt, type Reply, type ScreenName } from '../../core/state';
+import { asText, session, toInt, type Reply, type ScreenName } from '../../core/state';
 import { load } from '../../net/transport';
 
 export type Region = { id: number; state: string };
 
+function initialProfilesFilter() {
+  return { country: '*', page: 1, search: '', show: 'todos', state: 0 };
+}
+
+/** The directory's filter and page: the controls show it when drawn and hand it back before each request. */
+export const profilesFilter = initialProfilesFilter();
+
+export function resetProfilesFilter(): void {
+  Object.assign(profilesFilter, initialProfilesFilter());
+}
+
+/** The directory page asked for last, for the screens that lead back to it. */
+export const directoryPage = (): number => profilesFilter.page;
+
 /** The directory's filter controls, while the directory is the screen shown. */
 export interface FilterControls {
-  /** Copies what the controls hold into `prf`. */
+  /** Copies what the controls hold into the filter. */
   read(): void;
 }
 
@@ -46,13 +60,13 @@ export const shownRegionForm = (): RegionForm | undefined => (session.curpage ? 
 /**
  * Asks for a page of the profiles directory. On the directory itself the
  * filter is taken from its controls; elsewhere (the menu empties the screen
- * name first) the filter kept in `prf` is used.
+ * name first) the filter kept is used.
  */
 export function verPerfiles(page?: unknown): false {
   const asked = toInt(page);
-  prf.page = Number.isNaN(asked) || asked < 1 ? 1 : asked;
+  profilesFilter.page = Number.isNaN(asked) || asked < 1 ? 1 : asked;
   if (session.curpage === 'profiles') filterControls?.read();
-  return load({ action: 'verperfiles', page: prf.page, show: prf.show, country: prf.country, state: prf.state, search: prf.search }, true);
+  return load({ action: 'verperfiles', page: profilesFilter.page, show: profilesFilter.show, country: profilesFilter.country, state: profilesFilter.state, search: profilesFilter.search }, true);
 }
 
 /** The regions of a country, for the region selector of the form shown; another country ("OT") has none to ask for. */

@@ -1,6 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
+import { resetLastPhotoOwner } from './lastPhotoOwner';
 import { openPhoto } from './requests';
 import { withSchemas } from '../../core/routeSchema';
 
@@ -11,10 +12,11 @@ const photoRoute = lazyRoute(() => import('./photoScreen').then((module) => modu
 export const verFoto = (photo: number | Record<string, unknown>, rnid?: number): void => openPhoto(photoRoute, photo, rnid);
 
 /** The photo screen's part of the social feature: its route, screen and request. */
-export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: withSchemas({ verfoto: photoRoute }, () => import('./replySchemas')),
   pages: { Photo: (reply) => photoRoute.handler(reply) },
   requests: { verFoto },
+  resetState: resetLastPhotoOwner,
 };
 
 declare module '../../core/page' {

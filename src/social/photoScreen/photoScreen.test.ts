@@ -17,7 +17,12 @@ async function photoScreen(lvl = 1) {
   app.session.userinfo = { uid: ME, username: 'lucia', gold: 0, lvl, email: '', vmail: 0, usercell: '', vcell: 0, provid: 0, country: 'AR' };
   app.core.domain = 'www.zelmo.example';
   app.core.time = NOW;
-  const [requests, backKey] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
+  const [requests, backKey, { photologFilter }, { lastPhotoOwner }] = await Promise.all([
+    import('../../core/requests'),
+    import('../../core/backKey'),
+    import('../photolog/requests'),
+    import('./lastPhotoOwner'),
+  ]);
   const verPerfil = vi.fn();
   const verFotos = vi.fn();
   requests.provideRequests({ verPerfil, verFotos });
@@ -26,7 +31,7 @@ async function photoScreen(lvl = 1) {
     requests.requests.verFoto(target, rnid);
     await flush();
   };
-  return { ...app, ...requests, ...backKey, verPerfil, verFotos, open };
+  return { ...app, ...requests, ...backKey, photologFilter, lastPhotoOwner, verPerfil, verFotos, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {
@@ -38,9 +43,9 @@ const star = () => field('.photo-heading .favorite-toggle').textContent;
 
 describe('photo screen', () => {
   it('a record is drawn at once: heading, photo area, strip header and comments; the strip is asked for after the slide', async () => {
-    const { open, http, session, app, backButton, flg, verFotos, verPerfil } = await photoScreen();
+    const { open, http, session, app, backButton, photologFilter, verFotos, verPerfil } = await photoScreen();
     const { commentContext } = await import('../comments/commentContext');
-    Object.assign(flg, { page: 3, show: 'todas' });
+    Object.assign(photologFilter, { page: 3, show: 'todas' });
     await open(photo({ comments: 0 }));
 
     expect(http.actions()).not.toContain('verfoto');
@@ -143,10 +148,10 @@ describe('photo screen', () => {
   });
 
   it('a strip record without an owner opens with the owner of the last photo that had one', async () => {
-    const { open, miniflog, http } = await photoScreen();
+    const { open, lastPhotoOwner, http } = await photoScreen();
     const { commentContext } = await import('../comments/commentContext');
     await open(photo());
-    expect(miniflog).toMatchObject({ uid: OWNER, username: 'marta' });
+    expect(lastPhotoOwner).toMatchObject({ uid: OWNER, username: 'marta' });
     await open({ id: 502, file: '2024cd502.jpg', comments: 0 });
     expect(field('.photo-title').textContent).toBe('marta');
     expect(commentContext).toMatchObject({ id: 502, uid: OWNER, username: 'marta' });

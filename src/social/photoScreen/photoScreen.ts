@@ -3,14 +3,16 @@ import { byId, el, icon } from '../../core/dom';
 import { platform } from '../../core/platform';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, flg, intOrZero as num, isRecord, memberLevel, miniflog, section, session, STAFF_LEVEL, toInt, type Reply } from '../../core/state';
+import { asText, intOrZero as num, isRecord, memberLevel, section, session, STAFF_LEVEL, toInt, type Reply } from '../../core/state';
 import { setCommentContext } from '../comments';
 import { commentsSection } from '../comments/section';
 import { setGadgets } from '../composer';
+import { photologPlace } from '../photolog';
 import { photoEditSection } from '../photoUpload/editSection';
 import { TOGGLE_CLASS } from '../profile';
 import { photoStrip, photoStripIcon } from '../strip/strip';
 import { outerHeight, photoAreaHeight } from './areaHeight';
+import { lastPhotoOwner } from './lastPhotoOwner';
 import { photoArea } from './photoArea';
 import './photoScreen.css';
 
@@ -49,12 +51,12 @@ function ownerOf(photo: Record<string, unknown>): { uid: number; name: string } 
   if (uid > 0) {
     const named = photo['username'] !== undefined && photo['username'] !== null;
     // The same owner keeps the name remembered when this record leaves it out.
-    if (named || uid !== miniflog.uid) miniflog.username = named ? asText(photo['username']) : null;
-    miniflog.uid = uid;
+    if (named || uid !== lastPhotoOwner.uid) lastPhotoOwner.username = named ? asText(photo['username']) : null;
+    lastPhotoOwner.uid = uid;
   }
-  photo['uid'] = miniflog.uid;
-  photo['username'] = miniflog.username;
-  return { uid: miniflog.uid, name: asText(miniflog.username) };
+  photo['uid'] = lastPhotoOwner.uid;
+  photo['username'] = lastPhotoOwner.username;
+  return { uid: lastPhotoOwner.uid, name: asText(lastPhotoOwner.username) };
 }
 
 interface Shown {
@@ -143,7 +145,10 @@ function afterSlide(store: DisposableStore, root: HTMLElement, shown: Shown): vo
 /** Reply to "verfoto", or a photo record opened from memory: the photo screen. */
 export function drawPhoto(reply: Reply): void {
   const record = isRecord(reply['photo']) ? { ...reply['photo'] } : null;
-  const back = (): void => requests.verFotos(flg.page, flg.show);
+  const back = (): void => {
+    const { page, show } = photologPlace();
+    requests.verFotos(page, show);
+  };
   if (!record) {
     drawScreen({ name: 'photo', back, resume: null }, (store) =>
       el('section.photo-screen', { attrs: { 'data-screen': 'photo' } }, missingBody(store, reply['visible'] === true)),

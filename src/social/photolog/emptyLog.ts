@@ -1,9 +1,9 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el, icon, type Child } from '../../core/dom';
 import { requests } from '../../core/requests';
-import { flg, session } from '../../core/state';
+import { session } from '../../core/state';
 import { openPhotoUpload } from '../photoUploadLink';
-import { logMember, verFotos } from './requests';
+import { logMember, photologFilter, verFotos } from './requests';
 
 function button(store: DisposableStore, label: string, glyph: string, onTap: () => void, primary = false): HTMLButtonElement {
   const node = el(primary ? 'button.btn.btn-primary.photolog-empty-button' : 'button.btn.btn-secondary.photolog-empty-button', { attrs: { type: 'button' } }, [
@@ -22,10 +22,10 @@ const showAll = (store: DisposableStore): HTMLButtonElement => button(store, 'Ve
 
 /** What shows in place of the page bar when the log has no photos: the first case that applies. */
 export function emptyLog(store: DisposableStore, floguname: string): HTMLElement {
-  const search = flg.search;
-  const member = logMember(flg.show);
+  const search = photologFilter.search;
+  const member = logMember(photologFilter.show);
   let parts: HTMLElement[];
-  if (flg.show === String(session.uid)) {
+  if (photologFilter.show === String(session.uid)) {
     parts = [
       infoLine('Aun no subiste fotos'),
       paragraph([el('b', { text: 'Agrega' }), ' algunas fotos tuyas ahora para incrementar tu visibilidad en Zelmo, recibir comentarios, y subir el nivel de tu cuenta.']),
@@ -33,14 +33,14 @@ export function emptyLog(store: DisposableStore, floguname: string): HTMLElement
     ];
   } else if (search !== '') {
     parts = [paragraph(['Tu búsqueda por título ', el('em', { text: search }), ' no encontró resultados, intenta con otras palabras clave.']), showAll(store)];
-  } else if (flg.show === 'favoritas') {
-    const where = flg.country === '*' ? 'No has agregado fotos a tus favoritos todavía.' : 'No tienes fotos favoritas del país seleccionado.';
+  } else if (photologFilter.show === 'favoritas') {
+    const where = photologFilter.country === '*' ? 'No has agregado fotos a tus favoritos todavía.' : 'No tienes fotos favoritas del país seleccionado.';
     parts = [
       infoLine('Sin resultados'),
       paragraph([`${where} Para agregar una foto a tus favoritos, clickea el icono `, icon('star', 'photolog-inline-star'), ' en el detalle de una foto.']),
       showAll(store),
     ];
-  } else if (flg.show === 'amigos') {
+  } else if (photologFilter.show === 'amigos') {
     parts = [infoLine('Sin resultados'), paragraph(['No se encontraron fotos de tus amigos, o no has agregado amigos aun.']), showAll(store)];
   } else if (member > 0) {
     parts = [

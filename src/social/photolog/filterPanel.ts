@@ -1,7 +1,7 @@
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el } from '../../core/dom';
-import { core, flg, toInt } from '../../core/state';
-import { isMemberLog, useFilterControls } from './requests';
+import { core, toInt } from '../../core/state';
+import { isMemberLog, photologFilter, useFilterControls } from './requests';
 import { FILTER_SEARCH_MAX as SEARCH_MAX, filterOption as option, filterRow } from '../listFilter';
 
 const OTHER_COUNTRY = 'OT';
@@ -26,17 +26,17 @@ export function sortedFilter(filter: ReadonlyArray<readonly [string, string]>): 
 
 /** The log's filter panel, closed; its controls answer `verFotos` while the log shows. */
 export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, store: DisposableStore): PhotoFilterPanel {
-  const memberLog = isMemberLog(flg.show);
-  const show = memberLog ? null : el('select.field.photolog-filter-control', null, sortedFilter(filter).map(([key, label]) => option(key, label, key === flg.show)));
+  const memberLog = isMemberLog(photologFilter.show);
+  const show = memberLog ? null : el('select.field.photolog-filter-control', null, sortedFilter(filter).map(([key, label]) => option(key, label, key === photologFilter.show)));
   const country = memberLog
     ? null
     : el('select.field.photolog-filter-control', null, [
-        option('*', 'Todos', flg.country === '*'),
-        ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === flg.country)),
+        option('*', 'Todos', photologFilter.country === '*'),
+        ...Object.entries(core.countries).map(([code, name]) => option(code, name, code === photologFilter.country)),
       ]);
-  const sort = el('select.field.photolog-filter-control', null, SORTS.map(([value, label]) => option(value, label, value === flg.sort)));
+  const sort = el('select.field.photolog-filter-control', null, SORTS.map(([value, label]) => option(value, label, value === photologFilter.sort)));
   const search = el('input.field.photolog-filter-control', { attrs: { type: 'text', maxlength: SEARCH_MAX, autocomplete: 'off', spellcheck: 'false', placeholder: 'Título' } });
-  search.value = flg.search;
+  search.value = photologFilter.search;
   const find = el('button.btn.btn-primary.photolog-find', { text: 'Buscar', attrs: { type: 'button' } });
   const root = el('form.photolog-filter', { attrs: { id: 'photolog-filter', role: 'search', 'aria-label': 'Filtro de fotos', hidden: true } }, [
     show ? row('flg-show', 'photo_album', 'Mostrar', show) : null,
@@ -58,7 +58,7 @@ export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, st
     }));
   }
   const keepSearch = (): void => {
-    flg.search = search.value.trim();
+    photologFilter.search = search.value.trim();
   };
   store.add(addDisposableListener(search, 'keyup', keepSearch));
   store.add(addDisposableListener(search, 'input', keepSearch));
@@ -66,10 +66,10 @@ export function filterPanel(filter: ReadonlyArray<readonly [string, string]>, st
   useFilterControls(
     {
       read: () => {
-        if (show && show.options.length > 0) flg.show = show.value;
-        if (country) flg.country = country.value;
-        flg.sort = toInt(sort.value) || 0;
-        flg.search = search.value.trim();
+        if (show && show.options.length > 0) photologFilter.show = show.value;
+        if (country) photologFilter.country = country.value;
+        photologFilter.sort = toInt(sort.value) || 0;
+        photologFilter.search = search.value.trim();
       },
     },
     store,

@@ -20,7 +20,7 @@ async function photoLog() {
   app.session.uid = ME;
   app.session.userinfo = { uid: ME, username: 'lucia', gold: 0, lvl: 1, email: '', vmail: 0, usercell: '', vcell: 0, provid: 0, country: 'AR' };
   app.core.domain = 'www.zelmo.example';
-  const [requests, backKey] = await Promise.all([import('../../core/requests'), import('../../core/backKey')]);
+  const [requests, backKey, { photologFilter }] = await Promise.all([import('../../core/requests'), import('../../core/backKey'), import('./requests')]);
   const verPerfil = vi.fn();
   const verFoto = vi.fn();
   const getPhotoUpload = vi.fn();
@@ -32,7 +32,7 @@ async function photoLog() {
     await app.answer(body);
     return sent;
   };
-  return { ...app, ...requests, ...backKey, verPerfil, verFoto, getPhotoUpload, open };
+  return { ...app, ...requests, ...backKey, photologFilter, verPerfil, verFoto, getPhotoUpload, open };
 }
 
 const field = <T extends HTMLElement>(selector: string): T => {
@@ -109,9 +109,9 @@ describe('photo log', () => {
     ['another member', String(OTHER), '', '*', 'Sin resultadosmarta no ha publicado fotos, o las mismas solo estan visibles para sus amigos.', 'Perfil'],
     ['all', 'todas', '', '*', 'Sin resultadosNo se encontraron fotos con el filtro seleccionado.', 'Ver Todas'],
   ])('an empty log (%s) says so and offers one button', async (_case, show, search, country, text, label) => {
-    const { flg, open, http, verPerfil, getPhotoUpload } = await photoLog();
-    flg.search = search;
-    flg.country = country;
+    const { photologFilter, open, http, verPerfil, getPhotoUpload } = await photoLog();
+    photologFilter.search = search;
+    photologFilter.country = country;
     await open(1, show, reply(null, { floguname: 'marta' }));
     const area = field('.photolog-empty');
     const button = area.querySelector<HTMLElement>('button');
@@ -147,8 +147,8 @@ describe('photo log', () => {
   });
 
   it('a member\'s log from a profile keeps the stored country, sort and search, and has no show or country selector', async () => {
-    const { flg, session, open, verPerfil } = await photoLog();
-    Object.assign(flg, { country: 'UY', sort: 2, search: 'mar' });
+    const { photologFilter, session, open, verPerfil } = await photoLog();
+    Object.assign(photologFilter, { country: 'UY', sort: 2, search: 'mar' });
     session.curpage = 'profile';
     const sent = await open(1, String(OTHER), reply([photo(501)], { floguname: 'marta' }));
     expect(sent).toMatchObject({ show: String(OTHER), country: 'UY', sort: 2, search: 'mar' });
@@ -163,14 +163,14 @@ describe('photo log', () => {
   });
 
   it('"Buscar" takes the filter from the controls; the menu\'s "Fotolog" still opens all photos', async () => {
-    const { flg, session, open, http, requests } = await photoLog();
+    const { photologFilter, session, open, http, requests } = await photoLog();
     await open(1, 'todas', reply([photo(501)]));
     choose('#flg-show', 'amigos');
     choose('#flg-country', 'CO');
     choose('#flg-sort', '3');
     type('#flg-search', '  playa ');
     field('#flg-search').dispatchEvent(new KeyboardEvent('keyup', { bubbles: true }));
-    expect(flg.search).toBe('playa');
+    expect(photologFilter.search).toBe('playa');
     press('Buscar');
     expect(http.last().request).toMatchObject({ action: 'verfotos', page: 1, show: 'amigos', country: 'CO', sort: 3, search: 'playa' });
 
@@ -194,18 +194,18 @@ describe('photo log', () => {
   });
 
   it('"Mis Fotos" opens the own log with a fresh filter', async () => {
-    const { flg, requests, http } = await photoLog();
-    Object.assign(flg, { page: 4, show: 'amigos', country: 'AR', sort: 1, search: 'sol' });
+    const { photologFilter, requests, http } = await photoLog();
+    Object.assign(photologFilter, { page: 4, show: 'amigos', country: 'AR', sort: 1, search: 'sol' });
     requests.verMisFotos();
     expect(http.last().request).toMatchObject({ action: 'verfotos', page: 1, show: String(ME), country: '*', sort: 0, search: '' });
-    expect(flg).toMatchObject({ page: 1, show: String(ME), country: '*', sort: 0, search: '' });
+    expect(photologFilter).toMatchObject({ page: 1, show: String(ME), country: '*', sort: 0, search: '' });
   });
 
   it('a page asked for as nothing or below 1 is page 1; a caller without a log opens the own one', async () => {
-    const { flg, requests, http, session } = await photoLog();
+    const { photologFilter, requests, http, session } = await photoLog();
     session.curpage = 'home';
     requests.verFotos(0);
     expect(http.last().request).toMatchObject({ page: 1, show: String(ME) });
-    expect(flg.page).toBe(1);
+    expect(photologFilter.page).toBe(1);
   });
 });

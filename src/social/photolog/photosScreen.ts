@@ -2,7 +2,7 @@ import { addDisposableListener, toDisposable, type DisposableStore } from '../..
 import { el, icon } from '../../core/dom';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, flg, isRecord, session, type Reply } from '../../core/state';
+import { asText, isRecord, session, type Reply } from '../../core/state';
 import { getExtendedNavigation } from '../../format/navigation';
 import { slidePanel } from '../listFilter';
 import { openPhotoUpload } from '../photoUploadLink';
@@ -10,7 +10,7 @@ import { emptyLog } from './emptyLog';
 import { filterPanel } from './filterPanel';
 import { photosTitle } from './heading';
 import { addPhoto, tileRecord, usePhotoGrid } from './photoTile';
-import { logMember, verFotos } from './requests';
+import { logMember, photologFilter, verFotos } from './requests';
 import './photolog.css';
 
 /** The show selector's entries, as the server gives them. */
@@ -24,13 +24,13 @@ function filterEntries(filter: unknown): Array<[string, string]> {
  * other log leaves the app.
  */
 export function photosBack(): (() => void) | null {
-  if (flg.page > 1) {
+  if (photologFilter.page > 1) {
     return () => {
-      flg.page -= 1;
-      verFotos(flg.page);
+      photologFilter.page -= 1;
+      verFotos(photologFilter.page);
     };
   }
-  const member = logMember(flg.show);
+  const member = logMember(photologFilter.show);
   return member > 0 ? () => requests.verPerfil(member) : null;
 }
 
@@ -44,14 +44,14 @@ function titleButton(store: DisposableStore, label: string, glyph: string, onTap
 export function drawPhotos(reply: Reply): void {
   const photos = Array.isArray(reply['photos']) ? reply['photos'] : null;
   const floguname = asText(reply['floguname']);
-  const member = logMember(flg.show);
+  const member = logMember(photologFilter.show);
 
   drawScreen({ name: 'photos', back: photosBack(), resume: null }, (store) => {
     const toggle = el('button.title-action.photolog-filter-toggle', {
       attrs: { type: 'button', 'aria-label': 'Filtrar fotos', title: 'Filtrar fotos', 'aria-expanded': 'false', 'aria-controls': 'photolog-filter' },
     }, [icon('search')]);
     store.add(addDisposableListener(toggle, 'click', () => slidePanel(panel.root, toggle)));
-    const title = photosTitle({ show: flg.show, country: flg.country, ownId: session.uid, ownName: asText(session.userinfo?.username), floguname });
+    const title = photosTitle({ show: photologFilter.show, country: photologFilter.country, ownId: session.uid, ownName: asText(session.userinfo?.username), floguname });
     const heading = el('div.screen-title.photolog-heading', null, [
       toggle,
       titleButton(store, 'Subir foto', 'add_circle', openPhotoUpload),
@@ -61,7 +61,7 @@ export function drawPhotos(reply: Reply): void {
     const panel = filterPanel(filterEntries(reply['filter']), store);
     store.add(addDisposableListener(panel.find, 'click', () => void verFotos(1)));
 
-    const results = photos !== null && flg.search !== '' ? el('p.photolog-results', null, [icon('search'), el('span', null, ['Resultados de la búsqueda ', el('em', { text: flg.search })])]) : null;
+    const results = photos !== null && photologFilter.search !== '' ? el('p.photolog-results', null, [icon('search'), el('span', null, ['Resultados de la búsqueda ', el('em', { text: photologFilter.search })])]) : null;
     const grid = el('ul.photolog-grid');
     const below = photos === null ? emptyLog(store, floguname) : el('nav.page-bar', { attrs: { 'aria-label': 'Páginas' } });
     store.add(
@@ -76,5 +76,5 @@ export function drawPhotos(reply: Reply): void {
     for (const photo of photos ?? []) addPhoto(photo, false);
     return el('section.photolog-screen', { attrs: { 'data-screen': 'photos' } }, [heading, results, panel.root, grid, below]);
   });
-  if (photos !== null) getExtendedNavigation(flg.page, reply['limit'], reply['total'], verFotos);
+  if (photos !== null) getExtendedNavigation(photologFilter.page, reply['limit'], reply['total'], verFotos);
 }

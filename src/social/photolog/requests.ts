@@ -1,10 +1,24 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
-import { flg, session, toInt } from '../../core/state';
+import { session, toInt } from '../../core/state';
 import { load } from '../../net/transport';
+
+function initialPhotologFilter() {
+  return { country: '*', page: 1, search: '', show: 'todas', sort: 0 };
+}
+
+/** The log's filter and page: the controls show it when drawn and hand it back before each request. */
+export const photologFilter = initialPhotologFilter();
+
+export function resetPhotologFilter(): void {
+  Object.assign(photologFilter, initialPhotologFilter());
+}
+
+/** The log asked for last and its page, for the screens that lead back to it. */
+export const photologPlace = (): { page: number; show: string } => ({ page: photologFilter.page, show: photologFilter.show });
 
 /** The photo log's filter controls, while the log is the screen shown. */
 export interface FilterControls {
-  /** Copies what the controls hold into `flg`. */
+  /** Copies what the controls hold into the filter. */
   read(): void;
 }
 
@@ -32,22 +46,22 @@ export function logMember(show: string): number {
  * Asks for a page of the photo log. On the log itself the filter is taken
  * from its controls and `show` is not looked at; elsewhere (the menu empties
  * the screen name first) the log becomes `show`, or the signed-in member's
- * own, and the rest of the filter stays as kept in `flg`.
+ * own, and the rest of the filter stays as kept.
  */
 export function verFotos(page?: unknown, show?: unknown): false {
   const asked = toInt(page);
-  flg.page = Number.isNaN(asked) || asked < 1 ? 1 : asked;
+  photologFilter.page = Number.isNaN(asked) || asked < 1 ? 1 : asked;
   if (session.curpage === 'photos' && filterControls) filterControls.read();
-  else flg.show = typeof show === 'string' || typeof show === 'number' ? String(show) : String(session.uid);
-  return load({ action: 'verfotos', page: flg.page, show: flg.show, country: flg.country, sort: flg.sort, search: flg.search }, true);
+  else photologFilter.show = typeof show === 'string' || typeof show === 'number' ? String(show) : String(session.uid);
+  return load({ action: 'verfotos', page: photologFilter.page, show: photologFilter.show, country: photologFilter.country, sort: photologFilter.sort, search: photologFilter.search }, true);
 }
 
 /** The member's own photos, with the filter reset. */
 export function verMisFotos(): false {
-  flg.page = 1;
-  flg.show = String(session.uid);
-  flg.country = '*';
-  flg.sort = 0;
-  flg.search = '';
-  return load({ action: 'verfotos', page: 1, show: flg.show, country: '*', sort: 0, search: '' }, true);
+  photologFilter.page = 1;
+  photologFilter.show = String(session.uid);
+  photologFilter.country = '*';
+  photologFilter.sort = 0;
+  photologFilter.search = '';
+  return load({ action: 'verfotos', page: 1, show: photologFilter.show, country: '*', sort: 0, search: '' }, true);
 }

@@ -117,9 +117,10 @@ describe('which profile shows', () => {
   });
 
   it('opened from a notification, the back key opens the directory at page 1', async () => {
-    const { answer, requests, http, prf, opened } = await signedIn();
+    const { answer, requests, http, opened } = await signedIn();
     const { onBackKeyDown } = await import('../../core/backKey');
-    prf.page = 4;
+    // The directory was left at page 4 earlier.
+    (await import('../directory/requests')).profilesFilter.page = 4;
     requests.verPerfil(OTHER, 77);
     expect(http.last().request).toMatchObject({ action: 'getprofile', uid: OTHER, rnid: 77 });
     await answer(reply());

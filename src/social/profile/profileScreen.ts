@@ -4,11 +4,12 @@ import { el } from '../../core/dom';
 import { setUserStatus } from '../../core/presence';
 import { requests } from '../../core/requests';
 import { drawScreen } from '../../core/screen';
-import { asText, isTrue, memberLevel, prf, section, session, STAFF_LEVEL, type Reply } from '../../core/state';
+import { asText, isTrue, memberLevel, section, session, STAFF_LEVEL, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { badgesRow, photosSection, revealAddedStat, statsSection } from './commonSections';
 import { fullProfile, type Shown } from './fullProfile';
 import { setCommentContext } from '../comments';
+import { directoryPage } from '../directory';
 import { showComments } from '../comments/section';
 import { updateMiniflog, updateMiniflogInit } from '../strip/strip';
 import { card, heading, iconButton, notice, num, record, textButton, type Fields } from './profileParts';
@@ -16,7 +17,6 @@ import { profileVisited } from './profileRequests';
 import { shownProfile } from './shownProfile';
 import { visitsSection } from './visits';
 
-const openDirectory = (): void => requests.verPerfiles(prf.page);
 const openDirectoryFromStart = (): void => requests.verPerfiles(1);
 
 /** 1: the member does not let the signed-in member see the profile. */
@@ -126,7 +126,9 @@ export function onGetProfile(reply: Reply): void {
   // The comments section reads its context while it is built.
   if (member) setProfileComments(shown);
 
-  const root = drawScreen({ name: 'profile', back: openDirectory, resume: null }, (store) => {
+  // Back to the directory page the member came from; from anywhere else, to its first page.
+  const directoryBack = cameFromDirectory ? directoryPage() : 1;
+  const root = drawScreen({ name: 'profile', back: () => requests.verPerfiles(directoryBack), resume: null }, (store) => {
     let parts: HTMLElement[];
     if (kind === 'denied') parts = deniedBody(store, uid);
     else if (kind === 'blocked') parts = blockedBody(store, uid, shown.name);
@@ -144,7 +146,6 @@ export function onGetProfile(reply: Reply): void {
   });
 
   if (member) finishMember(root, shown, strip);
-  if (!cameFromDirectory) prf.page = 1;
   updateMiniflogInit(false);
 }
 

@@ -2,10 +2,10 @@ import { addDisposableListener, type Disposable } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
 import { shownScreen } from '../../core/screen';
 import { mainArea } from '../../core/shell';
-import { asText, flg, isRecord, session, toInt, type Reply } from '../../core/state';
+import { asText, isRecord, session, toInt, type Reply } from '../../core/state';
 import { swipeGuard } from '../../core/swipeGuard';
 import { photoAddress } from '../photoAddress';
-import { openPhoto, photoNav } from './photoNav';
+import { openPhoto, photoNav, stripPosition } from './photoNav';
 import { thumbsPerScreen } from './slides';
 
 /** The strip's look comes with the first strip placed, not with the sign-in screen. */
@@ -152,9 +152,9 @@ function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void
   const viewed = toInt(reply['id']);
   photoNav.next = idNext > 0 ? idNext : null;
   photoNav.prev = idPrev > 0 ? idPrev : null;
-  if (photoDetail) flg.initialSlideNumber = 0;
+  if (photoDetail) stripPosition.initialSlideNumber = 0;
   const slides = photos.map((photo, index) => {
-    if (photoDetail && photo.id === viewed) flg.initialSlideNumber = index;
+    if (photoDetail && photo.id === viewed) stripPosition.initialSlideNumber = index;
     if (idNext > 0 && photo.id === idNext) photoNav.next = photo;
     else if (idPrev > 0 && photo.id === idPrev) photoNav.prev = photo;
     return thumbnail(photo, index);

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { toInt, type Reply } from '../../core/state';
 import { load } from '../../net/transport';
+import { resetPhotoStrip } from './photoNav';
 import { withSchemas } from '../../core/routeSchema';
 
 // The strip's builders come with the screens that hold a strip (`./strip`), not with the first screen.
@@ -14,7 +15,7 @@ export function verMiniflog(id: unknown, uid: unknown): false {
 }
 
 /** The photo strip's part of the social feature: its routes and requests. */
-export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
+export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: withSchemas({
     verminiflog: lazyRoute(() =>
       import('./strip').then(({ updateMiniflog, updateMiniflogInit }) => (reply: Reply) => {
@@ -25,6 +26,7 @@ export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
   }, () => import('./replySchemas')),
   pages: {},
   requests: { verMiniflog },
+  resetState: resetPhotoStrip,
 };
 
 declare module '../../core/requests' {

@@ -3,9 +3,9 @@ import { log } from '../../core/log';
 import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { SWIPE_GUARD_MS } from '../../core/sidePanels';
-import { flg } from '../../core/state';
 import { swipeGuard } from '../../core/swipeGuard';
 import { loadStyle, shownStrip, stripCarousels } from './fill';
+import { stripPosition } from './photoNav';
 import { startSlide, THUMB_GAP, thumbsPerScreen } from './slides';
 
 /** The carousel comes in a chunk of its own, the first time a strip starts. */
@@ -33,7 +33,7 @@ export function updateMiniflogInit(photoDetail: boolean): void {
   if (!strip || !store || !container || count === 0) return;
 
   const perScreen = thumbsPerScreen(strip.clientWidth);
-  const start = startSlide(photoDetail ? flg.initialSlideNumber : 0, perScreen);
+  const start = startSlide(photoDetail ? stripPosition.initialSlideNumber : 0, perScreen);
   strip.style.setProperty('--strip-count', String(perScreen));
   // The carousel measures the row, so it starts once the row has its look.
   Promise.all([loadCarousel(), loadStyle()]).then(

@@ -9,6 +9,23 @@ export type PhotoTarget = number | Record<string, unknown>;
  */
 export const photoNav: { next: PhotoTarget | null; prev: PhotoTarget | null } = { next: null, prev: null };
 
+function initialStripPosition() {
+  return {
+    /** The slide of the photo shown, where the carousel of a photo's strip starts. */
+    initialSlideNumber: 0,
+  };
+}
+
+/** Where the photo shown sits in its strip. */
+export const stripPosition = initialStripPosition();
+
+/** Forgets the last strip: its neighbours and its position. */
+export function resetPhotoStrip(): void {
+  photoNav.next = null;
+  photoNav.prev = null;
+  Object.assign(stripPosition, initialStripPosition());
+}
+
 /** What the photo screen lends the strip: how a photo opens from a thumbnail or a chevron. */
 export const stripHooks: { openPhoto?: (photo: PhotoTarget) => void } = {};
 

@@ -3,22 +3,23 @@ import { main, settle, startTestApp } from '../../testing/harness';
 
 const carousels = vi.hoisted(() => ({
   imported: 0,
-  made: [] as Array<{ container: HTMLElement; options: Record<string, unknown>; destroyed: boolean }>,
+  made: [] as Array<{ container: HTMLElement; options: Record<string, unknown>; disposed: boolean }>,
 }));
 
-vi.mock('swiper', () => {
+// The real carousel, watched: what it was started with and whether it was stopped.
+vi.mock('./carousel', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./carousel')>();
   carousels.imported++;
   return {
-    default: class {
-      constructor(container: HTMLElement, options: Record<string, unknown>) {
-        const made = { container, options, destroyed: false };
-        carousels.made.push(made);
-        Object.assign(this, { destroy: () => (made.destroyed = true), update: () => undefined });
-      }
+    ...real,
+    startCarousel: (container: HTMLElement, options: Parameters<typeof real.startCarousel>[1]) => {
+      const made = { container, options: { ...options }, disposed: false };
+      carousels.made.push(made);
+      const carousel = real.startCarousel(container, options);
+      return { ...carousel, dispose: () => ((made.disposed = true), carousel.dispose()) };
     },
   };
 });
-vi.mock('swiper/modules', () => ({ FreeMode: { name: 'freeMode' } }));
 
 const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id: 500 + i, file: `2024f${i}.jpg`, uid: 100003 }));
 
@@ -26,8 +27,8 @@ const photos = (count: number) => Array.from({ length: count }, (_, i) => ({ id:
 async function stripScreen(name: 'photo' | 'profile' = 'photo') {
   const app = await startTestApp();
   app.core.domain = 'www.zelmo.example';
-  const [index, built, screen, requests, dom, { swipeGuard }] = await Promise.all([
-    import('./index'), import('./strip'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom'), import('../../core/swipeGuard'),
+  const [index, built, screen, requests, dom, { swipeGuard }, { stripPosition }] = await Promise.all([
+    import('./index'), import('./strip'), import('../../core/screen'), import('../../core/requests'), import('../../core/dom'), import('../../core/swipeGuard'), import('./photoNav'),
   ]);
   const strip = { ...index, ...built };
   const large = dom.el('div.photo-large');
@@ -36,7 +37,7 @@ async function stripScreen(name: 'photo' | 'profile' = 'photo') {
   screen.drawScreen({ name, back: null, resume: null }, () => dom.el('section', null, [large, dom.el('h2', null, [strip.photoStripIcon()]), strip.photoStrip()]));
   const verFoto = vi.fn();
   requests.provideRequests({ verFoto });
-  return { ...app, ...strip, ...screen, swipeGuard, largeTapped, verFoto };
+  return { ...app, ...strip, ...screen, swipeGuard, stripPosition, largeTapped, verFoto };
 }
 
 const thumbs = () => [...main().querySelectorAll<HTMLElement>('.strip-thumb')];
@@ -64,14 +65,14 @@ describe('photo strip', () => {
   });
 
   it('fills the thumbnails and notes the viewed photo and its neighbours among them', async () => {
-    const { updateMiniflog, photoNav, flg } = await stripScreen();
+    const { updateMiniflog, photoNav, stripPosition } = await stripScreen();
     updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(8), id: 505, id_next: 506, id_prev: 504 }, true);
     expect(thumbs()).toHaveLength(8);
     const picture = main().querySelector('.strip-picture');
     expect(picture?.getAttribute('src')).toBe('https://www.zelmo.example/fotos/2024/small/2024f0.jpg');
     expect(picture?.getAttribute('loading')).toBe('lazy');
     expect(main().querySelector('.photo-strip')?.hasAttribute('data-own-swipe')).toBe(true);
-    expect(flg.initialSlideNumber).toBe(5);
+    expect(stripPosition.initialSlideNumber).toBe(5);
     expect(photoNav.next).toMatchObject({ id: 506, file: '2024f6.jpg' });
     expect(photoNav.prev).toMatchObject({ id: 504 });
   });
@@ -111,36 +112,71 @@ describe('photo strip', () => {
   });
 
   it('the carousel comes with the strip\'s start, on the viewed screenful, and goes with the screen', async () => {
-    const { updateMiniflog, updateMiniflogInit, clearScreen, swipeGuard } = await stripScreen();
+    const { updateMiniflog, updateMiniflogInit, clearScreen } = await stripScreen();
     updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(8), id: 505 }, true);
     await settle();
     expect(carousels.imported).toBe(0);
 
     updateMiniflogInit(true);
     await vi.dynamicImportSettled();
+    console.log('DEBUG', carousels.imported, carousels.made.length);
     expect(carousels.imported).toBe(1);
     const [made] = carousels.made;
     expect(made?.container.classList.contains('strip-carousel')).toBe(true);
-    expect(made?.options).toMatchObject({
-      speed: 300, slidesPerView: 'auto', loop: true, initialSlide: 4,
-      freeMode: { enabled: true, sticky: true }, slideToClickedSlide: false,
-    });
-    expect(made?.options).not.toHaveProperty('navigation');
-    expect(made?.options).not.toHaveProperty('pagination');
-    expect(made?.options).not.toHaveProperty('autoplay');
-
-    (made?.options['on'] as { sliderMove: () => void }).sliderMove();
-    expect(swipeGuard.swiping).toBe(true);
-    expect(swipeGuard.timerswipe.pending).toBe(true);
+    expect(made?.options).toMatchObject({ start: 4, loop: true, perScreen: 4 });
 
     // Filled again, the strip stops its carousel; the next one goes with the screen.
     updateMiniflog({ action: 'verminiflog', visible: true, photos: photos(3), id: 501 }, true);
-    expect(made?.destroyed).toBe(true);
+    expect(made?.disposed).toBe(true);
     updateMiniflogInit(true);
     await vi.dynamicImportSettled();
     expect(carousels.made).toHaveLength(2);
     clearScreen();
-    expect(carousels.made[1]?.destroyed).toBe(true);
+    expect(carousels.made[1]?.disposed).toBe(true);
+  });
+
+  it('an endless strip lays a copy of its row beyond each end, tapped like the row but neither read nor focused', async () => {
+    const { updateMiniflog, updateMiniflogInit, verFoto } = await stripScreen('profile');
+    updateMiniflog({ action: 'getprofile', visible: true, photos: photos(8) }, false);
+    updateMiniflogInit(false);
+    await vi.dynamicImportSettled();
+    const slides = [...main().querySelectorAll('.strip-slide')];
+    expect(slides).toHaveLength(24);
+    const copies = slides.filter((slide) => slide.getAttribute('aria-hidden') === 'true');
+    expect(copies).toEqual([...slides.slice(0, 8), ...slides.slice(16)]);
+    expect(copies.every((slide) => slide.querySelector('button')?.tabIndex === -1)).toBe(true);
+    expect(slides.slice(8, 16).map((slide) => slide.querySelector('button')?.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 8 }, (_, i) => `Ver foto ${i + 1}`),
+    );
+    thumbs()[2]?.click();
+    thumbs()[23]?.click();
+    expect(verFoto.mock.calls.map(([photo]) => (photo as { id: number }).id)).toEqual([502, 507]);
+  });
+
+  it('a scroll of the member holds the swipe guard, the carousel\'s own placing does not, and none is heard once the screen goes', async () => {
+    const { updateMiniflog, updateMiniflogInit, clearScreen, swipeGuard } = await stripScreen('profile');
+    updateMiniflog({ action: 'getprofile', visible: true, photos: photos(8) }, false);
+    const row = main().querySelector<HTMLElement>('.strip-carousel')!;
+    // The document lays nothing out: the row keeps the offset it is given.
+    let left = 0;
+    Object.defineProperty(row, 'scrollLeft', { get: () => left, set: (value: number) => (left = value) });
+    updateMiniflogInit(false);
+    await vi.dynamicImportSettled();
+    const scroll = () => row.dispatchEvent(new Event('scroll'));
+
+    scroll();
+    expect(swipeGuard.swiping).toBe(false);
+    left = 40;
+    scroll();
+    expect(swipeGuard.swiping).toBe(true);
+    expect(swipeGuard.timerswipe.pending).toBe(true);
+
+    swipeGuard.timerswipe.clear();
+    swipeGuard.swiping = false;
+    clearScreen();
+    left = 80;
+    scroll();
+    expect(swipeGuard.swiping).toBe(false);
   });
 
   it('a strip that fits one screen does not wrap', async () => {
@@ -148,7 +184,8 @@ describe('photo strip', () => {
     updateMiniflog({ action: 'getprofile', visible: true, photos: photos(4) }, false);
     updateMiniflogInit(false);
     await vi.dynamicImportSettled();
-    expect(carousels.made[0]?.options).toMatchObject({ loop: false, initialSlide: 0 });
+    expect(carousels.made[0]?.options).toMatchObject({ loop: false, start: 0 });
+    expect(main().querySelectorAll('.strip-slide')).toHaveLength(4);
   });
 
   it('"verminiflog" fills and starts the photo screen\'s strip, asked for in place', async () => {
@@ -159,7 +196,7 @@ describe('photo strip', () => {
     http.last().reply({ action: 'verminiflog', visible: true, photos: photos(6), id: 505 });
     await settle();
     await vi.dynamicImportSettled();
-    expect(thumbs()).toHaveLength(6);
-    expect(carousels.made[0]?.options).toMatchObject({ initialSlide: 4 });
+    expect(main().querySelectorAll('.strip-slide:not([aria-hidden]) .strip-thumb')).toHaveLength(6);
+    expect(carousels.made[0]?.options).toMatchObject({ start: 4 });
   });
 });
