@@ -34,7 +34,16 @@ export function avatarImg(pinfo: Record<string, unknown> | null | undefined, siz
   img.alt = '';
   img.decoding = 'async';
   img.loading = 'lazy';
+  showAvatar(img, pinfo, size);
+  return img;
+}
+
+/**
+ * Points a picture element, such as one copied from a card built once, at a
+ * member's picture, with the same fallback; its loading mode is best set
+ * before, so that a lazy picture is not fetched at once.
+ */
+export function showAvatar(img: HTMLImageElement, pinfo: Record<string, unknown> | null | undefined, size: AvatarSize): void {
   img.src = getAvatar(pinfo, size);
   img.addEventListener('error', () => (img.src = genericPicture('generic')), { once: true });
-  return img;
 }
