@@ -35,7 +35,7 @@ export const flagOr = (fallback: boolean) =>
 export const flag = flagOr(false);
 
 /** Any value, kept as it came, for fields the handler reads with its own care. */
-export const raw = v.unknown();
+export const raw = v.optional(v.unknown());
 
 /** A reply: the fields named here read by their schemas, every other field kept as it came. */
 export const reply = <T extends v.ObjectEntries>(entries: T) => v.looseObject(entries);

@@ -40,11 +40,11 @@ export function decodeReply(schema: GenericSchema, reply: Reply): unknown {
  * (given by `withSchemas`): the schema comes with the handler's chunk, and the
  * handler sees coerced, typed fields instead of the raw reply.
  */
-export function decodedRoute<Decoded>(load: () => Promise<(reply: Decoded) => void>, flags: Omit<Route, 'handler'> = {}): Route {
+export function decodedRoute<Shown extends (reply: never) => void>(load: () => Promise<Shown>, flags: Omit<Route, 'handler'> = {}): Route {
   const route: Route = lazyRoute(async () => {
     const [handler, schema] = await Promise.all([load(), route.schema?.()]);
     if (!schema) throw new Error('a decoded route has no schema');
-    return (reply: Reply) => handler(decodeReply(schema, reply) as Decoded);
+    return (reply: Reply) => handler(decodeReply(schema, reply) as Parameters<Shown>[0]);
   }, flags);
   return route;
 }

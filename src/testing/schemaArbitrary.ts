@@ -21,8 +21,8 @@ interface Node {
 }
 
 export interface DrawOptions {
-  /** What a field holds instead of a right value now and then. */
-  hostile: fc.Arbitrary<unknown>;
+  /** What a field holds instead of a right value now and then; without it, every value is one the schema reads. */
+  hostile?: fc.Arbitrary<unknown>;
   /** Most entries a drawn list has. */
   maxList?: number;
 }
@@ -32,14 +32,14 @@ const shortText = fc.string({ maxLength: 24 });
 function draw(node: Node, options: DrawOptions, depth: number): fc.Arbitrary<unknown> {
   const maxLength = options.maxList ?? 4;
   // Deep records end in anything, so that a schema with nested records stays cheap to draw.
-  if (depth > 5) return options.hostile;
+  if (depth > 5) return options.hostile ?? fc.constant(null);
   if (node.entry) return fc.oneof({ arbitrary: fc.array(orHostile(draw(node.entry, options, depth + 1), options), { maxLength }), weight: 5 }, { arbitrary: fc.constantFrom(null, undefined), weight: 1 });
   switch (node.type) {
     case 'object':
     case 'loose_object':
     case 'strict_object': {
       const fields = Object.fromEntries(Object.entries(node.entries ?? {}).map(([key, entry]) => [key, field(draw(entry, options, depth + 1), options)]));
-      return fc.record(fields, { requiredKeys: [] });
+      return options.hostile ? fc.record(fields, { requiredKeys: [] }) : fc.record(fields);
     }
     case 'optional':
     case 'exact_optional':
@@ -69,7 +69,7 @@ function draw(node: Node, options: DrawOptions, depth: number): fc.Arbitrary<unk
       return fc.boolean();
     case 'unknown':
     case 'any':
-      return options.hostile;
+      return options.hostile ?? fc.jsonValue({ maxDepth: 2 });
     default:
       throw new Error(`no values drawn for schemas of type ${node.type}`);
   }
@@ -82,15 +82,17 @@ function required(node: Node, member: 'wrapped' | 'item' | 'value' = 'wrapped'):
 }
 
 function orHostile(right: fc.Arbitrary<unknown>, options: DrawOptions): fc.Arbitrary<unknown> {
+  if (!options.hostile) return right;
   return fc.oneof({ arbitrary: right, weight: 6 }, { arbitrary: options.hostile, weight: 1 });
 }
 
 /** A field: mostly right, else absent or hostile. */
 function field(right: fc.Arbitrary<unknown>, options: DrawOptions): fc.Arbitrary<unknown> {
+  if (!options.hostile) return right;
   return fc.option(orHostile(right, options), { nil: undefined, freq: 5 });
 }
 
 /** The values `schema` reads, with hostile ones among them. */
 export function arbitraryOf(schema: GenericSchema, options: DrawOptions): fc.Arbitrary<unknown> {
-  return draw(schema as unknown as Node, options, 0);
+  return draw(schema, options, 0);
 }

@@ -1,7 +1,7 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute } from '../../core/lazyRoute';
 import { getStates, resetProfilesFilter, verPerfiles } from './requests';
-import { withSchemas } from '../../core/routeSchema';
+import { decodedRoute, withSchemas } from '../../core/routeSchema';
 
 export { directoryPage, getStates, useRegionForm, verPerfiles, type Region, type RegionForm } from './requests';
 
@@ -12,7 +12,7 @@ const screen = () => import('./profilesScreen');
 export const directoryPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: withSchemas({
     verperfiles: lazyRoute(() => screen().then((module) => module.drawProfiles)),
-    getstates: lazyRoute(() => import('./regionReply').then((module) => module.onGetStates)),
+    getstates: decodedRoute(() => import('./regionReply').then((module) => module.onGetStates)),
   }, () => import('./replySchemas')),
   requests: { verPerfiles, getStates },
   resetState: resetProfilesFilter,
