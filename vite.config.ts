@@ -46,8 +46,9 @@ function nativeOnlyPluginWebs(): Plugin {
       return [...names].map((name) => `export class ${name} { constructor() { throw new Error(${message}); } }`).join('\n');
     },
     transform(code, id) {
-      if (!isPluginEntry(id) || !code.includes('registerPlugin(') || !LAZY_WEB.test(code)) return null;
-      return `import * as nativeOnlyWeb from './web';\n${code.replace(LAZY_WEB, 'Promise.resolve(nativeOnlyWeb)')}`;
+      if (!isPluginEntry(id) || !code.includes('registerPlugin(')) return null;
+      const eager = code.replace(LAZY_WEB, 'Promise.resolve(nativeOnlyWeb)');
+      return eager === code ? null : `import * as nativeOnlyWeb from './web';\n${eager}`;
     },
   };
 }
