@@ -156,7 +156,9 @@ export default defineConfig(({ mode }) => {
   const policy = contentSecurityPolicy(pickSettings(mode, env), followsPageOrigin(mode, env));
   // The reference build also carries the pages of the browser tests and the benchmarks.
   const pages: Record<string, string> = mode === 'reference' ? { main: 'index.html', richtext: 'e2e/pages/richtext.html', composer: 'e2e/pages/composer.html', photo: 'e2e/pages/photo.html', hostile: 'e2e/pages/hostile.html', bench: 'bench/pages/bench.html', soak: 'bench/pages/soak.html' } : { main: 'index.html' };
-  const start = startFiles('main');
+  // Beyond the entry's own chunks every start loads the worker's registration code (workbox-window through it) and,
+  // with its first request, the sanitiser (src/core/messageMarkup.ts).
+  const start = startFiles('main', [/virtual:pwa-register/, /\/src\/core\/sanitize\.ts$/]);
   // The phone app's shell reads its files from its own bundle, where compressed twins would only add to its size.
   const forPhoneShell = process.env['npm_lifecycle_event'] === 'cap:sync';
   return {

@@ -18,7 +18,9 @@ beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'zelmo-build-'));
   // Vitest marks its runs (the worker is built only outside them) and sets NODE_ENV to "test"; the build runs as npm's.
   const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITEST') && name !== 'NODE_ENV'));
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], { env, stdio: 'pipe' });
+  // A folder of its own, so another build of the project running meanwhile (Vite's lock would refuse this one) is no matter.
+  const args = ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'];
+  execFileSync(process.execPath, args, { env, stdio: 'pipe' });
   worker = readFileSync(join(dist, 'sw.js'), 'utf8');
   precached = [...worker.matchAll(/"?url"?:\s*"([^"]+)"/g)].map((match) => match[1] ?? '');
 }, 120_000);
@@ -32,7 +34,7 @@ describe('the production build', () => {
     expect(entry).toBeDefined();
     expect(precached).toEqual(expect.arrayContaining([
       'index.html', 'manifest.webmanifest', 'fonts/material-icons-first-screen.woff2', entry, style,
-      ...assets('material-icons-'), ...assets('virtual_pwa-register-'), ...assets('workbox-window'),
+      ...assets('material-icons-'), ...assets('virtual_pwa-register-'), ...assets('workbox-window'), ...assets('sanitize-'),
     ]));
   });
 

@@ -99,17 +99,15 @@ export interface StartFiles {
   transform: (entries: PrecacheEntry[]) => { manifest: PrecacheEntry[]; warnings: string[] };
 }
 
-/** Module ids whose chunks every start loads although it imports them lazily: the worker's registration code. */
-const STARTED_LAZILY = /virtual:pwa-register/;
-
 /**
  * The built files an offline start loads, found in the bundle: the page's
  * entry chunk with every chunk it imports statically and their CSS, and the
- * chunks that the start imports lazily but always (the registration code).
- * The shell's sign-in and Offline screens are in these; each other screen is
- * a chunk of its own, loaded on first use.
+ * chunks of the modules that every start imports lazily (`startedLazily`,
+ * matched against module ids), with whatever they import in their turn. The
+ * shell's sign-in and Offline screens are in these; each other screen is a
+ * chunk of its own, loaded on first use.
  */
-export function startFiles(entryName: string): StartFiles {
+export function startFiles(entryName: string, startedLazily: readonly RegExp[]): StartFiles {
   const start = new Set<string>();
   const take = (chunk: Rollup.OutputChunk, bundle: Rollup.OutputBundle, lazyToo: boolean): void => {
     if (start.has(chunk.fileName)) return;
@@ -130,8 +128,7 @@ export function startFiles(entryName: string): StartFiles {
       const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === entryName);
       if (entry === undefined) this.error(`no entry chunk named ${entryName}`);
       take(entry, bundle, false);
-      // The registration code loads workbox-window lazily in its turn.
-      for (const chunk of chunks) if (chunk.moduleIds.some((id) => STARTED_LAZILY.test(id))) take(chunk, bundle, true);
+      for (const chunk of chunks) if (chunk.moduleIds.some((id) => startedLazily.some((pattern) => pattern.test(id)))) take(chunk, bundle, true);
     },
   };
   // Files outside assets/ and images/ are the shell's own: the page, the manifest and its icons, the first screen's icon cut.
