@@ -56,7 +56,7 @@ export function thumbnailAddress(file: string): string {
 function thumbnail(photo: PhotoRecord, index: number): HTMLElement {
   const picture = el('img.strip-picture', { attrs: { src: thumbnailAddress(photo.file), alt: '', loading: 'lazy', decoding: 'async', draggable: 'false' } });
   const button = el('button.strip-thumb', { attrs: { type: 'button', 'aria-label': `Ver foto ${index + 1}`, 'data-index': index } }, [picture]);
-  return el('div.swiper-slide.strip-slide', null, [button]);
+  return el('div.strip-slide', null, [button]);
 }
 
 /** Taps on the thumbnails open their photos, unless they end a swipe; loaded pictures drop their placeholder. */
@@ -163,7 +163,7 @@ function fillStrip(strip: HTMLElement, reply: Reply, photoDetail: boolean): void
   wireStrip(strip);
   shownPhotos.set(strip, photos);
   strip.style.setProperty('--strip-count', String(thumbsPerScreen(strip.clientWidth)));
-  const carousel = el('div.strip-carousel.swiper.carousel', null, [el('div.swiper-wrapper', null, slides)]);
+  const carousel = el('div.strip-carousel.carousel', null, slides);
   // Unstyled, the thumbnails would stack for a moment: the row shows once its look is in.
   carousel.hidden = true;
   void loadStyle().finally(() => (carousel.hidden = false));

@@ -6,7 +6,7 @@ import { SWIPE_GUARD_MS } from '../../core/sidePanels';
 import { swipeGuard } from '../../core/swipeGuard';
 import { loadStyle, shownStrip, stripCarousels } from './fill';
 import { stripPosition } from './photoNav';
-import { startSlide, THUMB_GAP, thumbsPerScreen } from './slides';
+import { startSlide, thumbsPerScreen } from './slides';
 
 /** The carousel comes in a chunk of its own, the first time a strip starts. */
 export const loadCarousel = () => import('./carousel');
@@ -37,10 +37,10 @@ export function updateMiniflogInit(photoDetail: boolean): void {
   strip.style.setProperty('--strip-count', String(perScreen));
   // The carousel measures the row, so it starts once the row has its look.
   Promise.all([loadCarousel(), loadStyle()]).then(
-    ([{ startCarousel }]) => {
-      if (store.isDisposed || !container.isConnected || container.classList.contains('swiper-initialized')) return;
+    ([{ startCarousel, RUNNING }]) => {
+      if (store.isDisposed || !container.isConnected || container.classList.contains(RUNNING)) return;
       container.hidden = false;
-      const carousel = startCarousel(container, { start, loop: count > perScreen, gap: THUMB_GAP, onSwipe: holdSwipeGuard });
+      const carousel = startCarousel(container, { start, loop: count > perScreen, perScreen, onSwipe: holdSwipeGuard });
       const resized = platform().viewport.onResize(() => {
         strip.style.setProperty('--strip-count', String(thumbsPerScreen(strip.clientWidth)));
         carousel.update();

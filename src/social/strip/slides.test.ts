@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getSlideThumbCount, startSlide, thumbsPerScreen } from './slides';
+import { getSlideThumbCount, loopedScroll, startSlide, thumbsPerScreen } from './slides';
 
 describe('strip geometry', () => {
   it.each([
@@ -33,5 +33,20 @@ describe('strip geometry', () => {
     [40, 3, 1],
   ])('a strip %i pixels wide in a window of %i thumbnails shows %i', (width, windowCount, count) => {
     expect(thumbsPerScreen(width, windowCount)).toBe(count);
+  });
+
+  it.each([
+    // Where the strip rests, the row's width, the copies on each side, where it is brought.
+    [500, 400, 1, 500],
+    [400, 400, 1, 400],
+    [399, 400, 1, 799],
+    [0, 400, 1, 400],
+    [800, 400, 1, 400],
+    [1150, 400, 1, 750],
+    [130, 400, 2, 930],
+    [1250, 400, 2, 850],
+    [300, 0, 1, 300],
+  ])('an endless strip resting at %i with a row %i wide and %i copies a side is brought to %i', (position, period, copies, brought) => {
+    expect(loopedScroll(position, period, copies)).toBe(brought);
   });
 });

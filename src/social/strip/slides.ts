@@ -39,3 +39,15 @@ export function thumbsPerScreen(stripWidth: number, windowCount: number = getSli
   if (!(stripWidth > 0)) return windowCount;
   return Math.max(1, Math.min(windowCount, Math.floor((stripWidth + THUMB_GAP) / (SMALLEST_THUMB + THUMB_GAP))));
 }
+
+/**
+ * Where an endless strip laid out as `copies` copies of its row, the row
+ * itself and `copies` copies again rests: the same place among the row's own
+ * thumbnails, whole rows of `period` pixels away, so that either end always
+ * has a screenful or more beyond it.
+ */
+export function loopedScroll(position: number, period: number, copies: number): number {
+  if (!(period > 0)) return position;
+  const first = copies * period;
+  return first + (((position - first) % period) + period) % period;
+}

@@ -7,15 +7,15 @@ const carousels = vi.hoisted(() => ({
 }));
 
 // The real carousel, watched: what it was started with and whether it was stopped.
-vi.mock('./carousel', async (importOriginal) => {
-  const real = await importOriginal<typeof import('./carousel')>();
+const realCarousel = await vi.hoisted(() => vi.importActual<typeof import('./carousel')>('./carousel'));
+vi.mock('./carousel', () => {
   carousels.imported++;
   return {
-    ...real,
-    startCarousel: (container: HTMLElement, options: Parameters<typeof real.startCarousel>[1]) => {
+    ...realCarousel,
+    startCarousel: (container: HTMLElement, options: Parameters<typeof realCarousel.startCarousel>[1]) => {
       const made = { container, options: { ...options }, disposed: false };
       carousels.made.push(made);
-      const carousel = real.startCarousel(container, options);
+      const carousel = realCarousel.startCarousel(container, options);
       return { ...carousel, dispose: () => ((made.disposed = true), carousel.dispose()) };
     },
   };
@@ -119,7 +119,6 @@ describe('photo strip', () => {
 
     updateMiniflogInit(true);
     await vi.dynamicImportSettled();
-    console.log('DEBUG', carousels.imported, carousels.made.length);
     expect(carousels.imported).toBe(1);
     const [made] = carousels.made;
     expect(made?.container.classList.contains('strip-carousel')).toBe(true);
