@@ -1,5 +1,6 @@
 import type { Feature } from '../core/feature';
 import { requests, type Arg } from '../core/requests';
+import { resetPhoneVerification } from './phoneVerification';
 import { recoveryPart } from './recovery';
 import { registrationPart } from './registration';
 import { settingsPart } from './settings';
@@ -26,6 +27,7 @@ export const accountFeature: Feature = {
   requests: Object.assign({}, ...parts.map((part) => part.requests)),
   resetState: () => {
     for (const part of parts) part.resetState?.();
+    resetPhoneVerification();
   },
 };
 

@@ -80,18 +80,9 @@ export const session = {
   recaptcha_required: false,
   recaptcha_v2_key: null as string | null,
   url_open: null as string | null,
-  service_id: null as number | null,
-  /** The number a phone verification is for: `phone_number` in international form, "+" first; `usercell` as the member typed it. */
-  sms: {} as { phone_number?: string; usercell?: string },
-  /** The web verification's window while it is open; closing it is the only thing done with it. */
-  webview: null as { close(): void } | null,
-  remove_contact: null as string | null,
 };
 
 export const constants: Record<string, unknown> = {};
-export const section = { Profile: 0, Photo: 1, Comments: 10 } as const;
-export const service = { SID_RESETPASS: 79149, SID_REGISTER: 97981, SID_VALIDATE: 99000 } as const;
-export const actmodes = { Email: 0, Firebase: 2, Current: 2 };
 
 /** Forgets the member who signed out: the next session starts from nothing of theirs. */
 export function resetMemberSession(): void {
@@ -102,9 +93,6 @@ export function resetMemberSession(): void {
     userinfo: null,
     recaptcha_required: false,
     url_open: null,
-    service_id: null,
-    sms: {},
-    remove_contact: null,
   });
 }
 

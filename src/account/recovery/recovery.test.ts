@@ -99,12 +99,13 @@ describe('new password request form', () => {
   });
 
   it('by SMS, keeps the server\'s numbers and starts the verification; the form stays', async () => {
-    const { http, session } = await requestForm();
+    const { http } = await requestForm();
+    const { phoneVerification } = await import('../phoneVerification');
     type('#reset-cell', '3511234567');
     press('Continuar');
     http.last().reply({ action: 'getresetpassword', result: true, gsm: '5493511234567', subcell: '3511234567' });
     await flush();
-    expect(session.sms).toEqual({ phone_number: '+5493511234567', usercell: '3511234567' });
+    expect(phoneVerification.sms).toEqual({ phone_number: '+5493511234567', usercell: '3511234567' });
     expect(engine.verifyPhoneNumber).toHaveBeenCalledWith(SID_RESETPASS);
     expect(input('reset-cell')?.value).toBe('3511234567');
   });

@@ -4,9 +4,10 @@ import { goToZelmoURL } from '../../core/outsidePages';
 import { page } from '../../core/page';
 import { drawScreen } from '../../core/screen';
 import { setSpinner } from '../../core/spinner';
-import { actmodes, asText, service, session, type Reply } from '../../core/state';
+import { asText, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
+import { actmodes, phoneVerification, service } from '../phoneVerification';
 import {
   button, cardTitle, codeField, field, FormHold, mobileHostName, onVerificationStart, revealCode, signedOutForm, signedOutScreen, siteFooter, withBoldWord,
 } from '../registration/signedOutForm';
@@ -107,7 +108,7 @@ function goOn(reply: Reply): void {
     return;
   }
   if (actmodes.Current === actmodes.Firebase && present(reply['gsm']) && present(reply['subcell'])) {
-    session.sms = { phone_number: withPlus(reply['gsm']), usercell: asText(reply['subcell']) };
+    phoneVerification.sms = { phone_number: withPlus(reply['gsm']), usercell: asText(reply['subcell']) };
     // The busy indicator stays on until the verification service answers.
     Firebase.verifyPhoneNumber(service.SID_RESETPASS);
     return;

@@ -159,7 +159,7 @@ describe('registration form', () => {
     app.http.last().reply({ action: 'getregister', result: true, gsm: 5493511234567, subcell: '3511234567' });
     await flush();
     expect(engine.verifyPhoneNumber).toHaveBeenCalledWith(SID_REGISTER);
-    expect(app.session.sms).toEqual({ phone_number: '+5493511234567' });
+    expect((await import('../phoneVerification')).phoneVerification.sms).toEqual({ phone_number: '+5493511234567' });
     expect(input('reg-pass')?.hidden).toBe(false);
     // The busy indicator is the verification's until the service answers.
     expect(app.platform.dialogs.busy).not.toBeNull();

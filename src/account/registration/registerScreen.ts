@@ -4,9 +4,10 @@ import { goToZelmoURL } from '../../core/outsidePages';
 import { page } from '../../core/page';
 import { drawScreen } from '../../core/screen';
 import { setSpinner } from '../../core/spinner';
-import { actmodes, asText, core, isTrue, service, session, type Reply } from '../../core/state';
+import { asText, core, isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
+import { actmodes, phoneVerification, service } from '../phoneVerification';
 import { Firebase, hasPhoneAuth, onCodeSent, setFormEnabled, withPlus } from '../verification/engine';
 import { SMS } from '../verification/selectors';
 import {
@@ -163,7 +164,7 @@ function startVerification(reply: Reply): void {
     return;
   }
   if (actmodes.Current === actmodes.Firebase && present(reply['gsm']) && present(reply['subcell'])) {
-    session.sms = { phone_number: withPlus(reply['gsm']) };
+    phoneVerification.sms = { phone_number: withPlus(reply['gsm']) };
     // The busy indicator stays on until the verification service answers.
     Firebase.verifyPhoneNumber(service.SID_REGISTER);
     return;

@@ -6,8 +6,9 @@ import { page } from '../../core/page';
 import { requests } from '../../core/requests';
 import { settings } from '../../core/settings';
 import { setSpinner } from '../../core/spinner';
-import { actmodes, isTrue, service, session, type Reply } from '../../core/state';
+import { isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
+import { actmodes, phoneVerification, service } from '../phoneVerification';
 import { Firebase, hasPhoneAuth, onCodeSent, withPlus } from './engine';
 import { button, drawValidationScreen, form, labelled, labelledWith, memberField, withBoldWord } from './form';
 import { setCountryUsercell } from './requests';
@@ -93,7 +94,7 @@ export function drawValidateCell(reply: Reply | null): void {
   }
   const confirm = reply !== null && reply['result'] === true && 'gsm' in reply && Number(actmodes.Current) === actmodes.Firebase;
   drawValidationScreen('validatecell', 'Validar Celular', (store) => (confirm ? confirmForm(store) : entryForm(store)));
-  if (confirm) session.sms = { phone_number: withPlus(reply['gsm']) };
+  if (confirm) phoneVerification.sms = { phone_number: withPlus(reply['gsm']) };
   else if (reply !== null) showToast(`Error: Intentalo nuevamente o valida tu celular en ${settings.mobileHost}`, false);
 }
 

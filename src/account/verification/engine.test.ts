@@ -7,14 +7,15 @@ const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country
 /** A signed-in member, with the engine and the modules the tests drive. */
 async function verificationApp() {
   const app = await startSignedInApp({ userinfo: MEMBER, key: 'k-1' });
-  const [engine, { requests }, { page }, screen, { settings }] = await Promise.all([
+  const [engine, { requests }, { page }, screen, { settings }, verification] = await Promise.all([
     import('./engine'),
     import('../../core/requests'),
     import('../../core/page'),
     import('../../core/screen'),
     import('../../core/settings'),
+    import('../phoneVerification'),
   ]);
-  return { ...app, ...engine, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
+  return { ...app, ...engine, ...verification, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
 }
 
 type VerificationApp = Awaited<ReturnType<typeof verificationApp>>;
@@ -35,7 +36,7 @@ const GSM = '+5493511234567';
 
 async function withNumber(setup?: (app: VerificationApp) => void) {
   const app = await verificationApp();
-  app.session.sms = { phone_number: GSM, usercell: '3511234567' };
+  app.phoneVerification.sms = { phone_number: GSM, usercell: '3511234567' };
   setup?.(app);
   return app;
 }
@@ -209,14 +210,14 @@ describe('web verification', () => {
     window.load(site('/app.firebase.sms/?sid=99000&gsm=%2B5493511234567'));
     expect(window.shown).toBe(true);
     expect(app.platform.dialogs.busy).toBeNull();
-    expect(app.session.webview).toBe(window);
+    expect(app.phoneVerification.webview).toBe(window);
   });
 
   it('hands exactly the text after the first "=" of an idtoken address to the flow, with the form disabled', async () => {
     const { app, window, site } = await webFlow();
     window.load(site('/app.firebase.sms/fin?idtoken=eyJ.a-b_c=='));
     expect(window.closed).toBe(true);
-    expect(app.session.webview).toBeNull();
+    expect(app.phoneVerification.webview).toBeNull();
     expect(controls().every((control) => control.disabled)).toBe(true);
     expect(app.http.last().request).toMatchObject({ action: 'validatecell', gsm: GSM, idtoken: 'eyJ.a-b_c==' });
   });

@@ -8,8 +8,8 @@ import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { hostAddress, settings } from '../../core/settings';
 import { setSpinner } from '../../core/spinner';
-import { service, session } from '../../core/state';
 import { showToast } from '../../core/toast';
+import { phoneVerification, service } from '../phoneVerification';
 import { activateAccount } from '../registration/requests';
 import { validateCell } from './requests';
 import { setFormEnabled } from './formControls';
@@ -44,7 +44,7 @@ function stillShown(asked: DisposableStore | null, what: string): boolean {
   return false;
 }
 
-const phoneNumber = (): string => session.sms.phone_number ?? '';
+const phoneNumber = (): string => phoneVerification.sms.phone_number ?? '';
 
 function errorText(error: string): string {
   return error || 'Error desconocido';
@@ -52,7 +52,7 @@ function errorText(error: string): string {
 
 /** Closes the web verification's window while it is open; true when it was. */
 function closeWebview(): boolean {
-  const window = session.webview;
+  const window = phoneVerification.webview;
   if (!window) return false;
   window.close();
   return true;
@@ -96,12 +96,12 @@ async function useAppLanguage(): Promise<void> {
 
 /**
  * The phone verification engine. One verification at a time, for the number
- * in `session.sms.phone_number`; the flow id (a value of `service`) says what
+ * in `phoneVerification.sms.phone_number`; the flow id (a value of `service`) says what
  * finishing does. The screens of the flows set their code-sent step with
  * `onCodeSent` when they draw the form that waits for the code.
  */
 export const Firebase = {
-  /** Starts the SMS for `session.sms.phone_number` (on "windows", the site's page does it). */
+  /** Starts the SMS for `phoneVerification.sms.phone_number` (on "windows", the site's page does it). */
   verifyPhoneNumber(flow: number): void {
     if (device.platform === 'windows') {
       Firebase.verifyPhoneNumberWeb(flow);
@@ -133,8 +133,8 @@ export const Firebase = {
     closeWebview();
     const address = hostAddress(settings.mobileHost, `${WEB_VERIFICATION_PATH}?sid=${encodeURIComponent(String(flow))}&gsm=${encodeURIComponent(phoneNumber())}`);
     const window = platform().inAppBrowser.open(address, { hidden: true });
-    session.webview = window;
-    const closer = (): boolean => session.webview === window && closeWebview();
+    phoneVerification.webview = window;
+    const closer = (): boolean => phoneVerification.webview === window && closeWebview();
     setBackKeyCloser(closer);
 
     window.on('loadstart', () => setSpinner(true));
@@ -160,8 +160,8 @@ export const Firebase = {
       showToast('Error de conexión', false);
     });
     window.on('exit', () => {
-      if (session.webview !== window) return;
-      session.webview = null;
+      if (phoneVerification.webview !== window) return;
+      phoneVerification.webview = null;
       setBackKeyCloser(null);
       setSpinner(false);
     });
@@ -217,7 +217,7 @@ export const Firebase = {
         activateAccount(phoneNumber(), idToken);
         break;
       case service.SID_RESETPASS:
-        (page as Pages & { ChangePassword?: ChangePasswordPage }).ChangePassword?.(session.sms.usercell ?? '', phoneNumber(), idToken);
+        (page as Pages & { ChangePassword?: ChangePasswordPage }).ChangePassword?.(phoneVerification.sms.usercell ?? '', phoneNumber(), idToken);
         setSpinner(false);
         break;
       case service.SID_VALIDATE:

@@ -1,10 +1,10 @@
 import { mainArea } from '../../core/shell';
 import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
-import { actmodes, session } from '../../core/state';
 import { log } from '../../core/log';
 import { recaptchaFail } from '../../net/signIn';
 import { load } from '../../net/transport';
+import { actmodes, phoneVerification } from '../phoneVerification';
 
 function fieldValue(name: string): string {
   return mainArea().querySelector<HTMLInputElement | HTMLSelectElement>(`[name="${name}"]`)?.value ?? '';
@@ -15,7 +15,7 @@ function fieldValue(name: string): string {
  * chosen country and the typed number as they stand (the server checks them).
  */
 export function setCountryUsercell(service_id: number, actmode: string | number): false {
-  session.service_id = service_id;
+  phoneVerification.service_id = service_id;
   actmodes.Current = Number(actmode);
   return load({ action: 'setcountryusercell', country: fieldValue('country'), usercell: fieldValue('usercell') }, true);
 }

@@ -1,5 +1,6 @@
 import { el } from '../../core/dom';
-import { actmodes, core } from '../../core/state';
+import { core } from '../../core/state';
+import { actmodes } from '../phoneVerification';
 
 /** The country the country selector preselects. */
 export const smsState = { country: '' };

@@ -6,14 +6,15 @@ const MEMBER = { uid: 100002, username: 'lucia', usercell: '3511234567', country
 /** A signed-in member, with the engine and the modules the tests drive. */
 async function verificationApp() {
   const app = await startSignedInApp({ userinfo: MEMBER, key: 'k-1' });
-  const [engine, { requests }, { page }, screen, { settings }] = await Promise.all([
+  const [engine, { requests }, { page }, screen, { settings }, verification] = await Promise.all([
     import('./engine'),
     import('../../core/requests'),
     import('../../core/page'),
     import('../../core/screen'),
     import('../../core/settings'),
+    import('../phoneVerification'),
   ]);
-  return { ...app, ...engine, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
+  return { ...app, ...engine, ...verification, requests, page, screen, settings, phoneAuth: app.platform.phoneAuth, inAppBrowser: app.platform.inAppBrowser };
 }
 
 const field = <T extends HTMLElement = HTMLInputElement>(selector: string): T => {
@@ -42,7 +43,7 @@ describe('Validar Celular', () => {
     type('input[name="usercell"]', '099123456');
     press('Continuar');
     expect(app.http.last().request).toMatchObject({ action: 'setcountryusercell', country: 'UY', usercell: '099123456' });
-    expect(app.session.service_id).toBe(app.service.SID_VALIDATE);
+    expect(app.phoneVerification.service_id).toBe(app.service.SID_VALIDATE);
 
     await app.answer({ action: 'setcountryusercell', result: true });
     expect(app.http.last().request).toMatchObject({ action: 'getvalidatecell', actmode: 2 });
@@ -50,7 +51,7 @@ describe('Validar Celular', () => {
     expect(text()).toContain('Presiona Continuar para recibir el SMS de validación.');
     expect(field('b').textContent).toBe('Continuar');
     expect(field('input[name="code"]').closest<HTMLElement>('.vf-row')?.hidden).toBe(true);
-    expect(app.session.sms).toEqual({ phone_number: '+59899123456' });
+    expect(app.phoneVerification.sms).toEqual({ phone_number: '+59899123456' });
 
     press('Continuar');
     await app.flush();

@@ -1,9 +1,10 @@
 import './comments.css';
 import { addDisposableListener, type DisposableStore } from '../../core/disposable';
 import { el, icon } from '../../core/dom';
-import { isRecord, isTrue, section as sections, toInt, type Reply } from '../../core/state';
+import { isRecord, isTrue, toInt, type Reply } from '../../core/state';
 import { bbcodeTexts } from '../../format/richText';
 import { sectionHeader } from '../../format/sectionHeader';
+import { section as sections } from '../section';
 import { comments as rating, composerBox, getComControls, setGadgets } from '../composer';
 import { addBatch, commentCards, hasReply } from './commentCard';
 import { commentContext } from './commentContext';

@@ -1,8 +1,8 @@
 import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
-import { section } from '../../core/state';
 import { load } from '../../net/transport';
 import { commentContext } from '../comments';
+import { section } from '../section';
 import { withSchemas } from '../../core/routeSchema';
 // The photo module's plain requests: delete, edit, edit_form, report, report_form.
 export { photoRequests } from './photoRequests';

@@ -2,7 +2,7 @@ import { addDisposableListener, type DisposableStore } from '../../core/disposab
 import { el, type Child } from '../../core/dom';
 import { requests } from '../../core/requests';
 import { hostAddress } from '../../core/settings';
-import { asText, core, isTrue, section, type Reply } from '../../core/state';
+import { asText, core, isTrue, type Reply } from '../../core/state';
 import { getCountryName } from '../../format/countries';
 import { escapeHtml } from '../../format/escape';
 import { bbcodeText, parseSmilies } from '../../format/richText';
@@ -13,6 +13,7 @@ import { card, iconButton, num, record, type Fields } from './profileParts';
 import { toggleFavorite, toggleFriend, toggleLike } from './profileRequests';
 import { TOGGLE_CLASS } from './toggleButtons';
 import { serverMarkup } from '../../format/serverLinks';
+import { section } from '../section';
 
 /** The app's own picture for a profile whose picture is not to be shown. */
 export const GENERIC_PICTURE = 'images/avatar.png';
