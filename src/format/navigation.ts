@@ -13,10 +13,10 @@ export function pageRange(page: number, pages: number): number[] {
 
 /**
  * Fills the page bar of the screen shown (its `.page-bar` element) for a
- * paged list; `functionname` is the list's request function, called with a
+ * paged list; `openPage` is the list's request function, called with a
  * page number.
  */
-export function getExtendedNavigation(page: unknown, limit: unknown, total: unknown, functionname: (page: number) => void): HTMLElement | null {
+export function getExtendedNavigation(page: unknown, limit: unknown, total: unknown, openPage: (page: number) => void): HTMLElement | null {
   const bar = mainArea().querySelector<HTMLElement>('.page-bar');
   if (!bar) return null;
   const current = Math.max(1, toInt(page) || 1);
@@ -24,7 +24,7 @@ export function getExtendedNavigation(page: unknown, limit: unknown, total: unkn
   const count = Math.max(0, toInt(total) || 0);
   const go = (target: number, content: HTMLElement | string, label: string): HTMLElement => {
     const link = el('button.page-link', { attrs: { type: 'button', 'aria-label': label } }, [content]);
-    link.addEventListener('click', () => functionname(target));
+    link.addEventListener('click', () => openPage(target));
     return link;
   };
 

@@ -10,7 +10,7 @@ import type { Composer } from '../social';
 import type { ComposeParts, ConversationParts } from './conversationParts';
 import { drafts } from './drafts';
 import { useAttachmentTarget } from './pictures';
-import { ctmode, msgCreating } from './typingNotice';
+import { typingModes, msgCreating } from './typingNotice';
 import { recorderState, showVoicePlayer, stopAndSend, useVoiceRecorder } from './voiceRecorder';
 import { openConversation } from './openConversation';
 
@@ -72,7 +72,7 @@ export function buildComposeArea(reply: Reply, view: ConversationParts): HTMLEle
   view.compose = compose;
 
   store.add(addDisposableListener(form, 'submit', (event) => event.preventDefault()));
-  store.add(addDisposableListener(box, 'input', () => msgCreating(ctmode.text)));
+  store.add(addDisposableListener(box, 'input', () => msgCreating(typingModes.text)));
   if (refuses(reply['accept_img'])) setMediaButtonsEnabled(controls, false);
   setGadgets(form);
   useAttachmentTarget(compose, store);

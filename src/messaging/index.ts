@@ -12,7 +12,7 @@ import { resetOpenConversation } from './openConversation';
 import { getConversation, getConversations, msgRefresh, setReadMessage } from './conversationRequests';
 import { forgetDrafts } from './drafts';
 import { capturePicture } from './pictures';
-import { ctmode, msgCreating } from './typingNotice';
+import { typingModes, msgCreating } from './typingNotice';
 import { withSchemas } from '../core/routeSchema';
 
 /** The conversations list comes in a chunk of its own with its first reply. */
@@ -69,10 +69,10 @@ export const messagingFeature: Feature = {
   start: () => {
     composerHooks.onMediaButton = (kind) => {
       if (kind === 'msgPhoto') {
-        msgCreating(ctmode.camera);
+        msgCreating(typingModes.camera);
         capturePicture('camera');
       } else if (kind === 'msgGallery') {
-        msgCreating(ctmode.gallery);
+        msgCreating(typingModes.gallery);
         capturePicture('library');
       } else if (kind === 'msgAudio') withChunk(() => import('./voiceRecorder'), (recorder) => recorder.toggleRecording());
     };

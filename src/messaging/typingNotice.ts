@@ -4,8 +4,8 @@ import { load_bg } from '../net/transport';
 import { openConversation } from './openConversation';
 
 /** What the member is doing, as the other side shows it: keyboard, camera, picture library, microphone. */
-export const ctmode = { text: 312, camera: 412, gallery: 413, audio: 29 } as const;
-export type TypingMode = (typeof ctmode)[keyof typeof ctmode];
+export const typingModes = { text: 312, camera: 412, gallery: 413, audio: 29 } as const;
+export type TypingMode = (typeof typingModes)[keyof typeof typingModes];
 
 /** One notice per mode every five seconds at most; a change of mode goes out at once. */
 export const TYPING_THROTTLE_MS = 5000;

@@ -7,7 +7,7 @@ import { UnavailableError } from '../platform/handle';
 import type { RecorderErrorCode, Recording } from '../platform/recorder/definitions';
 import type { ComposeParts } from './conversationParts';
 import { audio } from './conversationView';
-import { ctmode, msgCreating } from './typingNotice';
+import { typingModes, msgCreating } from './typingNotice';
 import './voiceRecorder.css';
 
 /** The countdown's step. */
@@ -168,7 +168,7 @@ function tick(voice: VoiceTarget, limit: number): void {
   // The first second cannot be stopped: a recording is never empty.
   if (recorderState.seconds < limit && mic) mic.disabled = false;
   if (voice.remaining) voice.remaining.textContent = `${recorderState.seconds}s`;
-  msgCreating(ctmode.audio);
+  msgCreating(typingModes.audio);
   if (recorderState.seconds <= 1) {
     stopRecording();
     return;
