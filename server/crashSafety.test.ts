@@ -52,7 +52,7 @@ async function startChild(dataDir: string, start: number): Promise<string> {
   started.stderr?.on('data', (chunk: Buffer) => {
     errors += chunk.toString();
   });
-  const lines = createInterface({ input: started.stdout! });
+  const lines = createInterface({ input: started.stdout });
   const exited = once(started, 'exit').then(() => {
     throw new Error(`the server process ended before listening: ${errors}`);
   });

@@ -91,7 +91,7 @@ class PuppeteerWindow extends DriverWindow {
   }
 
   async screenshot(path: string): Promise<void> {
-    await this.page.screenshot({ path: path as `${string}.png` });
+    await this.page.screenshot({ path });
   }
 
   async close(): Promise<void> {

@@ -128,7 +128,7 @@ class WebKitWindow extends DriverWindow {
   }
 
   protected async setFiles(t: PageTarget, paths: string[]): Promise<void> {
-    const input = (await this.evaluate(DriverWindow.probeSource, ['element', t])) as Record<string, string> | null;
+    const input = await this.evaluate<Record<string, string> | null>(DriverWindow.probeSource, ['element', t]);
     if (!input?.[ELEMENT_KEY]) throw new Error(`no file input ${t.css}`);
     await this.client.elementSendKeys(input[ELEMENT_KEY], paths.join('\n'));
   }

@@ -24,7 +24,7 @@ test('the chat room: a line posted in a colour from the colour panel is drawn in
   await window.fill({ css: 'textarea, input', name: 'Mensaje para la sala' }, line);
   await window.tap({ css: 'button', name: 'Enviar' });
   await window.see({ css: '.chat-line', name: new RegExp(line.replace(/[?¿]/g, '.')) });
-  expect(await window.run(() => (document.querySelector('[aria-label="Mensaje para la sala"]') as HTMLTextAreaElement | null)?.value)).toBe('');
+  expect(await window.run(() => document.querySelector<HTMLTextAreaElement>('[aria-label="Mensaje para la sala"]')?.value)).toBe('');
 
   // The words of the line, in the colour picked (shaded, where it must be, to read on the room's background).
   const drawn = await window.run(

@@ -48,7 +48,7 @@ test('a profile picture is cropped, and a photo uploaded to the log shows its pr
   await window.tap({ css: '#dialog button', name: 'Aceptar' });
   await window.see({ css: '#toast', name: /Foto de perfil actualizada/ });
   await window.until(() => document.getElementById('dialog')?.hidden !== false || !(document.getElementById('dialog') as HTMLDialogElement).open, []);
-  await window.until(() => /\/avatars\//.test((document.querySelector('img.home-avatar') as HTMLImageElement | null)?.src ?? ''), []);
+  await window.until(() => /\/avatars\//.test(document.querySelector<HTMLImageElement>('img.home-avatar')?.src ?? ''), []);
   await shot(window, 'home');
 
   await fromMenu(window, 'Mis Fotos');

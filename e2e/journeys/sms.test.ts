@@ -16,7 +16,7 @@ test('an SMS to a contact goes out once the operator code drawn as a picture is 
 
   // The code comes as a picture, drawn by the server; a member reads it off the screen.
   await window.see({ css: `${sms} img`, name: 'Código de validación' });
-  await window.until(() => (document.querySelector('[data-screen="sendsms"] img.sms-code-picture') as HTMLImageElement | null)?.naturalWidth ?? 0, []);
+  await window.until(() => document.querySelector<HTMLImageElement>('[data-screen="sendsms"] img.sms-code-picture')?.naturalWidth ?? 0, []);
   const address = await window.run(() => (document.querySelector('[data-screen="sendsms"] img.sms-code-picture') as HTMLImageElement).src);
   const svg = await (await fetch(address)).text();
   const code = [...svg.matchAll(/<text[^>]*>([^<])<\/text>/g)].map((match) => match[1]).join('');

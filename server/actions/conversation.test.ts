@@ -143,7 +143,7 @@ describe('opening a conversation', () => {
 describe('marking messages read', () => {
   it("marks the message named and older ones from that member, which the sender's receipts show", async () => {
     const mateo = await server.signIn('1155512345', 'mateo123');
-    const sent = [];
+    const sent: Message[] = [];
     for (const message of ['uno', 'dos', 'tres']) sent.push((await server.ask(mateo, 'msgrefresh', { uid: LUCIA, lastid: 0, message }))['msg_sent'] as Message);
     const [first, second, third] = sent.map((m) => m.id);
     expect(await server.ask(lucia, 'setreadmessage', { uid: MATEO, id: second })).toMatchObject({ result: true });

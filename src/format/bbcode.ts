@@ -1,6 +1,7 @@
 import { parse, TagNode } from '@bbob/parser';
 import { safeColour } from '../core/safeColour';
 import { isWebAddress } from '../core/webAddress';
+import { asText } from '../core/state';
 import { escapeHtml, unescapeHtml } from './escape';
 
 /** The tags members may write; anything else stays text. */
@@ -25,9 +26,9 @@ export function webAddress(text: string): string | null {
 }
 
 function uniqueAttribute(node: TagNode): string {
-  const attrs = (node.attrs ?? {}) as Record<string, unknown>;
+  const attrs = node.attrs ?? {};
   const [first] = Object.keys(attrs);
-  return first === undefined ? '' : String(attrs[first] ?? first);
+  return first === undefined ? '' : asText(attrs[first] ?? first);
 }
 
 function textOf(nodes: readonly Node[]): string {

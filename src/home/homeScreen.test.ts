@@ -65,8 +65,8 @@ describe('home screen', () => {
       getValidateCell: () => taps.push('getValidateCell'),
       getValidateMail: () => taps.push('getValidateMail'),
     });
-    page['UnblockAccount'] = vi.fn(() => taps.push('UnblockAccount')) as never;
-    page['ValidateCell'] = vi.fn((shown: unknown) => taps.push(shown === null ? 'ValidateCell:entry' : 'ValidateCell')) as never;
+    page['UnblockAccount'] = vi.fn(() => taps.push('UnblockAccount'));
+    page['ValidateCell'] = vi.fn((shown: unknown) => taps.push(shown === null ? 'ValidateCell:entry' : 'ValidateCell'));
     drawHome(reply({ bars: { valid: 'Valida tu cuenta <b>ahora</b> <a href="javascript:alert(1)" onclick="alert(1)">aquí</a>' }, ...fields }));
     const bar = main().querySelector('.notice-bar.valid') as HTMLElement;
     expect(bar.querySelector('b')?.textContent).toBe('ahora');

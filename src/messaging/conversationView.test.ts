@@ -261,7 +261,7 @@ describe('sending', () => {
     if (!text) throw new Error('no text box');
     text.value = 'un texto que no se pierde';
     main().querySelector<HTMLElement>('[data-control="btnSubmit"]')?.click();
-    end(http.last() as never);
+    end(http.last());
     await flush();
     expect(toastText()).toContain(toast);
     expect(text.value).toBe('un texto que no se pierde');

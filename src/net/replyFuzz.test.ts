@@ -39,7 +39,7 @@ const FAULTS = ['> process: handler of', '> process: reply of', 'ajax: failure h
 
 function faultsLogged(): unknown[] {
   const calls = vi.mocked(console.error).mock.calls;
-  return calls.filter(([first]) => typeof first === 'string' && FAULTS.some((fault) => first.includes(fault))).map((call) => call[1] ?? call[0]);
+  return calls.filter(([first]) => typeof first === 'string' && FAULTS.some((fault) => first.includes(fault))).map((call): unknown => call[1] ?? call[0]);
 }
 
 let fuzzed = 0;
@@ -73,7 +73,7 @@ async function signedInHarness(): Promise<Harness> {
     window.removeEventListener('unhandledrejection', onRejection);
     runner.off('unhandledRejection', onNodeRejection);
   });
-  const h: Harness = { app, load, routes: routingTable(), requests: requests as unknown as Harness['requests'], errors };
+  const h: Harness = { app, load, routes: routingTable(), requests, errors };
   // Each routed action once, so that every screen's chunk is in before the replies under test come.
   for (const action of Object.keys(h.routes)) await answer(h, { action });
   await vi.dynamicImportSettled();

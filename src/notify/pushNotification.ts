@@ -93,7 +93,7 @@ function decoded(text: unknown): unknown {
 function windowsEvent(notification: PushNotification): WindowsPushReceived | null {
   const data = notification.additionalData;
   const event = data?.['pushNotificationReceivedEventArgs'] ?? data;
-  return isRecord(event) ? (event as WindowsPushReceived) : null;
+  return isRecord(event) ? event : null;
 }
 
 function inForeground(notification: PushNotification): boolean {

@@ -10,7 +10,7 @@ import { addBatch, hasReply } from '../social/comments/commentCard';
 import type { CommentSection } from '../social/comments/shownSection';
 import { addProfile, useProfileList } from '../social/directory/profileCard';
 import { messageCard } from '../messaging/messageCard';
-import { readMessage, type Message } from '../messaging/messageRecord';
+import { readMessage } from '../messaging/messageRecord';
 
 /**
  * Workloads for the benchmarks, run in a real browser from the reference
@@ -119,7 +119,7 @@ const bench = {
     return builtTwoWays(list, () => {
       for (const record of records) {
         const message = readMessage(record);
-        if (message) list.append(messageCard(message as Message));
+        if (message) list.append(messageCard(message));
       }
     });
   },

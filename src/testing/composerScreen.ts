@@ -17,7 +17,7 @@ export interface ComposerSetup extends ComposerBoxOptions {
  */
 export async function composerScreen(setup: ComposerSetup = {}, setupCore?: (core: { colors: unknown; smilies: unknown }) => void) {
   const app = await startTestApp();
-  setupCore?.(app.core as { colors: unknown; smilies: unknown });
+  setupCore?.(app.core);
   const [composer, { el }] = await Promise.all([import('../social/composer/index'), import('../core/dom')]);
   const { id = 100002, kinds = COMMENT_KINDS, ...options } = setup;
   const send = vi.fn();

@@ -6,7 +6,7 @@ interface BadgingNavigator {
 }
 
 /** The Badging API, where the browser has it (installed web apps). */
-export function createWebBadge(nav: BadgingNavigator = navigator as BadgingNavigator): Badge {
+export function createWebBadge(nav: BadgingNavigator = navigator): Badge {
   const ignore = (): void => undefined;
   return {
     isAvailable: () => typeof nav.setAppBadge === 'function',

@@ -73,7 +73,7 @@ describe('browser HTTP client', () => {
     vi.useFakeTimers();
     const hanging = (_url: unknown, init?: RequestInit) =>
       new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
-    const slow = createWebHttp(hanging as typeof fetch).post(options);
+    const slow = createWebHttp(hanging).post(options);
     vi.advanceTimersByTime(3000);
     expect(await slow).toEqual({ kind: 'timeout' });
 

@@ -95,7 +95,7 @@ export function createCapacitorInAppBrowser(): InAppBrowser {
           BrowserPlugin.close().catch(() => undefined);
           finish();
         },
-        on: on as InAppBrowserWindow['on'],
+        on,
       };
       open = shown;
       return shown;

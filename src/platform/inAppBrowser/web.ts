@@ -131,7 +131,7 @@ export function createWebInAppBrowser(doc: Document = document): InAppBrowser {
         else dialog.setAttribute('open', '');
       }
 
-      return { show, close, on: on as InAppBrowserWindow['on'] };
+      return { show, close, on };
     },
   };
 }

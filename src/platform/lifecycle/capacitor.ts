@@ -90,7 +90,7 @@ export function createCapacitorLifecycle(): Lifecycle {
   }
 
   return {
-    on: on as Lifecycle['on'],
+    on,
     setBackKeyTaken(next) {
       taken = next;
       syncBack();

@@ -10,7 +10,7 @@ export class FakeLifecycle implements Lifecycle {
   on(event: LifecycleEvent, listener: () => void): Handle;
   on(event: 'activated', listener: (launchArgs: string) => void): Handle;
   on(event: LifecycleEvent | 'activated', listener: (() => void) | ((launchArgs: string) => void)): Handle {
-    if (event === 'activated') return this.activation.add(listener as (launchArgs: string) => void);
+    if (event === 'activated') return this.activation.add(listener);
     return this.listeners(event).add(listener as () => void);
   }
 

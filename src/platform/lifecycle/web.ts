@@ -89,7 +89,7 @@ export function createWebLifecycle(win: Window = window): Lifecycle {
   }
 
   return {
-    on: on as Lifecycle['on'],
+    on,
     setBackKeyTaken(next) {
       taken = next;
       if (taken && !entryOnTop) pushEntry();

@@ -5,7 +5,7 @@ const plugin = vi.hoisted(() => {
   return {
     platform: 'android',
     listeners,
-    permission: 'granted' as string,
+    permission: 'granted',
     emit(name: string, event: unknown): void {
       for (const listener of listeners.get(name) ?? []) listener(event);
     },

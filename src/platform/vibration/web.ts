@@ -5,7 +5,7 @@ interface VibratingNavigator {
 }
 
 /** The Vibration API where the browser has it; elsewhere (desktop, iOS Safari) a vibration is simply not felt. */
-export function createWebVibration(nav: VibratingNavigator = navigator as VibratingNavigator): Vibration {
+export function createWebVibration(nav: VibratingNavigator = navigator): Vibration {
   return {
     vibrate(pattern) {
       if (typeof nav.vibrate !== 'function') return;

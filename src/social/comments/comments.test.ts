@@ -284,7 +284,7 @@ describe('posting a comment', () => {
     const { http } = await profileHost({ viewer: AUTHOR });
     write('Hola de nuevo');
     send(main().querySelector('.comment-composer'));
-    end(http.last() as never);
+    end(http.last());
     await flush();
     expect(toastText()).toContain(message);
     expect(itemBox()?.value).toBe('Hola de nuevo');

@@ -79,7 +79,7 @@ export function useTarget<M extends PhotoMode>(mode: M, target: TargetsByMode[M]
 }
 
 export function targetOf<M extends PhotoMode>(mode: M): Registered<M> | null {
-  return (registered[mode] as Registered<M> | undefined) ?? null;
+  return registered[mode] ?? null;
 }
 
 /** Runs when the target of a mode goes with its screen. */
