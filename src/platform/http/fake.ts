@@ -13,12 +13,15 @@ export class FakeExchange {
   private resolve!: (result: PostResult) => void;
   readonly result = new Promise<PostResult>((resolve) => (this.resolve = resolve));
 
+  /** Listens for the app's abort while the exchange is open; an ended one lets go of its signal, as the browser's client does. */
+  private readonly onAbort = (): void => {
+    if (!this.settled) this.drop();
+  };
+
   constructor(readonly options: PostOptions) {
     const { signal } = options;
     if (signal?.aborted) this.drop();
-    else signal?.addEventListener('abort', () => {
-      if (!this.settled) this.drop();
-    }, { once: true });
+    else signal?.addEventListener('abort', this.onAbort, { once: true });
   }
 
   /** Whether the app aborted the request. */
@@ -65,6 +68,7 @@ export class FakeExchange {
     if (this.dropped) return;
     if (this.settled) throw new Error('exchange already settled');
     this.settled = true;
+    this.options.signal?.removeEventListener('abort', this.onAbort);
     this.resolve(result);
   }
 }
