@@ -5,7 +5,7 @@ import { drawScreen } from '../../core/screen';
 import { asText, isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
-import { button, cardTitle, field, FormHold, signedOutForm, signedOutScreen, siteFooter } from '../registration/signedOutForm';
+import { button, cardTitle, field, FormHold, signedOutForm, signedOutScreen, siteFooter } from '../registration/registration';
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 16;

@@ -10,9 +10,8 @@ import { load } from '../../net/transport';
 import { actmodes, phoneVerification, service } from '../phoneVerification';
 import {
   button, cardTitle, codeField, field, FormHold, mobileHostName, onVerificationStart, revealCode, signedOutForm, signedOutScreen, siteFooter, withBoldWord,
-} from '../registration/signedOutForm';
-import { Firebase, hasPhoneAuth, onCodeSent, withPlus } from '../verification/engine';
-import { SMS } from '../verification/selectors';
+} from '../registration/registration';
+import { Firebase, hasPhoneAuth, onCodeSent, SMS, withPlus } from '../verification/verification';
 
 const MIN_CELL = 8;
 const TITLE = 'Generar Contraseña';

@@ -2,6 +2,7 @@ import type { Feature } from '../../core/feature';
 import { lazyRoute, withChunk } from '../../core/lazyRoute';
 import type { Reply } from '../../core/state';
 import { withSchemas } from '../../core/routeSchema';
+import { activateAccount } from './requests';
 
 /** The registration screen comes in a chunk of its own, the first time "Registrarme" is tapped. */
 const screen = () => import('./registerScreen');
@@ -16,10 +17,18 @@ export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
   pages: {
     Register: (reply) => withChunk(screen, (module) => module.drawRegister(reply)),
   },
+  requests: { activateAccount },
 };
 
 declare module '../../core/page' {
   interface Pages {
     Register(reply?: Reply): void;
+  }
+}
+
+declare module '../../core/requests' {
+  interface Requests {
+    /** Activates the pending account of a verified number with the verification service's id token. */
+    activateAccount(gsm: string, idtoken: string): void;
   }
 }

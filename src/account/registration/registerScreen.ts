@@ -8,8 +8,7 @@ import { asText, core, isTrue, type Reply } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
 import { actmodes, phoneVerification, service } from '../phoneVerification';
-import { Firebase, hasPhoneAuth, onCodeSent, setFormEnabled, withPlus } from '../verification/engine';
-import { SMS } from '../verification/selectors';
+import { Firebase, hasPhoneAuth, onCodeSent, setFormEnabled, SMS, withPlus } from '../verification/verification';
 import {
   button, cardTitle, codeField, field, FormHold, mobileHostName, onVerificationStart, revealCode, signedOutForm, signedOutScreen, siteFooter, siteLink, withBoldWord,
 } from './signedOutForm';

@@ -4,13 +4,13 @@ import { toDisposable } from '../../core/disposable';
 import { device } from '../../core/device';
 import { log } from '../../core/log';
 import { page, type Pages } from '../../core/page';
+import { requests } from '../../core/requests';
 import { platform } from '../../core/platform';
 import { shownScreen } from '../../core/screen';
 import { hostAddress, settings } from '../../core/settings';
 import { setSpinner } from '../../core/spinner';
 import { showToast } from '../../core/toast';
 import { phoneVerification, service } from '../phoneVerification';
-import { activateAccount } from '../registration/requests';
 import { validateCell } from './requests';
 import { setFormEnabled } from './formControls';
 
@@ -214,7 +214,7 @@ export const Firebase = {
   finishActionWithToken(flow: number, idToken: string): void {
     switch (flow) {
       case service.SID_REGISTER:
-        activateAccount(phoneNumber(), idToken);
+        requests.activateAccount(phoneNumber(), idToken);
         break;
       case service.SID_RESETPASS:
         (page as Pages & { ChangePassword?: ChangePasswordPage }).ChangePassword?.(phoneVerification.sms.usercell ?? '', phoneNumber(), idToken);

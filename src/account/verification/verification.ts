@@ -1,0 +1,3 @@
+// What the registration and recovery screens use of the number's verification; it comes with their chunks.
+export { Firebase, hasPhoneAuth, onCodeSent, setFormEnabled, withPlus } from './engine';
+export { SMS } from './selectors';
