@@ -171,7 +171,12 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       assetsInlineLimit: 0,
-      rollupOptions: { input: pages },
+      rollupOptions: {
+        input: pages,
+        // Cropper.js's viewer and crosshair, which the crop dialog never defines, only set their own statics when
+        // loaded: nothing holds them once unused.
+        treeshake: { moduleSideEffects: (id: string) => !/\/node_modules\/@cropper\/element-(?:viewer|crosshair)\//.test(id) },
+      },
     },
     test: {
       projects: [

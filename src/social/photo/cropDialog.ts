@@ -1,7 +1,6 @@
 import './photo.css';
-import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
+import { CropperCanvas, CropperGrid, CropperHandle, CropperImage, CropperSelection, CropperShade } from '@cropper/elements';
 import type { Handle } from '../../platform/handle';
-import 'cropperjs';
 import { byId, animate, el, icon } from '../../core/dom';
 import { dialogs } from '../../core/modalDialog';
 import { platform } from '../../core/platform';
@@ -10,6 +9,10 @@ import { showToast } from '../../core/toast';
 import { centredAt, coverInsets, cropWindowOf, lowestZoom } from './cropWindow';
 import { NO_PICTURE } from './pictureData';
 import type { QuarterTurn } from './rotation';
+
+// The dialog builds its cropper from these elements itself: Cropper.js's own entry would define its viewer and
+// crosshair too, and bring the class that builds a default one.
+for (const element of [CropperCanvas, CropperGrid, CropperHandle, CropperImage, CropperSelection, CropperShade]) element.$define();
 
 /** The cropped picture's side in pixels. */
 const CROPPED_SIDE = 960;
