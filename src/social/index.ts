@@ -2,8 +2,7 @@ import type { Feature } from '../core/feature';
 import { intArg, optionalIntArg } from '../core/commandArgs';
 import { requests } from '../core/requests';
 import { session } from '../core/state';
-import { resetComposerState } from './composer/composerState';
-import { wireComposer } from './composer/wiring';
+import { resetComposerState, wireComposer } from './composer/composer';
 import { commentsPart } from './comments';
 import { directoryPart } from './directory';
 import { photoRoutes } from './photo';
@@ -57,7 +56,7 @@ export const socialFeature: Feature = {
 
 // The composer, for the screens of other features that write member text. Those screens come in
 // chunks of their own, and the composer with them: `loadComposer` fetches it.
-export { composerHooks, type MediaKind } from './composer/hooks';
+export { composerHooks, type MediaKind } from './composer/composer';
 export const loadComposer = () => import('./composer');
 export type Composer = Awaited<ReturnType<typeof loadComposer>>;
 

@@ -2,7 +2,7 @@
 import './composer.css';
 
 export { txtInit } from './activation';
-export { refitAll } from './autosize';
+export { autosize, refitAll } from './autosize';
 export { comments } from './commentRating';
 export { attachComposer, composerBox, type ComposerBoxOptions } from './composerBox';
 export { composerState, DEFAULT_RATING } from './composerState';

@@ -8,7 +8,7 @@ import { escapeHtml } from '../../format/escape';
 import { bbcodeText, parseSmilies } from '../../format/richText';
 import { sectionHeader } from '../../format/sectionHeader';
 import { CAPTURE_SIZE, photo, showImage } from '../photo';
-import { commentsSection } from '../comments/section';
+import { commentsSection } from '../comments/comments';
 import { card, iconButton, num, record, type Fields } from './profileParts';
 import { toggleFavorite, toggleFriend, toggleLike } from './profileRequests';
 import { TOGGLE_CLASS } from './toggleButtons';

@@ -11,7 +11,7 @@ import { badgesRow, photosSection, revealAddedStat, statsSection } from './commo
 import { fullProfile, type Shown } from './fullProfile';
 import { setCommentContext } from '../comments';
 import { directoryPage } from '../directory';
-import { showComments } from '../comments/section';
+import { showComments } from '../comments/comments';
 import { updateMiniflog, updateMiniflogInit } from '../strip/strip';
 import { card, heading, iconButton, notice, num, record, textButton, type Fields } from './profileParts';
 import { profileVisited } from './profileRequests';

@@ -3,10 +3,9 @@ import { el, icon } from '../../core/dom';
 import { asText, recordOrNull, type Reply } from '../../core/state';
 import { getAvatar } from '../../format/avatar';
 import { sectionHeader, toggleHeader } from '../../format/sectionHeader';
-import { composerBox, getComControls, type ControlKind } from '../composer';
-import { autosize } from '../composer/autosize';
+import { autosize, composerBox, getComControls, type ControlKind } from '../composer';
 import { CAPTURE_SIZE, photo } from '../photo';
-import { busyForm, type BusyForm } from '../photoUpload/busy';
+import { busyForm, type BusyForm } from '../photoUpload/photoUpload';
 import { citiesOf, fillCities, getCitiesByStateId, useCitySelector } from './cities';
 import { listOf, option, selectValue } from './parts';
 

@@ -1,7 +1,7 @@
 import { showToast } from '../../core/toast';
 import type { Reply, Request } from '../../core/state';
 import { load } from '../../net/transport';
-import { onGetProfile } from '../profile/profileScreen';
+import { onGetProfile } from '../profile/profile';
 import { citiesOf, fillCities } from './cities';
 import { FORM_KEYS, showCitySelector, shownForm } from './profileForm';
 
