@@ -29,8 +29,9 @@ import { chromiumPath } from '../e2e/chromium';
 import { startServer } from '../server/app';
 import { spawnSync } from 'node:child_process';
 import { formatReport, runLoad } from '../server/loadTestRun';
+import { buildBase, type Builds } from './baseBuild';
 import { firstVisitOnTheWire } from './onTheWire';
-import { screenFigures } from './screens';
+import { screenFigures, type ScreensReport } from './screens';
 import { commentRecords, conversationRecords, memberTexts, messageRecords, profileRecords } from './workloads';
 
 const DIST = 'dist';
@@ -54,9 +55,12 @@ const MARK_SIGN_IN_SCREEN = `
 
 /** Notes the page's first paint and its latest largest-contentful-paint candidate. */
 const MARK_PAINTS = `
-  window.paints = { first: null, largest: null };
+  window.paints = { first: null, contentful: null, largest: null };
   new PerformanceObserver(function (list) {
-    for (const entry of list.getEntries()) if (entry.name === 'first-paint') window.paints.first = entry.startTime;
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') window.paints.first = entry.startTime;
+      if (entry.name === 'first-contentful-paint') window.paints.contentful = entry.startTime;
+    }
   }).observe({ type: 'paint', buffered: true });
   new PerformanceObserver(function (list) {
     for (const entry of list.getEntries()) window.paints.largest = entry.startTime;
@@ -69,9 +73,9 @@ function files(dir: string): string[] {
   );
 }
 
-function gzippedSizes(): Record<string, number> {
+function gzippedSizes(dist: string): Record<string, number> {
   const totals: Record<string, number> = { '.js': 0, '.css': 0 };
-  for (const file of files(DIST)) {
+  for (const file of files(dist)) {
     const ext = extname(file);
     if (ext in totals) totals[ext] = (totals[ext] ?? 0) + gzipSync(readFileSync(file), { level: 9 }).length;
   }
@@ -89,9 +93,9 @@ interface InstalledAppBytes {
 }
 
 /** The installed app's files in the build: its manifest, the registration chunks, the worker and its workbox code. */
-function installedAppBytes(): InstalledAppBytes {
-  const all = files(DIST);
-  const named = (pattern: RegExp): string[] => all.filter((file) => pattern.test(file.slice(DIST.length + 1)));
+function installedAppBytes(dist: string): InstalledAppBytes {
+  const all = files(dist);
+  const named = (pattern: RegExp): string[] => all.filter((file) => pattern.test(file.slice(dist.length + 1)));
   const sum = (list: string[]): number => list.reduce((total, file) => total + gzipped(file), 0);
   const registrationFiles = named(/^assets\/(?:virtual_pwa-register|workbox-window)[^/]*\.js$/);
   const workerFiles = named(/^(?:sw|workbox-[\w-]+)\.js$/);
@@ -140,9 +144,9 @@ interface ScreenBytes {
  * compressed already. Headers are left out. Requests to other hosts are
  * refused, and listed.
  */
-async function firstScreenBytes(): Promise<ScreenBytes> {
+async function firstScreenBytes(dist: string): Promise<ScreenBytes> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, log: () => undefined });
+  const server = await startServer({ port: 0, dataDir, distDir: dist, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
@@ -195,20 +199,30 @@ async function firstScreenBytes(): Promise<ScreenBytes> {
 interface SignInTimes {
   shown: number[];
   firstPaint: number[];
+  /** The first text or picture: the page's background alone paints before the app has drawn anything. */
+  contentfulPaint: number[];
   largestPaint: number[];
 }
 
-async function timeToSignIn(): Promise<SignInTimes> {
+/** A phone on a poor mobile link: 150 ms each way, 1.6 Mbps down, 750 kbps up. */
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+/** `runs` cold starts of the sign-in screen, the CPU slowed and, when `network` is set, the network too. */
+async function timeToSignIn(dist: string, runs = RUNS, network = false): Promise<SignInTimes> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, log: () => undefined });
+  const server = await startServer({ port: 0, dataDir, distDir: dist, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
-  const times: SignInTimes = { shown: [], firstPaint: [], largestPaint: [] };
+  const times: SignInTimes = { shown: [], firstPaint: [], contentfulPaint: [], largestPaint: [] };
   try {
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      if (network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+      }
       // Plain text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
       await page.addInitScript({ content: MARK_SIGN_IN_SCREEN + MARK_PAINTS });
       await page.goto(`${server.url}/app/`);
@@ -217,8 +231,9 @@ async function timeToSignIn(): Promise<SignInTimes> {
       // The largest paint is final once nothing animates any more and a frame has been drawn after that.
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-      const paints = await page.evaluate(() => (window as unknown as { paints: { first: number | null; largest: number | null } }).paints);
+      const paints = await page.evaluate(() => (window as unknown as { paints: { first: number | null; contentful: number | null; largest: number | null } }).paints);
       times.firstPaint.push(paints.first ?? Number.NaN);
+      times.contentfulPaint.push(paints.contentful ?? Number.NaN);
       times.largestPaint.push(paints.largest ?? Number.NaN);
       await context.close();
     }
@@ -245,9 +260,18 @@ interface Built {
   ratio: number;
 }
 
-async function workloads(): Promise<{ perThousand: number; perThousandPaged: number; list: Built; page: Built; comments: Built; directory: Built }> {
+interface Workloads {
+  perThousand: number;
+  perThousandPaged: number;
+  list: Built;
+  page: Built;
+  comments: Built;
+  directory: Built;
+}
+
+async function workloads(dist = WORKLOAD_DIST, runs = RUNS): Promise<Workloads> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zelmo-bench-'));
-  const server = await startServer({ port: 0, dataDir, distDir: WORKLOAD_DIST, log: () => undefined });
+  const server = await startServer({ port: 0, dataDir, distDir: dist, log: () => undefined });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   try {
     const page = await browser.newPage({ viewport: { width: 360, height: 740 } });
@@ -256,14 +280,15 @@ async function workloads(): Promise<{ perThousand: number; perThousandPaged: num
     const texts = memberTexts(10_000);
     const records = conversationRecords(200);
     const rich: number[] = [];
-    for (let i = 0; i < RUNS; i++) rich.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richText(input), texts));
+    for (let i = 0; i < runs; i++) rich.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richText(input), texts));
     const paged: number[] = [];
-    for (let i = 0; i < RUNS; i++) paged.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richTextPages(input), texts));
+    for (let i = 0; i < runs; i++) paged.push(await page.evaluate((input) => (window as unknown as { zelmoBench: Bench }).zelmoBench.richTextPages(input), texts));
     const built = async (run: () => Promise<{ cards: number; assign: number }>): Promise<Built> => {
       const cards: number[] = [];
       const assign: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const result = await run();
+      for (let i = 0; i < runs; i++) {
+        // An older build's bench page may lack a workload: its figure is then not known.
+        const result = await run().catch(() => ({ cards: Number.NaN, assign: Number.NaN }));
         cards.push(result.cards);
         assign.push(result.assign);
       }
@@ -314,15 +339,16 @@ async function soak(): Promise<{ conversation: Soaked; chat: Soaked }> {
   }
 }
 
+const referenceEnv = { ...process.env, VITE_ZELMO_TEST_HOST: `http://127.0.0.1:${SCREENS_PORT}` };
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_ZELMO_TEST_HOST: `http://127.0.0.1:${SCREENS_PORT}` },
-});
+execFileSync('npx', ['vite', 'build', '--mode', 'reference', '--outDir', WORKLOAD_DIST, '--logLevel', 'warn'], { stdio: 'inherit', env: referenceEnv });
+// The commit to stand beside this build: the previous one unless ZELMO_BENCH_BASE names another (or "none").
+const baseRef = process.env['ZELMO_BENCH_BASE'] ?? 'HEAD~1';
+const base = baseRef === 'none' ? null : buildBase(baseRef, referenceEnv);
 
-const sizes = gzippedSizes();
+const sizes = gzippedSizes(DIST);
 console.log(`bundle  js ${((sizes['.js'] ?? 0) / 1024).toFixed(1)} KiB gzip, css ${((sizes['.css'] ?? 0) / 1024).toFixed(1)} KiB gzip`);
-const first = await firstScreenBytes();
+const first = await firstScreenBytes(DIST);
 const kib = (bytes: number): string => (bytes / 1024).toFixed(1);
 const sanitiserFirst = first.names.filter((name) => /^sanitize-[\w-]+\.js$/.test(name));
 console.log(
@@ -335,7 +361,7 @@ console.log(
     `(fonts: ${first.fonts.join(', ') || 'none'}; text gzipped at level 9, fonts and images as sent, bodies only, until shown and the network idle)`,
 );
 if (first.blocked.length > 0) console.log(`        refused, other hosts: ${first.blocked.join(', ')}`);
-const installed = installedAppBytes();
+const installed = installedAppBytes(DIST);
 const loadedFirst = [...installed.registrationFiles, 'manifest.webmanifest'].filter((name) => first.names.includes(name));
 console.log(
   `pwa     installed app adds: manifest ${kib(installed.manifest)} KiB, registration code ${kib(installed.registration)} KiB ` +
@@ -350,13 +376,16 @@ console.log(
   `wire    a first visit as transferred by the reference server: the sign-in screen ${onWire(wire.page)}; ` +
     `in the background the service worker ${onWire(wire.worker)} (its script and workbox code, and the ${wire.workerFiles.filter((name) => !/^(?:sw|workbox-[\w-]+)\.js$/.test(name)).length} files it keeps ahead)`,
 );
-const times = await timeToSignIn();
+const times = await timeToSignIn(DIST);
 const runsOf = (values: number[]): string => values.map((t) => t.toFixed(0)).join(', ');
 console.log(`start   navigation to sign-in screen, CPU slowed ${CPU_SLOWDOWN}×: median ${median(times.shown).toFixed(0)} ms over ${RUNS} runs (${runsOf(times.shown)})`);
 console.log(
   `paint   sign-in screen, CPU slowed ${CPU_SLOWDOWN}×, median of ${RUNS}: first paint ${median(times.firstPaint).toFixed(0)} ms, ` +
-    `largest contentful paint ${median(times.largestPaint).toFixed(0)} ms, ${(median(times.largestPaint) - median(times.firstPaint)).toFixed(0)} ms after it ` +
-    `(first ${runsOf(times.firstPaint)}; largest ${runsOf(times.largestPaint)})`,
+    `first contentful paint ${median(times.contentfulPaint).toFixed(0)} ms, largest contentful paint ${median(times.largestPaint).toFixed(0)} ms; ` +
+    `per run the largest came ${runsOf(times.largestPaint.map((largest, i) => largest - (times.firstPaint[i] ?? Number.NaN)))} ms after the first paint ` +
+    `(median ${median(times.largestPaint.map((largest, i) => largest - (times.firstPaint[i] ?? Number.NaN))).toFixed(0)}) and ` +
+    `${runsOf(times.largestPaint.map((largest, i) => largest - (times.contentfulPaint[i] ?? Number.NaN)))} ms after the first contentful paint ` +
+    `(median ${median(times.largestPaint.map((largest, i) => largest - (times.contentfulPaint[i] ?? Number.NaN))).toFixed(0)})`,
 );
 const load = await workloads();
 console.log(`text    rich-text pipeline: ${load.perThousand.toFixed(1)} ms per 1,000 member texts one by one, ${load.perThousandPaged.toFixed(1)} ms in pages of 50 (median of ${RUNS} runs over 10,000)`);
@@ -379,7 +408,95 @@ console.log(`        profiles directory, first page of 20 cards: ${screenLine(sh
 console.log(`        photo log, first page of 24 tiles: ${screenLine(shown.photos)}`);
 console.log(`        a profile with 50 comments, first batch listed: ${screenLine(shown.profile)}`);
 console.log(`        the same profile with all ${shown.allComments.comments} comments listed: ${shown.allComments.elements} elements`);
+if (base !== null) {
+  try {
+    await compareWith(base);
+  } finally {
+    base.remove();
+  }
+}
 console.log(`load    100 clients for 10 s against a server of its own:\n${formatReport(await runLoad({ clients: 100, seconds: 10 }))}`);
 // The probe's short run: half the attackers of server/probe.ts, against a server of its own.
 const probe = spawnSync(process.execPath, ['--import', 'tsx', 'server/probe.ts', '--short'], { encoding: 'utf8', timeout: 240_000 });
 console.log(`probe   strangers against a server of its own (server/probe.ts --short, exit ${probe.status ?? 'none'}):\n${(probe.stdout + probe.stderr).trimEnd().replace(/^/gm, '        ')}`);
+
+/**
+ * Every figure of this build beside the base commit's, the timed ones taken
+ * in turn (which build goes first alternating), so that the machine's mood
+ * weighs on both alike; a regression shows as a ratio above 1 (below 1 for
+ * nothing here: every figure is better smaller).
+ */
+async function compareWith(other: Builds): Promise<void> {
+  const rows: { name: string; mine: number; theirs: number; unit: string }[] = [];
+  const row = (name: string, mine: number, theirs: number, unit: string): void => void rows.push({ name, mine, theirs, unit });
+  const builds = [
+    { dist: DIST, workloadDist: WORKLOAD_DIST },
+    { dist: other.dist, workloadDist: other.workloadDist },
+  ] as const;
+  const inTurn = (round: number): readonly [0 | 1, 0 | 1] => (round % 2 === 0 ? [0, 1] : [1, 0]);
+
+  const otherSizes = gzippedSizes(other.dist);
+  row('whole app JavaScript, gzipped', (sizes['.js'] ?? 0) / 1024, (otherSizes['.js'] ?? 0) / 1024, 'KiB');
+  row('whole app CSS, gzipped', (sizes['.css'] ?? 0) / 1024, (otherSizes['.css'] ?? 0) / 1024, 'KiB');
+  const otherFirst = await firstScreenBytes(other.dist);
+  row('sign-in JavaScript', (first.byKind['js'] ?? 0) / 1024, (otherFirst.byKind['js'] ?? 0) / 1024, 'KiB');
+  row('sign-in screen in all', first.total / 1024, otherFirst.total / 1024, 'KiB');
+  const otherWire = await firstVisitOnTheWire(other.dist);
+  row('first visit on the wire, the page', (wire.page.body + wire.page.headers) / 1024, (otherWire.page.body + otherWire.page.headers) / 1024, 'KiB');
+  row('first visit on the wire, in the background', (wire.worker.body + wire.worker.headers) / 1024, (otherWire.worker.body + otherWire.worker.headers) / 1024, 'KiB');
+
+  const startsOf = () => ({ shown: [] as number[], first: [] as number[], largest: [] as number[], afterContent: [] as number[], slow: [] as number[] });
+  const starts = [startsOf(), startsOf()] as const;
+  for (let run = 0; run < RUNS; run++) {
+    for (const which of inTurn(run)) {
+      const cold = await timeToSignIn(builds[which].dist, 1);
+      const slow = await timeToSignIn(builds[which].dist, 1, true);
+      starts[which].shown.push(...cold.shown);
+      starts[which].first.push(...cold.firstPaint);
+      starts[which].largest.push(...cold.largestPaint.map((largest, i) => largest - (cold.firstPaint[i] ?? Number.NaN)));
+      starts[which].afterContent.push(...cold.largestPaint.map((largest, i) => largest - (cold.contentfulPaint[i] ?? Number.NaN)));
+      starts[which].slow.push(...slow.shown);
+    }
+  }
+  const [mine, theirs] = starts;
+  row(`sign-in screen shown, CPU ${CPU_SLOWDOWN}×`, median(mine.shown), median(theirs.shown), 'ms');
+  row(`sign-in screen shown, CPU ${CPU_SLOWDOWN}× on a slow network`, median(mine.slow), median(theirs.slow), 'ms');
+  row(`first paint, CPU ${CPU_SLOWDOWN}×`, median(mine.first), median(theirs.first), 'ms');
+  row('largest paint after the first paint', median(mine.largest), median(theirs.largest), 'ms');
+  row('largest paint after the first contentful paint', median(mine.afterContent), median(theirs.afterContent), 'ms');
+
+  const rounds = 3;
+  const loads: Workloads[][] = [[], []];
+  for (let round = 0; round < rounds; round++) {
+    for (const which of inTurn(round)) loads[which]?.push(await workloads(builds[which].workloadDist, Math.ceil(RUNS / 2)));
+  }
+  const of = (which: 0 | 1, read: (load: Workloads) => number): number => median((loads[which] ?? []).map(read));
+  const both = (name: string, read: (load: Workloads) => number, unit: string): void => row(name, of(0, read), of(1, read), unit);
+  both('rich text, per 1,000 texts one by one', (load) => load.perThousand, 'ms');
+  both('rich text, per 1,000 texts in pages of 50', (load) => load.perThousandPaged, 'ms');
+  both('200 conversation cards against one assignment', (load) => load.list.ratio, '×');
+  both('30 messages against one assignment', (load) => load.page.ratio, '×');
+  both('50 comments against one assignment', (load) => load.comments.ratio, '×');
+  both('20 directory cards against one assignment', (load) => load.directory.ratio, '×');
+
+  const opened: ScreensReport[][] = [[], []];
+  for (let round = 0; round < 2; round++) {
+    for (const which of inTurn(round)) opened[which]?.push(await screenFigures(builds[which].workloadDist, SCREENS_PORT, Math.ceil(RUNS / 2), CPU_SLOWDOWN));
+  }
+  const tapped = (which: 0 | 1, read: (report: ScreensReport) => number): number => median((opened[which] ?? []).map(read));
+  for (const [name, read] of [
+    ['tap to the profiles directory', (report: ScreensReport) => report.directory.ms],
+    ['tap to the photo log', (report: ScreensReport) => report.photos.ms],
+    ['tap to a profile with 50 comments', (report: ScreensReport) => report.profile.ms],
+  ] as const) {
+    row(`${name}, CPU ${CPU_SLOWDOWN}×`, tapped(0, read), tapped(1, read), 'ms');
+  }
+
+  const width = Math.max(...rows.map((entry) => entry.name.length));
+  const shown = (value: number, unit: string): string => (Number.isFinite(value) ? `${value.toFixed(unit === '×' ? 2 : 1)}${unit === '×' ? '×' : ` ${unit}`}` : 'not known');
+  console.log(`compare this build beside ${other.label}, timed figures in turn (${RUNS} sign-in starts, ${rounds} workload rounds, 2 screen rounds each):`);
+  for (const entry of rows) {
+    const ratio = entry.mine / entry.theirs;
+    console.log(`        ${entry.name.padEnd(width)}  ${shown(entry.mine, entry.unit).padStart(10)}  ${shown(entry.theirs, entry.unit).padStart(10)}  ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '—'}`);
+  }
+}
