@@ -7,7 +7,7 @@ import { layers } from './eslint-layers.js';
 const SRC = fileURLToPath(new URL('./src', import.meta.url));
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'journey-shots/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -23,7 +23,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     plugins: { layers },
-    rules: { 'layers/imports': ['error', { root: SRC }] },
+    rules: {
+      'layers/imports': ['error', { root: SRC }],
+      'layers/sub-feature-cycles': ['error', { root: SRC }],
+    },
   },
   {
     files: ['src/**/*.ts'],
