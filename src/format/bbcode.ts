@@ -91,6 +91,91 @@ function renderTag(tag: Tag, node: TagNode, content: readonly Node[], inner: str
   }
 }
 
+/** Escaped member text as markup through the BBCode parser, whatever its tags. */
+export function parsedTags(source: string): string {
+  try {
+    const tree = parse(source, { onlyAllowTags: [...TAGS], caseFreeTags: true }) as unknown as Node[];
+    return render(tree, source);
+  } catch {
+    return source;
+  }
+}
+
+/**
+ * The tags as members mostly write them: lower case, an opening tag, a
+ * colour or link with a plain value (no blank, quote, equals sign or
+ * bracket, which the parser reads in ways of its own), or a closing tag.
+ */
+const SIMPLE_TAG = /\[(?:(b|i|u|s|code|img|url)|(color|url)=([^\s"'=[\]]+)|\/(b|i|u|s|code|color|img|url))\]/y;
+
+interface Open {
+  tag: Tag;
+  value: string;
+  html: string;
+  text: string;
+}
+
+/**
+ * The markup the parse and its rendering give escaped text whose every
+ * bracket opens one of the simple tags, all closed in order; null for any
+ * other text, which takes the parser. Most member texts are of this kind,
+ * and reading them here costs a fraction of the parse.
+ */
+export function simpleTags(source: string): string | null {
+  const root: Open = { tag: 'b', value: '', html: '', text: '' };
+  const open: Open[] = [root];
+  let at = 0;
+  while (at < source.length) {
+    const bracket = source.indexOf('[', at);
+    const current = open[open.length - 1] as Open;
+    const plain = source.slice(at, bracket === -1 ? source.length : bracket);
+    current.html += plain;
+    current.text += plain;
+    if (bracket === -1) break;
+    SIMPLE_TAG.lastIndex = bracket;
+    const tag = SIMPLE_TAG.exec(source);
+    if (!tag) return null;
+    at = SIMPLE_TAG.lastIndex;
+    const [, bare, named, value, end] = tag;
+    if (end === undefined) {
+      open.push({ tag: (bare ?? named) as Tag, value: value ?? '', html: '', text: '' });
+      continue;
+    }
+    if (open.length === 1 || current.tag !== end) return null;
+    open.pop();
+    const parent = open[open.length - 1] as Open;
+    parent.html += simpleElement(current);
+    parent.text += current.text;
+  }
+  return open.length === 1 ? root.html : null;
+}
+
+/** A closed simple tag as `renderTag` renders it. */
+function simpleElement(node: Open): string {
+  const { tag, html: inner } = node;
+  switch (tag) {
+    case 'b':
+    case 'i':
+    case 'u':
+    case 's':
+      return `<${tag}>${inner}</${tag}>`;
+    case 'code':
+      return `<code class="bb-code">${inner}</code>`;
+    case 'color': {
+      const color = safeColour(unescapeHtml(node.value));
+      return color ? `<span class="bb-color" data-color="${escapeHtml(color)}">${inner}</span>` : inner;
+    }
+    case 'img': {
+      const address = webAddress(node.text);
+      return address ? `<img class="bb-img" src="${escapeHtml(address)}" alt="" loading="lazy">` : inner;
+    }
+    case 'url': {
+      const address = webAddress(node.value || node.text);
+      return address ? `<a class="bb-link" data-href="${escapeHtml(address)}">${inner}</a>` : inner;
+    }
+  }
+}
+
 /**
  * Member text with BBCode tags as markup: every character of the text is
  * escaped first, so only the recognised tags can produce markup. Line breaks
@@ -101,10 +186,5 @@ export function parseBBcode(txt: unknown): string {
   const source = escapeHtml(typeof txt === 'number' ? String(txt) : typeof txt === 'string' ? txt : '');
   // Without a bracket there is no tag: the parse would give the text back as it is.
   if (!source.includes('[')) return source;
-  try {
-    const tree = parse(source, { onlyAllowTags: [...TAGS], caseFreeTags: true }) as unknown as Node[];
-    return render(tree, source);
-  } catch {
-    return source;
-  }
+  return simpleTags(source) ?? parsedTags(source);
 }
