@@ -165,6 +165,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
+      // Only the phone app's build carries the native platform; a browser never loads it, so its build leaves it out.
+      __PHONE_SHELL__: JSON.stringify(forPhoneShell),
     },
     plugins: [securityPolicy(policy), nativeOnlyPluginWebs(), start.plugin, optimisedSvgs(), ...installedApp(start), manifestOnAppPageOnly(), ...(forPhoneShell ? [] : [precompressedText()])],
     build: {

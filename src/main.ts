@@ -11,9 +11,12 @@ import { wireApp } from './wiring';
 
 const options: WebPlatformOptions = { appVersion: __APP_VERSION__, recaptchaUrl: settings.recaptchaUrl, phoneAuthUrl: settings.phoneAuthUrl };
 
-/** The phone app's plugins inside its native shell (a chunk browsers never load); the browser's services elsewhere. */
+/**
+ * The phone app's plugins inside its native shell (a chunk only the phone
+ * app's build carries); the browser's services elsewhere.
+ */
 async function pickPlatform(): Promise<Platform> {
-  if (!isNativeShell()) return createWebPlatform(options);
+  if (!__PHONE_SHELL__ || !isNativeShell()) return createWebPlatform(options);
   const { createCapacitorPlatform } = await import('./platform/capacitor');
   // The App Store opens the app's page by its number, the last part of the store page's address.
   const appStoreId = /\/id(\d+)/.exec(settings.storePages['ios'] ?? '')?.[1];
