@@ -2,7 +2,7 @@ import { setBackButton } from './backKey';
 import { animate, byId, el } from './dom';
 import { watchOutsideLinks } from './outsidePages';
 import { lockScroll, unlockScroll } from './scrollLock';
-import { shellRoot } from './shell';
+import { shellRoot } from './shellRoot';
 
 export interface DialogParts {
   /** The scrolling content area. */
@@ -29,9 +29,10 @@ let open = false;
  * The app's one modal dialog panel over a blanket that dims the whole window.
  * Builders follow one protocol: `build()` gives an empty content area and bar
  * with the plain look, the builder fills them, then calls `showDialog()`.
+ * Its functions are arrows, so they are handed around as listeners unbound.
  */
 export const dialogs = {
-  build(): DialogParts {
+  build: (): DialogParts => {
     const node = panel();
     node.className = '';
     node.removeAttribute('style');
@@ -42,15 +43,15 @@ export const dialogs = {
   },
 
   /** The cropper's look; every other builder clears it through `build()`. */
-  setCropperLook(): void {
+  setCropperLook: (): void => {
     panel().classList.add('cropper');
   },
 
-  isOpen(): boolean {
+  isOpen: (): boolean => {
     return open;
   },
 
-  showDialog(): void {
+  showDialog: (): void => {
     const node = panel();
     blanket()?.removeAttribute('hidden');
     node.hidden = false;
@@ -64,7 +65,7 @@ export const dialogs = {
   },
 
   /** Closes the dialog; with none open it changes nothing, the screen's back action included. */
-  hideDialog(): void {
+  hideDialog: (): void => {
     if (!open) return;
     open = false;
     blanket()?.setAttribute('hidden', '');

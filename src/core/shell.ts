@@ -1,15 +1,9 @@
 import { byId, el, icon } from './dom';
 import { resetRightPanel } from './rightPanelContent';
 import { resetPanels } from './sidePanels';
+import { shellRoot } from './shellRoot';
 import { asText, type UserInfo } from './state';
 import { setSwipeControls } from './swipe';
-
-/** The frame around every screen: header, side panels, dim layer and main area. */
-export function shellRoot(): HTMLElement {
-  const root = byId('shell');
-  if (!root) throw new Error('the page has no #shell');
-  return root;
-}
 
 export function mainArea(): HTMLElement {
   const main = byId('main');

@@ -1,4 +1,4 @@
-import { shellRoot } from './shell';
+import { shellRoot } from './shellRoot';
 import { swipedLeft, swipedRight } from './sidePanels';
 
 /** A horizontal drag at least this long, and clearly more sideways than up or down, is a swipe. */

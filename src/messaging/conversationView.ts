@@ -14,14 +14,12 @@ import { cardId, messageCard, RECEIVED_UNREAD, SENT_UNREAD, showAsRead } from '.
 import { readMessages, type Message } from './messageRecord';
 import { openConversationViewer } from './pictures';
 import { viewHooks } from './pushView';
+import { audio } from './voiceRecorder';
 import './conversation.css';
 import { openConversation } from './openConversation';
 
 /** Received messages count as read this long after they are shown. */
 export const READ_MARK_DELAY_MS = 3000;
-
-/** Longest voice recording the other member takes, in seconds; the recorder reads it. */
-export const audio = { limit: 0 };
 
 /** Reply to "getconversation". */
 export function onGetConversation(reply: Reply): void {

@@ -6,7 +6,6 @@ import { showToast } from '../core/toast';
 import { UnavailableError } from '../platform/handle';
 import type { RecorderErrorCode, Recording } from '../platform/recorder/definitions';
 import type { ComposeParts } from './conversationParts';
-import { audio } from './conversationView';
 import { typingModes, msgCreating } from './typingNotice';
 import './voiceRecorder.css';
 
@@ -15,6 +14,9 @@ export const COUNTDOWN_STEP_MS = 1000;
 /** The recorder stops this long after it is asked to, so the last word spoken is not cut. */
 export const STOP_DELAY_MS = 100;
 const PREVIEW_SLIDE_MS = 300;
+
+/** Longest voice recording the other member takes, in seconds, as the open conversation's reply said. */
+export const audio = { limit: 0 };
 
 /**
  * AAC first, which every phone plays; a browser that cannot write it records
