@@ -69,7 +69,7 @@ export function chatterStep(db: Database, room: number, now: number, pick: (n: n
   return written;
 }
 
-async function main(): Promise<void> {
+function main(): void {
   let options: ChatterOptions;
   try {
     options = parseChatterArgs(process.argv.slice(2));
@@ -100,4 +100,4 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) await main();
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -196,7 +196,7 @@ async function signInAll(lines: readonly Line[], members: readonly LoadMember[],
     if (member === undefined) throw new Error('no members to sign in as');
     byMember.set(i % members.length, [...(byMember.get(i % members.length) ?? []), i]);
   }
-  const signed: (Signed & { uid: number })[] = new Array(clients);
+  const signed = new Array<Signed & { uid: number }>(clients);
   const groups = [...byMember.entries()];
   const worker = async () => {
     for (let group = groups.shift(); group !== undefined; group = groups.shift()) {

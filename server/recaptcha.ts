@@ -39,7 +39,7 @@ export function checkAnswer(db: Database, id: unknown, answer: unknown, now: num
     .prepare('UPDATE recaptcha_challenges SET answered = 1 WHERE id = ? AND answered = 0 AND created >= ? RETURNING answer')
     .get(id, now - QUESTION_SECONDS) as { answer: number } | undefined;
   if (row === undefined) return { ok: false, error: 'Desafío desconocido o vencido' };
-  const given = typeof answer === 'number' ? answer : Number(String(answer ?? '').trim());
+  const given = typeof answer === 'number' ? answer : typeof answer === 'string' ? Number(answer.trim()) : Number.NaN;
   if (given !== row.answer) return { ok: false, error: 'Respuesta incorrecta' };
   const token = newToken();
   db.prepare('UPDATE recaptcha_challenges SET token_hash = ?, token_expires = ? WHERE id = ?').run(tokenHash(token), now + TOKEN_SECONDS, id);

@@ -16,8 +16,8 @@ export interface Envelope {
 
 /** The test server's time: still, from the system's time at its start, until a test moves it on. */
 export interface TestClock {
-  now(): number;
-  advance(seconds: number): void;
+  now(this: void): number;
+  advance(this: void, seconds: number): void;
 }
 
 export interface TestServer extends RunningServer {

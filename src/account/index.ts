@@ -1,4 +1,5 @@
 import type { Feature } from '../core/feature';
+import { mergeRecords } from '../core/mergeRecords';
 import { requests, type Arg } from '../core/requests';
 import { resetPhoneVerification } from './phoneVerification';
 import { recoveryPart } from './recovery';
@@ -22,9 +23,9 @@ export const accountFeature: Feature = {
     getValidateCell: () => requests.getValidateCell(),
     getValidateMail: () => requests.getValidateMail(),
   },
-  routes: Object.assign({}, ...parts.map((part) => part.routes)),
-  pages: Object.assign({}, ...parts.map((part) => part.pages)),
-  requests: Object.assign({}, ...parts.map((part) => part.requests)),
+  routes: mergeRecords(parts.map((part) => part.routes)),
+  pages: mergeRecords(parts.map((part) => part.pages)),
+  requests: mergeRecords(parts.map((part) => part.requests)),
   resetState: () => {
     for (const part of parts) part.resetState?.();
     resetPhoneVerification();

@@ -1,5 +1,6 @@
 import type { Feature } from '../core/feature';
 import { optionalFlagArg } from '../core/commandArgs';
+import { mergeRecords } from '../core/mergeRecords';
 import { requests } from '../core/requests';
 import { addressBookPart } from './addressBook';
 import { friendsPart } from './friends';
@@ -16,9 +17,9 @@ export const contactsFeature: Feature = {
     getFriends: () => requests.getFriends(),
     getInvFriends: (restart) => requests.getInvFriends(optionalFlagArg(restart)),
   },
-  routes: Object.assign({}, ...parts.map((part) => part.routes)),
-  pages: Object.assign({}, ...parts.map((part) => part.pages)),
-  requests: Object.assign({}, ...parts.map((part) => part.requests)),
+  routes: mergeRecords(parts.map((part) => part.routes)),
+  pages: mergeRecords(parts.map((part) => part.pages)),
+  requests: mergeRecords(parts.map((part) => part.requests)),
   resetState: () => {
     for (const part of parts) part.resetState?.();
   },

@@ -3,7 +3,7 @@ import { exchange } from './exchange';
 import { log } from './log';
 import { platform } from './platform';
 import { hostAddress, settings } from './settings';
-import { app, core, session, toInt, type Reply } from './state';
+import { app, asText, core, session, toInt, type Reply } from './state';
 import { hostOf } from './webAddress';
 
 /** Opens an address in the system browser, never inside the app. */
@@ -151,8 +151,8 @@ export function verReglamento(rnid?: unknown): void {
 }
 
 export function verPregunta(id?: unknown, rnid?: unknown): void {
-  const note = rnid === undefined || rnid === null || String(rnid) === '0' ? '' : `?rnid=${encodeURIComponent(String(rnid))}`;
-  goToZelmoURL(`/pregunta/${encodeURIComponent(String(id ?? ''))}/${note}`);
+  const note = rnid === undefined || rnid === null || asText(rnid) === '0' ? '' : `?rnid=${encodeURIComponent(asText(rnid))}`;
+  goToZelmoURL(`/pregunta/${encodeURIComponent(asText(id))}/${note}`);
 }
 
 export const getMyAnswers = (): void => goToZelmoURL(`/preguntas/?replies=${session.uid}`);

@@ -127,8 +127,12 @@ export function memberLevel(): number {
 
 /** Text of an outside value for showing; absent values give the empty text. */
 export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  switch (typeof value) {
+    case 'string': return value;
+    case 'number': case 'boolean': case 'bigint': return String(value);
+    case 'object': return value === null ? '' : JSON.stringify(value);
+    default: return '';
+  }
 }
 
 /** A record (not null, not a list), as replies and stored records must be. */

@@ -1,4 +1,4 @@
-import { core } from '../core/state';
+import { asText, core } from '../core/state';
 import { memberFragment, memberFragments } from '../core/sanitize';
 import { WEB_SCHEME } from '../core/webAddress';
 import { parseBBcode } from './bbcode';
@@ -83,12 +83,12 @@ export function chatText(txt: unknown): DocumentFragment {
 
 /** Private messages: escaped text, links and smileys. */
 export function messageText(txt: unknown): DocumentFragment {
-  return fragmentOf(parseSmilies(parseLinks(escapeHtml(String(txt ?? '')))));
+  return fragmentOf(parseSmilies(parseLinks(escapeHtml(asText(txt)))));
 }
 
 /** One-line previews: escaped text with smileys, no links. */
 export function previewText(txt: unknown): DocumentFragment {
-  return fragmentOf(parseSmilies(escapeHtml(String(txt ?? ''))));
+  return fragmentOf(parseSmilies(escapeHtml(asText(txt))));
 }
 
 /** Comments and descriptions of a whole list, cleaned in one pass. */
@@ -98,5 +98,5 @@ export function bbcodeTexts(texts: readonly unknown[]): DocumentFragment[] {
 
 /** The previews of a whole list, cleaned in one pass. */
 export function previewTexts(texts: readonly unknown[]): DocumentFragment[] {
-  return fragmentsOf(texts.map((text) => parseSmilies(escapeHtml(String(text ?? '')))));
+  return fragmentsOf(texts.map((text) => parseSmilies(escapeHtml(asText(text)))));
 }

@@ -1,4 +1,4 @@
-import { core } from '../core/state';
+import { asText, core } from '../core/state';
 import { ageLadder, DAY, getElapsedTime } from './elapsed';
 
 export { getElapsedTime };
@@ -21,7 +21,7 @@ const isTimestamp = (value: unknown): value is number | string =>
  * Anything that is not a number comes back as it is.
  */
 export function get_time(timestamp: unknown, full = false): string {
-  if (!isTimestamp(timestamp)) return String(timestamp ?? '');
+  if (!isTimestamp(timestamp)) return asText(timestamp);
   const seconds = Number(timestamp);
   const date = new Date(seconds * 1000);
   const clock = `${two(date.getHours())}:${two(date.getMinutes())}`;
@@ -43,7 +43,7 @@ export function getPostTime(timestamp: unknown, wap: unknown): string {
  * show in hours.
  */
 export function getHMS(timestamp: unknown, daysForDate = 7): string {
-  if (!isTimestamp(timestamp)) return String(timestamp ?? '');
+  if (!isTimestamp(timestamp)) return asText(timestamp);
   const seconds = Number(timestamp);
   const interval = Math.max(1, serverTime() - seconds);
   if (interval > daysForDate * DAY) {

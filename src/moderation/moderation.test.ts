@@ -154,7 +154,7 @@ describe('the user actions panel', () => {
 });
 
 describe('the panel\'s actions', () => {
-  it.each([
+  it.each<[string, (app: Awaited<ReturnType<typeof onProfile>>) => Promise<void> | void]>([
     ['web', async (app: Awaited<ReturnType<typeof onProfile>>) => expect(await sitePageOpened(app)).toBe(`/perfil/${OTHER}/`)],
     ['getgold', async (app: Awaited<ReturnType<typeof onProfile>>) => expect(await sitePageOpened(app)).toBe('/getgold/')],
     ['givegold', (app: Awaited<ReturnType<typeof onProfile>>) => expect(app.called).toEqual([['giveGold', OTHER]])],

@@ -5,7 +5,7 @@ import { log } from '../core/log';
 import { page } from '../core/page';
 import { isHeaderHidden, setLoginControls } from '../core/shell';
 import { setSpinner } from '../core/spinner';
-import { app, core, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
+import { app, asText, core, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { setUserInfo } from '../core/storage';
 import { showToast } from '../core/toast';
 
@@ -49,7 +49,7 @@ export function process(reply: Reply): void {
     log.warn(`> process: error; action is ${String(reply.action)}`);
     return;
   }
-  const action = typeof reply.action === 'string' ? reply.action : reply.action === null ? null : String(reply.action);
+  const action = reply.action === null ? null : reply.action === undefined ? 'undefined' : asText(reply.action);
   log.info(`> process: action=${action}`);
 
   setUserInfo(reply);

@@ -26,15 +26,15 @@ export const notifyFeature: Feature = {
     () => import('./pushNotices').then((module) => module.NOTICES),
   ),
   // The start screen follows the registration: the busy indicator stays until it arrives.
-  routes: { ...withSchemas({ setregid: { handler: push.onSetRegID, keepSpinner: true } }, () => import('./replySchemas')), ...notificationsPart.routes },
+  routes: { ...withSchemas({ setregid: { handler: (reply) => push.onSetRegID(reply), keepSpinner: true } }, () => import('./replySchemas')), ...notificationsPart.routes },
   pages: notificationsPart.pages,
   requests: notificationsPart.requests,
   resetState: notificationsPart.resetState,
   start: () => {
-    setSignedInContinuation(push.getRegID);
+    setSignedInContinuation(() => push.getRegID());
     push.watchStandby();
     push.watchFirstConversation();
-    onSignInScreen(push.stop);
+    onSignInScreen(() => push.stop());
     setActivationHandler(handleNotification);
   },
 };

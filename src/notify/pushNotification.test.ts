@@ -193,7 +193,7 @@ describe('push types as the features register them', () => {
     expect([seen, later.mock.calls]).toEqual([[], []]);
     deliver({ msgtype: 'test_later', n: 3 });
     await settle();
-    expect(later.mock.results.map((result) => result.value)).toEqual([3]);
+    expect(later.mock.results).toEqual([{ type: 'return', value: 3 }]);
     expect(seen).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { platform } from '../core/platform';
 import { requests } from '../core/requests';
 import { onScreenDrawn } from '../core/screen';
 import { settings } from '../core/settings';
-import { app, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
+import { app, asText, isRecord, isTrue, session, toInt, type Reply } from '../core/state';
 import { getConfigField } from '../core/storage';
 import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
@@ -129,10 +129,10 @@ export const push = {
     for (const value of channels) {
       if (!isRecord(value)) continue;
       const channel = value as ChannelRecord;
-      const id = String(channel.id ?? '');
+      const id = asText(channel.id);
       if (channel.add === true) {
         service
-          .createChannel({ id, description: String(channel.description ?? ''), importance: channel.importance, lightColor: channel.lightcolor, sound: 'default', vibration: true })
+          .createChannel({ id, description: asText(channel.description), importance: channel.importance, lightColor: channel.lightcolor, sound: 'default', vibration: true })
           .catch(ignore);
       } else {
         service.deleteChannel(id).catch(ignore);

@@ -1,5 +1,6 @@
 import type { Feature } from '../core/feature';
 import { intArg, optionalIntArg } from '../core/commandArgs';
+import { mergeRecords } from '../core/mergeRecords';
 import { requests } from '../core/requests';
 import { session } from '../core/state';
 import { resetComposerState, wireComposer } from './composer/composer';
@@ -44,9 +45,9 @@ export const socialFeature: Feature = {
     verFoto: (id, rnid) => requests.verFoto(intArg(id), optionalIntArg(rnid)),
     verFotos: (page, show) => requests.verFotos(intArg(page) || 1, typeof show === 'string' ? show : undefined),
   },
-  routes: Object.assign({ ...photoRoutes }, ...parts.map((part) => part.routes)),
-  pages: Object.assign({}, ...parts.map((part) => part.pages)),
-  requests: Object.assign({}, ...parts.map((part) => part.requests)),
+  routes: mergeRecords([photoRoutes, ...parts.map((part) => part.routes)]),
+  pages: mergeRecords(parts.map((part) => part.pages)),
+  requests: mergeRecords(parts.map((part) => part.requests)),
   start: wireComposer,
   resetState: () => {
     for (const part of parts) part.resetState?.();

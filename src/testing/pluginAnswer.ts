@@ -14,7 +14,7 @@ export function pluginAnswer<T>(outcome: Promise<T>): PluginAnswer<T> {
   const chained: Promise<unknown>[] = [];
   const then = outcome.then.bind(outcome);
   // `catch` and `finally` go through `then`, so every handler the code attaches is seen here.
-  Object.defineProperty(outcome, 'then', {
+  void Object.defineProperty(outcome, 'then', {
     value: (onFulfilled?: (value: T) => unknown, onRejected?: (reason: unknown) => unknown) => {
       const next = then(onFulfilled, onRejected);
       chained.push(next);

@@ -16,16 +16,16 @@ const pending = new Map<number, Pending>();
 let listeners = 0;
 
 const clock = {
-  setTimeout(fn: () => void, ms = 0): number {
+  setTimeout: (fn: () => void, ms = 0): number => {
     const id = nextId++;
     pending.set(id, { at: now + Math.max(0, ms), fn });
     return id;
   },
-  clearTimeout(id: number | undefined): void {
+  clearTimeout: (id: number | undefined): void => {
     if (id !== undefined) pending.delete(id);
   },
   /** Runs every timer due within `ms`, in order. */
-  advance(ms: number): void {
+  advance: (ms: number): void => {
     const end = now + ms;
     for (;;) {
       let due: [number, Pending] | null = null;
@@ -52,8 +52,9 @@ const animationsEnded = async (): Promise<void> => {
 const scope = globalThis as unknown as Record<string, unknown>;
 scope['setTimeout'] = clock.setTimeout;
 scope['clearTimeout'] = clock.clearTimeout;
-const add = EventTarget.prototype.addEventListener;
-const remove = EventTarget.prototype.removeEventListener;
+// The browser's own two, applied to each target by the counting wrappers below.
+// eslint-disable-next-line @typescript-eslint/unbound-method
+const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
 EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<EventTarget['addEventListener']>) {
   listeners++;
   add.apply(this, args);

@@ -1,4 +1,5 @@
 import { shownList } from '../../core/listScreen';
+import { asText } from '../../core/state';
 
 /** A notification's id: a number, or a text that joins the reason and an id. */
 export type NotificationId = number | string;
@@ -8,7 +9,7 @@ export const DELETING_TEXT = 'Eliminando...';
 /** An id as the server sent it: digits go back as a number. */
 export function notificationId(value: unknown): NotificationId {
   if (typeof value === 'number') return value;
-  const text = String(value ?? '');
+  const text = asText(value);
   return /^\d+$/.test(text) ? Number(text) : text;
 }
 

@@ -14,6 +14,11 @@ function answering(...replies: Array<[number, unknown] | Error>) {
   return fetchMock;
 }
 
+/** The JSON a request sent; the client sends its bodies as text. */
+function sentJson(init: RequestInit | undefined): unknown {
+  return JSON.parse(typeof init?.body === 'string' ? init.body : '');
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('web phone sign-in', () => {
@@ -30,8 +35,8 @@ describe('web phone sign-in', () => {
     const [sendUrl, sendInit] = fetchMock.mock.calls[0] ?? [];
     expect(sendUrl).toBe(`${URL_BASE}sendcode`);
     expect(sendInit).toMatchObject({ method: 'POST', credentials: 'omit' });
-    expect(JSON.parse(String(sendInit?.body))).toEqual({ phone_number: '+5493511234567', language: 'es' });
-    expect(JSON.parse(String(fetchMock.mock.calls[1]?.[1].body))).toEqual({ verification_id: 'v-1', code: '123456' });
+    expect(sentJson(sendInit)).toEqual({ phone_number: '+5493511234567', language: 'es' });
+    expect(sentJson(fetchMock.mock.calls[1]?.[1])).toEqual({ verification_id: 'v-1', code: '123456' });
   });
 
   it.each([

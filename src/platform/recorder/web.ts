@@ -26,7 +26,7 @@ function errorOf(error: unknown): RecorderError {
 function readAsDataUrl(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
     reader.onerror = () => reject(new RecorderError('failed', reader.error?.message ?? 'the recording could not be read'));
     reader.readAsDataURL(blob);
   });

@@ -23,7 +23,7 @@ export async function loadCapacitorTextStore(legacy: () => Storage | null = () =
   }
 
   let writes: Promise<unknown> = Promise.resolve();
-  const write = (action: () => Promise<unknown>): void => {
+  const write = (action: () => unknown): void => {
     writes = writes.then(action).catch(() => undefined);
   };
 
@@ -37,7 +37,7 @@ export async function loadCapacitorTextStore(legacy: () => Storage | null = () =
           if (key !== null && value !== null) memory.set(key, value);
         }
         for (const [key, value] of memory) write(() => Preferences.set({ key, value }));
-        write(async () => old.clear());
+        write(() => old.clear());
       }
     } catch {
       // Nothing to move over.

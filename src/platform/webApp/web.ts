@@ -7,7 +7,7 @@ import type { WebApp } from './definitions';
 type UpdateServiceWorker = (reloadPage?: boolean) => Promise<void>;
 
 /** The registration code, a chunk of its own that the first screen does not wait for. */
-export type RegistrationLoader = () => Promise<{ registerSW(options: RegisterSWOptions): UpdateServiceWorker }>;
+export type RegistrationLoader = () => Promise<{ registerSW(this: void, options: RegisterSWOptions): UpdateServiceWorker }>;
 
 const loadRegistration: RegistrationLoader = () => import('virtual:pwa-register');
 

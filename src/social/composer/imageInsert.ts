@@ -1,5 +1,5 @@
 import { platform } from '../../core/platform';
-import { session } from '../../core/state';
+import { asText, session } from '../../core/state';
 import { showToast } from '../../core/toast';
 import { activeComposerId } from './composerId';
 import { findComposerBox } from './composerLookup';
@@ -25,7 +25,7 @@ export async function imageAdd(): Promise<void> {
  */
 export function imageInsert(url: unknown): void {
   if (url === undefined || url === null) return;
-  const address = String(url).replace('[img]', '').replace('[/img]', '');
+  const address = asText(url).replace('[img]', '').replace('[/img]', '');
   if (!address.includes('http')) {
     showToast('Debes ingresar una URL válida', false);
     return;
