@@ -2,23 +2,44 @@ import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { fileURLToPath } from 'node:url';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { layers } from './eslint-layers.js';
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const SRC = fileURLToPath(new URL('./src', import.meta.url));
 
 export default tseslint.config(
   { ignores: ['dist/', 'dist-*/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/', 'journey-shots/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  // The TypeScript rules read the types: the app's through tsconfig.json, the server's, tests' and tools' through tsconfig.node.json.
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: ROOT },
+    },
     rules: {
       'no-eval': 'error',
       'no-implied-eval': 'error',
       'no-new-func': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    files: ['**/*.test.ts'],
+    rules: {
+      // Vitest types its asymmetric matchers (`expect.any(Number)`) as any.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      // Test doubles stand in for asynchronous interfaces with async functions that have nothing to await.
+      '@typescript-eslint/require-await': 'off',
+      // `expect(double.method).toHaveBeenCalled()` passes a spy, never calls it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  // The configuration files are plain JavaScript, outside both projects.
+  { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   // Imports run platform -> core -> format -> net -> features -> wiring.
   {
     files: ['src/**/*.ts'],
@@ -27,6 +48,17 @@ export default tseslint.config(
       'layers/imports': ['error', { root: SRC }],
       'layers/sub-feature-cycles': ['error', { root: SRC }],
     },
+  },
+  // No module imports itself back through others, anywhere.
+  {
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['src/**/*.ts'],
