@@ -32,6 +32,8 @@ const NAME_START = new RegExp(`([\\t\\n\\f\\r "']|[^<]/)${WATCHED}`, 'gi');
 /** A mark the parser left in a text or a value, after the character it followed (or at the start of a value). */
 const MARK_IN_TEXT = new RegExp(`([\\t\\n\\f\\r "'/])${DEFUSED}${WATCHED}`, 'gi');
 const MARK_AT_START = new RegExp(`^${DEFUSED}${WATCHED}`, 'i');
+/** Where a mark can stand after the parse: written out, or spelled by numeric character references (no named one spells it). */
+const MAY_HOLD_MARK = new RegExp(`${DEFUSED}|&#(?!39;)`, 'i');
 
 /** The name the parse gives an attribute that starts with "on" or "style", such as a server button's "onclick". */
 export function defusedName(name: string): string {
@@ -67,13 +69,15 @@ export function parseInert(markup: string): DocumentFragment {
   // Parsed as the content of an <html> that stands in no tree, the markup fills a head and a body as a whole page
   // would, and nothing of either applies.
   const page = doc.createElement('html');
-  page.innerHTML = markup.replace(NAME_START, `$1${DEFUSED}`);
+  const marked = markup.replace(NAME_START, `$1${DEFUSED}`);
+  page.innerHTML = marked;
   const fragment = doc.createDocumentFragment();
   const body = [...page.children].find((child) => child.localName === 'body');
   if (!body) return fragment;
   for (const element of body.querySelectorAll('style, base')) element.remove();
-  const walker = doc.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT);
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+  // Without a mark anywhere in the markup there is none to take out: most member texts need no walk.
+  const walker = MAY_HOLD_MARK.test(marked) ? doc.createTreeWalker(body, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT | NodeFilter.SHOW_COMMENT) : null;
+  for (let node = walker?.nextNode(); node; node = walker?.nextNode()) {
     if (node instanceof CharacterData) {
       const text = unmarked(node.data, false);
       if (text !== node.data) node.data = text;
