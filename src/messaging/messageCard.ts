@@ -36,10 +36,11 @@ function attachmentOf(message: Message): HTMLElement | null {
 
 let prototype: HTMLLIElement | null = null;
 
-/** The parts every message card has, built once and copied for each card: a copy costs less than building one. */
+/** The parts a message card may have, built once and copied for each card (which drops its text box when it has no text): a copy costs less than building one. */
 function cardPrototype(): HTMLLIElement {
   prototype ??= el('li.message-card', { attrs: { tabindex: 0 } }, [
     el('input.message-mark', { attrs: { type: 'checkbox', value: '', tabindex: -1, 'aria-hidden': 'true' } }),
+    el('div.message-text'),
     el('div.message-date', null, [el('span')]),
   ]);
   return prototype;
@@ -57,7 +58,9 @@ export function messageCard(message: Message): HTMLLIElement {
   date.prepend(statusIcon(message));
   (date.lastElementChild as HTMLElement).textContent = get_time(message.sent, true);
   const attachment = attachmentOf(message);
-  if (text) mark.after(el('div.message-text', null, [messageText(text)]));
+  const textBox = mark.nextElementSibling as HTMLElement;
+  if (text) textBox.append(messageText(text));
+  else textBox.remove();
   if (attachment) mark.after(attachment);
   card.dataset['id'] = String(message.id);
   return card;

@@ -16,13 +16,23 @@ const LABELS: Readonly<Record<string, string>> = {
   drafts: 'Leído',
 };
 
+/** One status icon per glyph, built once and copied: lists show one per card. */
+const built = new Map<string, HTMLElement>();
+
+function statusIcon(glyph: string): HTMLElement {
+  let node = built.get(glyph);
+  if (!node) {
+    node = icon(glyph, 'status-icon');
+    node.classList.add(`status-${glyph}`);
+    node.removeAttribute('aria-hidden');
+    node.setAttribute('role', 'img');
+    node.setAttribute('aria-label', LABELS[glyph] ?? '');
+    built.set(glyph, node);
+  }
+  return node;
+}
+
 /** The status icon of a record's last message. */
 export function get_status(record: { fromuid?: unknown; leido?: unknown }): HTMLElement {
-  const glyph = statusGlyph(record);
-  const node = icon(glyph, 'status-icon');
-  node.classList.add(`status-${glyph}`);
-  node.removeAttribute('aria-hidden');
-  node.setAttribute('role', 'img');
-  node.setAttribute('aria-label', LABELS[glyph] ?? '');
-  return node;
+  return document.importNode(statusIcon(statusGlyph(record)), true);
 }
