@@ -14,7 +14,7 @@ import { withSchemas } from './routeSchema';
 export const coreFeature: Feature = {
   name: 'core',
   screens: ['offline'],
-  routes: withSchemas({ getloginhash: openWithLoginHash }, () => import('./replySchemas')),
+  routes: withSchemas({ getloginhash: openWithLoginHash }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: { Offline: drawOffline },
   commands: SHELL_COMMANDS,
   menu: [

@@ -20,6 +20,15 @@ describe('routes with reply schemas', () => {
     await expect(routes['other']?.schema?.()).rejects.toThrow('no reply schema for other');
   });
 
+  it('a feature that gives no schema module leaves its routes without a schema, as they are', async () => {
+    const { withSchemas } = await started();
+    const handler = vi.fn();
+    const route = { handler, keepSpinner: true };
+    const routes = withSchemas({ getthing: route }, false);
+    expect(routes['getthing']).toBe(route);
+    expect(routes['getthing']?.schema).toBeUndefined();
+  });
+
   it('a decoded route hands its handler the reply as the schema reads it, fields it does not name kept', async () => {
     const { decodedRoute, withSchemas, load } = await started();
     const shown = vi.fn();

@@ -6,22 +6,32 @@ import type { Reply } from './state';
 /** The schemas of a feature's replies, by action. */
 export type ReplySchemas = Readonly<Record<string, GenericSchema>>;
 
+/** Where a feature's reply schemas come from: a module fetched on first use, or none (see withSchemas). */
+export type SchemaSource = (() => Promise<{ replySchemas: ReplySchemas }>) | false;
+
 /**
  * Gives each route the schema of its reply. The schemas come in a module of
  * their own, fetched the first time one is asked for, so that the schema
- * library never weighs on the sign-in screen.
+ * library never weighs on the sign-in screen. Only a decoded route reads its
+ * reply through its schema in a production build; the other features' schemas
+ * serve the tests that check every route's replies, so they pass
+ * `import.meta.env.DEV && (() => import(...))`, which the production build
+ * reduces to `false`, leaving those routes without a schema and the entry
+ * chunk without their loaders.
  */
-export function withSchemas(routes: Readonly<Record<string, Handler | Route>>, load: () => Promise<{ replySchemas: ReplySchemas }>): Record<string, Route> {
+export function withSchemas(routes: Readonly<Record<string, Handler | Route>>, load: SchemaSource): Record<string, Route> {
   const given: Record<string, Route> = {};
   for (const [action, entry] of Object.entries(routes)) {
     // The route object itself, not a copy: a lazy route's flags are getters.
     const route: Route = typeof entry === 'function' ? { handler: entry } : entry;
-    route.schema = () =>
-      load().then(({ replySchemas }) => {
-        const schema = Object.hasOwn(replySchemas, action) ? replySchemas[action] : undefined;
-        if (!schema) throw new Error(`no reply schema for ${action}`);
-        return schema;
-      });
+    if (load) {
+      route.schema = () =>
+        load().then(({ replySchemas }) => {
+          const schema = Object.hasOwn(replySchemas, action) ? replySchemas[action] : undefined;
+          if (!schema) throw new Error(`no reply schema for ${action}`);
+          return schema;
+        });
+    }
     given[action] = route;
   }
   return given;

@@ -28,7 +28,7 @@ export const goldFeature: Feature = {
     getpayments: lazyRoute(() => paymentsScreen().then((module) => module.drawPayments)),
     gettransfers: lazyRoute(() => transfersScreen().then((module) => module.drawTransfers)),
     transfergold: lazyRoute(() => transferDialog().then((module) => module.onTransferGold)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     zelmoGold: (rnid) => void zelmoGold(rnid),
     giveGold: (uid) => withChunk(giveGoldScreen, (module) => module.drawGiveGold(uid)),

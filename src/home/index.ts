@@ -24,7 +24,7 @@ export const homeFeature: Feature = {
     gethome: lazyRoute(() => home().then((module) => module.drawHome)),
     // The panel fills while a main load may still be showing the busy indicator.
     showrightsidebar: lazyRoute(() => import('./rightPanel').then((module) => module.showRightSidebar), { keepSpinner: true }),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: { getHome },
   start: () => useRightPanelContent({ reset: resetRightPanel, refresh: getSidebarFriends }),
 };

@@ -60,7 +60,7 @@ export const messagingFeature: Feature = {
     // A poll's reply that comes back once the member has left the room draws nothing and sets no next poll.
     getchat: lazyRoute(() => chat().then((module) => module.onGetChat), { stale: () => session.curpage !== 'chat' && isChatPolling() }),
     getchatusers: lazyRoute(() => chat().then((module) => module.drawChatUsers)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getConversations, getConversation, msgRefresh, setReadMessage, getChat, getChatUsers,
     openChatRoom: () => void getChat(chatRoom.roomid, true),

@@ -25,7 +25,7 @@ export const moderationFeature: Feature = {
     userreportform: lazyRoute(() => report().then((module) => module.onUserReportForm)),
     // The dispatcher's default for this reply, plus giving the dialog's "Reportar" back once the reply is in.
     userreport: onUserReport,
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     userActionsForm: (uid) => void userActionsForm(uid),
     moderateUser: (uid, modAction) => void moderateUser(uid, modAction),

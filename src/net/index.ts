@@ -16,7 +16,7 @@ export const netFeature: Feature = {
     checklogin: { handler: onCheckLogin, keepHeader: true, keepSpinner: true },
     dologin: { handler: onDoLogin, keepHeader: true, keepSpinner: true },
     dologout: { handler: onDoLogout, keepHeader: true },
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: { Login: drawLogin, Maintenance: drawMaintenance, Update: drawUpdate },
   requests: { doLogout },
 };

@@ -26,7 +26,7 @@ export const notifyFeature: Feature = {
     () => import('./pushNotices').then((module) => module.NOTICES),
   ),
   // The start screen follows the registration: the busy indicator stays until it arrives.
-  routes: { ...withSchemas({ setregid: { handler: (reply) => push.onSetRegID(reply), keepSpinner: true } }, () => import('./replySchemas')), ...notificationsPart.routes },
+  routes: { ...withSchemas({ setregid: { handler: (reply) => push.onSetRegID(reply), keepSpinner: true } }, import.meta.env.DEV && (() => import('./replySchemas'))), ...notificationsPart.routes },
   pages: notificationsPart.pages,
   requests: notificationsPart.requests,
   resetState: notificationsPart.resetState,

@@ -14,7 +14,7 @@ export const rankingsFeature: Feature = {
   menu: [{ key: 'rankings', run: () => requests.getRankings(), shown: { text: 'Rankings', glyph: 'insert_chart', list: 'upper', order: 80 } }],
   routes: withSchemas({
     getrankings: lazyRoute(() => screen().then((module) => module.drawRankings)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getRankings: () => void getRankings(),
   },

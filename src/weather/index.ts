@@ -14,7 +14,7 @@ export const weatherFeature: Feature = {
   menu: [{ key: 'weather', run: () => requests.getOpenWeather(), shown: { text: 'El Tiempo', glyph: 'wb_sunny', list: 'upper', order: 70 } }],
   routes: withSchemas({
     getopenweather: lazyRoute(() => screens().then((module) => module.onOpenWeather)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {
     WeatherLocation: (failure) => withChunk(screens, (module) => module.drawWeatherLocation(failure)),
   },

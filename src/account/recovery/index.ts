@@ -13,7 +13,7 @@ export const recoveryPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     // an accepted SMS one leaves it on until the verification service has answered.
     getresetpassword: lazyRoute(() => request().then((module) => module.onGetResetPassword), { keepHeader: true, keepSpinner: true }),
     changepassword: lazyRoute(() => newPassword().then((module) => module.onChangePassword), { keepHeader: true }),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {
     ResetPassword: (reply) => withChunk(request, (module) => module.drawResetPassword(reply)),
     ChangePassword: (usercell, gsm, idtoken) => withChunk(newPassword, (module) => module.drawChangePassword(usercell, gsm, idtoken)),

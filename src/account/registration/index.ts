@@ -13,7 +13,7 @@ export const registrationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     // an accepted one leaves it on until the verification service has answered.
     getregister: lazyRoute(() => screen().then((module) => module.onGetRegister), { keepHeader: true, keepSpinner: true }),
     activateaccount: lazyRoute(() => screen().then((module) => module.onActivateAccount), { keepHeader: true }),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {
     Register: (reply) => withChunk(screen, (module) => module.drawRegister(reply)),
   },

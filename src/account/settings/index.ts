@@ -18,7 +18,7 @@ export const settingsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'rese
     setalertbit: lazyRoute(() => settingsScreen().then((module) => module.onSetAlertBit)),
     getresetaccount: lazyRoute(() => resetScreen().then((module) => module.onGetResetAccount)),
     resetaccount: lazyRoute(() => resetScreen().then((module) => module.onResetAccount)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {
     UnblockAccount: (reply) => withChunk(unblockScreen, (module) => module.drawUnblockAccount(reply)),
   },

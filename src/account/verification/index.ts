@@ -34,7 +34,7 @@ export const verificationPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = 
     validatecell: onValidateCell,
     getvalidatemail: lazyRoute(() => mailScreen().then((module) => module.onGetValidateMail)),
     sendvalidationemail: lazyRoute(() => mailScreen().then((module) => module.onSendValidationEmail)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {
     ValidateCell: (reply) => withChunk(cellScreen, (module) => module.drawValidateCell(reply)),
   },

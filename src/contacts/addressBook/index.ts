@@ -30,7 +30,7 @@ export const addressBookPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'r
     getsendsms: lazyRoute(() => sms().then((module) => module.drawSendSMS)),
     getcodesms: lazyRoute(() => sms().then((module) => module.showCodeSMS)),
     sendsms: lazyRoute(() => sms().then((module) => module.onSendSMS)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getContacts, getAddContact, getEditContact, removeContactPrompt, removeContact, getSendSMS,
     // These work on the form shown, whose chunk is in by then.

@@ -14,7 +14,7 @@ export const friendsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'reset
     getfriends: lazyRoute(() => friends().then((module) => module.drawFriends)),
     getinvfriends: lazyRoute(() => invitations().then((module) => module.drawInvFriends)),
     getblockedusers: lazyRoute(() => blocked().then((module) => module.drawBlockedUsers)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getFriends: () => void getFriends(),
     getInvFriends: (restart) => void getInvFriends(restart),

@@ -23,7 +23,7 @@ export const notificationsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 
     readnotify: lazyRoute(() => screen().then((module) => module.onReadNotify)),
     deletenotify: lazyRoute(() => screen().then((module) => module.onDeleteNotify)),
     addfriend: lazyRoute(() => screen().then((module) => module.onAddFriend)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getNotifications: (restart) => void getNotifications(restart),
     readNotify: (id) => void readNotify(id),

@@ -19,7 +19,7 @@ export const commentsPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'rese
     replycomment: lazyRoute(() => replies().then((m) => m.onReplyComment)),
     comdelete: lazyRoute(() => replies().then((m) => m.onComDelete)),
     repdelete: lazyRoute(() => replies().then((m) => m.onRepDelete)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {},
   requests: {
     getComments,

@@ -33,7 +33,7 @@ function withKit<T>(work: (kit: Kit) => T | Promise<T>): Promise<T | undefined> 
 /** The reply actions of the picture module. */
 export const photoRoutes = withSchemas(
   { profileeditavatar: (reply: Reply): void => void withKit((kit) => kit.onAvatarChanged(reply)) },
-  () => import('./replySchemas'),
+  import.meta.env.DEV && (() => import('./replySchemas')),
 );
 
 /**

@@ -13,7 +13,7 @@ export const verFoto = (photo: number | Record<string, unknown>, rnid?: number):
 
 /** The photo screen's part of the social feature: its route, screen and request. */
 export const photoScreenPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
-  routes: withSchemas({ verfoto: photoRoute }, () => import('./replySchemas')),
+  routes: withSchemas({ verfoto: photoRoute }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: { Photo: (reply) => photoRoute.handler(reply) },
   requests: { verFoto },
   resetState: resetLastPhotoOwner,

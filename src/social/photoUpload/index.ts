@@ -26,7 +26,7 @@ export const photoUploadPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     photoupload: lazyRoute(() => form().then((m) => m.onPhotoUpload)),
     photoedit: lazyRoute(() => editing().then((m) => m.onPhotoEdit)),
     // The five "core.photo…" replies have no route: the dispatcher's default shows their toast.
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getPhotoUpload,
     photoUpload: () => withChunk(form, (m) => m.photoUpload()),

@@ -12,7 +12,7 @@ const screen = () => import('./photosScreen');
 export const photologPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetState'> = {
   routes: withSchemas({
     verfotos: lazyRoute(() => screen().then((module) => module.drawPhotos)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     verFotos: (page, show) => void verFotos(page, show),
     verMisFotos: () => void verMisFotos(),

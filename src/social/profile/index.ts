@@ -22,7 +22,7 @@ export const profilePart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'reset
     getprofilevisits: lazyRoute(() => replies().then((module) => module.onProfileVisits)),
     unblockuser: lazyRoute(() => replies().then((module) => module.onUnblockUser)),
     // "profilevisited" has no route: the dispatcher's default shows its toast, if any.
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: { verPerfil, revealAddedFriend, toggleLike, toggleFavorite, toggleFriend, profileVisited, getProfileVisits, unBlockUser },
   resetState: resetShownProfile,
 };

@@ -25,7 +25,7 @@ export const profileEditPart: Pick<Feature, 'routes' | 'pages' | 'requests'> = {
     getprofileedit: lazyRoute(() => screen().then((m) => m.drawProfileEdit)),
     profileedit: lazyRoute(() => saving().then((m) => m.onProfileEdit)),
     getcitiesbystateid: lazyRoute(() => loadCitySelector().then((m) => m.onCities)),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   requests: {
     getProfileEdit,
     profileEdit: () => withChunk(saving, (m) => m.profileEdit()),

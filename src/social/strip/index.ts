@@ -23,7 +23,7 @@ export const stripPart: Pick<Feature, 'routes' | 'pages' | 'requests' | 'resetSt
         updateMiniflogInit(true);
       }),
     ),
-  }, () => import('./replySchemas')),
+  }, import.meta.env.DEV && (() => import('./replySchemas'))),
   pages: {},
   requests: { verMiniflog },
   resetState: resetPhotoStrip,
