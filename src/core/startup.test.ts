@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { main, settle, startTestApp } from '../testing/harness';
+import { flush, main, settle, startTestApp } from '../testing/harness';
 
 const screen = (): string | undefined => main().querySelector<HTMLElement>('[data-screen]')?.dataset['screen'];
 
@@ -121,10 +121,11 @@ async function startTestAppWithPage() {
 }
 
 describe('activation with launch arguments', () => {
-  it('hands a notification payload to the push handling, which takes its counters', async () => {
+  it('hands a notification payload to the push handling, which takes its counters once its code is in', async () => {
     const { platform } = await startTestApp({ setup: (p) => (p.device.info = { platform: 'Windows', osVersion: '10' }) });
     platform.lifecycle.activate('');
     platform.lifecycle.activate(JSON.stringify({ msgtype: 'msg_new', uid: 100003, newmsg: 4 }));
+    await flush();
     expect(document.getElementById('count-message')?.textContent).toBe('4');
   });
 });

@@ -7,7 +7,7 @@ import { setActivationHandler } from '../core/startup';
 import { onSignInScreen } from '../net/loginScreen';
 import { setSignedInContinuation } from '../net/signIn';
 import { notificationsPart } from './notifications';
-import { handleNotification } from './pushNotification';
+import { handleNotification } from './lazyPushDispatch';
 import { push } from './pushRegistration';
 
 /** The notifications screen, push registration and the notifications that arrive through it. */
@@ -38,6 +38,7 @@ export const notifyFeature: Feature = {
     setActivationHandler(handleNotification);
   },
 };
+export { usePushRoutes } from './lazyPushDispatch';
 export const setRegIDStatus = (state: boolean): void => push.setRegIDStatus(state);
 
 declare module '../core/screenName' {

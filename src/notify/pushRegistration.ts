@@ -11,7 +11,7 @@ import { TimerSlot } from '../core/timerSlot';
 import { showToast } from '../core/toast';
 import { load } from '../net/transport';
 import type { PushConnection, PushOptions } from '../platform/push/definitions';
-import { handleNotification, loadPushHandlers } from './pushNotification';
+import { handleNotification, loadPushDispatch } from './lazyPushDispatch';
 
 /**
  * A push service that reports neither a registration nor an error must not
@@ -61,7 +61,7 @@ interface ChannelRecord {
 export const push = {
   /** Registers with the platform's push service; its end runs the start-up continuation. */
   getRegID(): void {
-    void loadPushHandlers();
+    void loadPushDispatch();
     push.setRegIDStatus(false);
     continuationDue = true;
     ranOnTimeLimit = false;
