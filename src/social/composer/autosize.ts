@@ -1,3 +1,5 @@
+import { onSectionToggled } from '../../format/sectionHeader';
+
 /** Text boxes named by an element id, a selector, or given directly. */
 export type BoxTarget = string | HTMLTextAreaElement | Iterable<HTMLTextAreaElement>;
 
@@ -30,8 +32,15 @@ export function refit(box: HTMLTextAreaElement): void {
   if (box.dataset['autosize'] === '1') fitHeight(box);
 }
 
+/** Whether a section that opens refits the auto-sized boxes; so from the first such box on. */
+let refitsOnToggle = false;
+
 /** Makes the boxes follow their content on every input and on focus, and fits them now. */
 export function autosize(target: BoxTarget): void {
+  if (!refitsOnToggle) {
+    refitsOnToggle = true;
+    onSectionToggled(refitAll);
+  }
   for (const box of boxesOf(target)) {
     if (box.dataset['autosize'] !== '1') {
       box.dataset['autosize'] = '1';
