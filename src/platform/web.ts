@@ -5,8 +5,9 @@ import { createWebCamera } from './camera/web';
 import { createWebDevice } from './device/web';
 import { createWebDialogs } from './dialogs/web';
 import type { Geolocation } from './geolocation/definitions';
+import type { Handle } from './handle';
 import { createWebHttp } from './http/web';
-import { createWebInAppBrowser } from './inAppBrowser/web';
+import type { InAppBrowser, InAppBrowserWindow } from './inAppBrowser/definitions';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebNetwork } from './network/web';
 import { onFirstUse } from './onFirstUse';
@@ -112,6 +113,59 @@ function lazyPush(): Push {
   };
 }
 
+/**
+ * The in-app browser serves the verification screens only: the window it gives
+ * at once takes listeners and opens once its code is in; closed before that,
+ * it never opens, and says it exited as an open one would.
+ */
+function lazyInAppBrowser(): InAppBrowser {
+  const service = onFirstUse(() => import('./inAppBrowser/web').then((module) => module.createWebInAppBrowser()));
+  return {
+    open(url, options): InAppBrowserWindow {
+      const starts = new Listeners();
+      const stops = new Listeners<[string]>();
+      const errors = new Listeners<[string]>();
+      const exits = new Listeners();
+      let opened: InAppBrowserWindow | null = null;
+      let closed = false;
+      let hidden = options.hidden;
+      const ended = (): void => {
+        closed = true;
+        exits.emit();
+        for (const listeners of [starts, stops, errors, exits]) listeners.clear();
+      };
+      service.get().then(
+        (browser) => {
+          if (closed) return;
+          const window = browser.open(url, { hidden });
+          opened = window;
+          window.on('loadstart', () => starts.emit());
+          window.on('loadstop', (address) => stops.emit(address));
+          window.on('loaderror', (message) => errors.emit(message));
+          window.on('exit', ended);
+        },
+        () => errors.emit('Sin conexión'),
+      );
+      function on(event: 'loadstart' | 'loadstop' | 'loaderror' | 'exit', listener: (() => void) | ((text: string) => void)): Handle {
+        if (event === 'loadstop') return stops.add(listener);
+        if (event === 'loaderror') return errors.add(listener);
+        return (event === 'loadstart' ? starts : exits).add(listener as () => void);
+      }
+      return {
+        show() {
+          if (opened) opened.show();
+          else hidden = false;
+        },
+        close() {
+          if (opened) opened.close();
+          else if (!closed) ended();
+        },
+        on,
+      };
+    },
+  };
+}
+
 /** Every device service as a browser provides it. */
 export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/phoneauth/' }: WebPlatformOptions): Platform {
   return {
@@ -126,7 +180,7 @@ export function createWebPlatform({ appVersion, recaptchaUrl, phoneAuthUrl = '/p
     dialogs: createWebDialogs(),
     badge: createWebBadge(),
     browser: createWebBrowser(),
-    inAppBrowser: createWebInAppBrowser(),
+    inAppBrowser: lazyInAppBrowser(),
     recaptcha: lazyRecaptcha(recaptchaUrl),
     phoneAuth: lazyPhoneAuth(phoneAuthUrl),
     push: lazyPush(),
