@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, startTestApp } from '../testing/harness';
+import { flush, settle, startTestApp } from '../testing/harness';
 
 const bar = (): HTMLElement | null => document.getElementById('update-bar');
 const button = (name: string): HTMLButtonElement | null =>
@@ -21,6 +21,8 @@ describe('the update prompt', () => {
     const { platform } = await startTestApp();
     platform.webApp.announceUpdate();
     platform.webApp.announceUpdate();
+    // The bar comes with its own chunk.
+    await flush();
 
     expect(document.querySelectorAll('#update-bar')).toHaveLength(1);
     expect(bar()?.getAttribute('role')).toBe('status');
@@ -36,6 +38,7 @@ describe('the update prompt', () => {
   it('"Ahora no" hides the bar and a later build shows it again', async () => {
     const { platform } = await startTestApp();
     platform.webApp.announceUpdate();
+    await flush();
     const close = button('Ahora no');
     expect(close?.type).toBe('button');
 
@@ -44,6 +47,7 @@ describe('the update prompt', () => {
     expect(platform.webApp.applied).toBe(0);
 
     platform.webApp.announceUpdate();
+    await flush();
     expect(bar()).not.toBeNull();
   });
 });
