@@ -1,16 +1,9 @@
 import { addDisposableListener } from './disposable';
 import { el, icon } from './dom';
+import { setShownList, type ListParts } from './listParts';
 import { drawScreen, type ScreenOptions } from './screen';
 
-/** The parts of a paged list screen, handed back so that later replies update them directly. */
-export interface ListParts {
-  root: HTMLElement;
-  list: HTMLUListElement;
-  /** Under the list: the more control, the end-of-list text, or nothing. */
-  more: HTMLElement;
-  /** What the more control does; one listener of the screen serves every page's control. */
-  onMore: (() => void) | null;
-}
+export { shownList, showMoreControl, type ListParts } from './listParts';
 
 export interface ListScreenOptions extends ScreenOptions {
   title: string;
@@ -20,8 +13,6 @@ export interface ListScreenOptions extends ScreenOptions {
   /** A line under the list. */
   notice?: string;
 }
-
-let shown: { name: ScreenOptions['name']; parts: ListParts } | null = null;
 
 /** Draws a list screen: title, list, more area and notice. */
 export function drawListScreen(options: ListScreenOptions): ListParts {
@@ -44,13 +35,8 @@ export function drawListScreen(options: ListScreenOptions): ListParts {
     if (titleAction && onTitleAction) store.add(addDisposableListener(titleAction, 'click', onTitleAction));
     return root;
   });
-  shown = { name: options.name, parts };
+  setShownList(options.name, parts);
   return parts;
-}
-
-/** The parts of the list screen on show, when it is the one named. */
-export function shownList(name: ScreenOptions['name']): ListParts | null {
-  return shown && shown.name === name && shown.parts.root.isConnected ? shown.parts : null;
 }
 
 /** The list's empty state: a title with an information icon and a text. It goes with the first card. */
@@ -67,13 +53,6 @@ export function showEmptyList(parts: ListParts, title: string, text: string): vo
 export function clearList(parts: ListParts): void {
   parts.list.classList.remove('empty');
   parts.list.replaceChildren();
-}
-
-export function showMoreControl(parts: ListParts, onMore: () => void): void {
-  const button = el('button.more-button', { attrs: { type: 'button', 'aria-label': 'Ver más' } }, [icon('expand_more')]);
-  parts.onMore = onMore;
-  parts.more.replaceChildren(button);
-  parts.more.hidden = false;
 }
 
 export function showListEnd(parts: ListParts, text: string): void {

@@ -1,5 +1,5 @@
 import { icon } from '../../core/dom';
-import { shownList, type ListParts } from '../../core/listScreen';
+import { shownList, type ListParts } from '../../core/listParts';
 import { dialogs } from '../../core/modalDialog';
 import { showToast } from '../../core/toast';
 import { toInt } from '../../core/state';

@@ -1,4 +1,4 @@
-import { shownList } from '../../core/listScreen';
+import { shownList } from '../../core/listParts';
 import { asText } from '../../core/state';
 
 /** A notification's id: a number, or a text that joins the reason and an id. */

@@ -1,6 +1,6 @@
 import { toDisposable, type DisposableStore } from '../../core/disposable';
 import { icon } from '../../core/dom';
-import { shownList, showMoreControl } from '../../core/listScreen';
+import { shownList, showMoreControl } from '../../core/listParts';
 import { dialogs } from '../../core/modalDialog';
 import { showToast } from '../../core/toast';
 import { load } from '../../net/transport';
