@@ -1,4 +1,5 @@
 import { countersOf } from '../server/actions/counters';
+import { recordPresence } from '../server/chat';
 import { openDatabase, type Database } from '../server/db';
 import { checkIdToken } from '../server/idTokens';
 import { settingDefaults, writeSetting, type SettingKey } from '../server/settings';
@@ -170,4 +171,10 @@ export function headerCounts(uid: number): { messages: number; notices: number }
 /** The staff approve a member's photo waiting by its title, as the moderation screen would. */
 export function approvePhoto(uid: number, title: string): void {
   database().prepare('UPDATE photos SET mods = 1, moduid = 100001 WHERE uid = ? AND title = ? AND mods = 0').run(uid, title);
+}
+
+/** Puts the members in the chat room now, as a poll of theirs would: the seed's presence runs out five minutes after the start. */
+export function presentInRoom(room: number, uids: readonly number[]): void {
+  const now = Math.floor(Date.now() / 1000);
+  for (const uid of uids) recordPresence(database(), uid, room, now);
 }

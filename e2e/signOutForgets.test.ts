@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demoMembers } from '../server/seed';
 import { directory, expect, findInDirectory, fromMenu, openApp, openProfileOf, signInWith, test, type Sent } from './fixtures';
+import { presentInRoom } from './serverState';
 
 const lucia = demoMembers.find((m) => m.username === 'lucia')!;
 const mateo = demoMembers.find((m) => m.username === 'mateo')!;
@@ -37,6 +38,7 @@ test('after signing out, the next member finds nothing of the one before: room, 
   await fromMenu(page, 'Perfiles');
 
   // The chat: santi muted in the global room, then her personal room, which the menu's Chat opens again.
+  presentInRoom(1, [santi.uid, mateo.uid]);
   await page.locator('#hdr-chat').click();
   await expect(chatLines(page, santi)).not.toHaveCount(0);
   await chatScreen(page).getByRole('button', { name: 'Usuarios' }).first().click();
