@@ -65,22 +65,29 @@ export function startCarousel(container: HTMLElement, { start, loop, perScreen, 
   /** Pixels from one slide to the next. */
   const step = (): number => (slides.length > 1 ? offsetOf(1) : 0);
 
-  // Where the carousel itself last put the row: the scroll that follows is not a swipe.
-  let placed = Number.NaN;
+  /**
+   * Whether the member moves the row: from a touch, a press or a wheel turn on
+   * it until the scroll comes to rest. Only then is a scroll a swipe; the
+   * carousel's own placing and the snapping that follows it are not, however
+   * far the browser moves the row to settle it.
+   */
+  let moving = false;
   const place = (left: number) => {
     container.scrollLeft = left;
-    placed = container.scrollLeft;
   };
   /** The row's own slide at the left edge. */
   let current = Math.min(Math.max(0, start), Math.max(0, count - 1));
   const showCurrent = () => place(offsetOf(copies * count + current));
 
   let drag: { x: number; left: number; pointer: number; moved: boolean } | null = null;
+  /** A finger is on the row: its scroll goes on until the finger lifts and the fling comes to rest. */
+  let touching = false;
   const rest = new TimerSlot();
   store.add(rest);
   const rested = () => {
     rest.clear();
-    if (drag) return;
+    if (drag || touching) return;
+    moving = false;
     container.classList.remove('dragging');
     const at = step() > 0 ? Math.round(container.scrollLeft / step()) : 0;
     current = count > 0 ? (((at - copies * count) % count) + count) % count : 0;
@@ -92,17 +99,33 @@ export function startCarousel(container: HTMLElement, { start, loop, perScreen, 
 
   store.add(
     addDisposableListener(container, 'scroll', () => {
-      const own = Math.abs(container.scrollLeft - placed) < 1;
-      placed = Number.NaN;
-      if (!own) onSwipe();
+      if (moving) onSwipe();
       rest.set(rested, REST_MS);
     }),
   );
   store.add(addDisposableListener(container, 'scrollend', rested));
+  const startMoving = (): void => {
+    moving = true;
+  };
+  store.add(
+    addDisposableListener(container, 'touchstart', () => {
+      touching = true;
+      startMoving();
+    }, { passive: true }),
+  );
+  const lift = (): void => {
+    touching = false;
+    // A fling goes on; its end comes as a scroll's. A touch that moved nothing has nothing to wait for.
+    rest.set(rested, REST_MS);
+  };
+  store.add(addDisposableListener(container, 'touchend', lift, { passive: true }));
+  store.add(addDisposableListener(container, 'touchcancel', lift, { passive: true }));
+  store.add(addDisposableListener(container, 'wheel', startMoving, { passive: true }));
 
   store.add(
     addDisposableListener(container, 'pointerdown', (event) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      startMoving();
       drag = { x: event.clientX, left: container.scrollLeft, pointer: event.pointerId, moved: false };
     }),
   );
@@ -124,7 +147,10 @@ export function startCarousel(container: HTMLElement, { start, loop, perScreen, 
     if (!drag || event.pointerId !== drag.pointer) return;
     const { moved } = drag;
     drag = null;
-    if (!moved) return;
+    if (!moved) {
+      moving = false;
+      return;
+    }
     // The drag settles on the nearest thumbnail, as a finger's does.
     const nearest = step() > 0 ? Math.round(container.scrollLeft / step()) * step() : container.scrollLeft;
     if (Math.abs(nearest - container.scrollLeft) < 1) rested();

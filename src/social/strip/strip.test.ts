@@ -152,7 +152,7 @@ describe('photo strip', () => {
     expect(verFoto.mock.calls.map(([photo]) => (photo as { id: number }).id)).toEqual([502, 507]);
   });
 
-  it('a scroll of the member holds the swipe guard, the carousel\'s own placing does not, and none is heard once the screen goes', async () => {
+  it('a scroll of the member holds the swipe guard, the carousel\'s own placing and its settling do not, and none is heard once the screen goes', async () => {
     const { updateMiniflog, updateMiniflogInit, clearScreen, swipeGuard } = await stripScreen('profile');
     updateMiniflog({ action: 'getprofile', visible: true, photos: photos(8) }, false);
     const row = main().querySelector<HTMLElement>('.strip-carousel')!;
@@ -165,6 +165,11 @@ describe('photo strip', () => {
 
     scroll();
     expect(swipeGuard.swiping).toBe(false);
+    // The browser settling the row on a thumbnail after the carousel placed it is no swipe either.
+    left = 13;
+    scroll();
+    expect(swipeGuard.swiping).toBe(false);
+    row.dispatchEvent(new Event('wheel'));
     left = 40;
     scroll();
     expect(swipeGuard.swiping).toBe(true);
