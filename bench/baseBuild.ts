@@ -1,13 +1,23 @@
 /**
  * Another commit's builds, for figures told side by side: the commit is
  * checked out in a temporary worktree that borrows this checkout's
- * node_modules, and built there the way the bench builds this checkout (the
+ * node_modules (or installs its own when its lock file differs), and built there the way the bench builds this checkout (the
  * production build and the reference build with its bench pages).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+/** Whether `ref` locks the same packages as this checkout, so that it may borrow its node_modules. */
+function sameDependencies(here: string, ref: string): boolean {
+  try {
+    execFileSync('git', ['diff', '--quiet', ref, '--', 'package-lock.json'], { cwd: here, stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export interface Builds {
   /** The short commit name. */
@@ -39,7 +49,12 @@ export function buildBase(ref: string, referenceEnv: NodeJS.ProcessEnv): Builds 
   };
   try {
     execFileSync('git', ['worktree', 'add', '--detach', tree, label], { cwd: here, stdio: 'ignore' });
-    symlinkSync(join(here, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    if (sameDependencies(here, label)) symlinkSync(join(here, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    else {
+      // Another set of packages: the commit gets its own, from its lock file (no install scripts: only the build runs there).
+      console.log(`compare ${label} has other packages; installing them in its worktree`);
+      execFileSync('npm', ['ci', '--ignore-scripts', '--prefer-offline', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'ignore' });
+    }
     const dist = join(folder, 'dist');
     const workloadDist = join(folder, 'dist-bench');
     execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], { cwd: tree, stdio: 'inherit' });
