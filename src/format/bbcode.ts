@@ -61,12 +61,18 @@ function render(nodes: readonly Node[], source: string): string {
       html += inner;
       continue;
     }
-    html += renderTag(tag, node, content, inner);
+    html += renderTag(tag, inner, { value: () => uniqueAttribute(node), text: () => textOf(content) });
   }
   return html;
 }
 
-function renderTag(tag: Tag, node: TagNode, content: readonly Node[], inner: string): string {
+/** What a tag's markup reads besides its content: its `=` value and its plain text, asked for only by the tags that use them. */
+interface TagParts {
+  value(): string;
+  text(): string;
+}
+
+function renderTag(tag: Tag, inner: string, parts: TagParts): string {
   switch (tag) {
     case 'b':
     case 'i':
@@ -76,16 +82,15 @@ function renderTag(tag: Tag, node: TagNode, content: readonly Node[], inner: str
     case 'code':
       return `<code class="bb-code">${inner}</code>`;
     case 'color': {
-      const color = safeColour(unescapeHtml(uniqueAttribute(node)));
+      const color = safeColour(unescapeHtml(parts.value()));
       return color ? `<span class="bb-color" data-color="${escapeHtml(color)}">${inner}</span>` : inner;
     }
     case 'img': {
-      const address = webAddress(textOf(content));
+      const address = webAddress(parts.text());
       return address ? `<img class="bb-img" src="${escapeHtml(address)}" alt="" loading="lazy">` : inner;
     }
     case 'url': {
-      const target = uniqueAttribute(node) || textOf(content);
-      const address = webAddress(target);
+      const address = webAddress(parts.value() || parts.text());
       return address ? `<a class="bb-link" data-href="${escapeHtml(address)}">${inner}</a>` : inner;
     }
   }
@@ -144,36 +149,10 @@ export function simpleTags(source: string): string | null {
     if (open.length === 1 || current.tag !== end) return null;
     open.pop();
     const parent = open[open.length - 1] as Open;
-    parent.html += simpleElement(current);
+    parent.html += renderTag(current.tag, current.html, { value: () => current.value, text: () => current.text });
     parent.text += current.text;
   }
   return open.length === 1 ? root.html : null;
-}
-
-/** A closed simple tag as `renderTag` renders it. */
-function simpleElement(node: Open): string {
-  const { tag, html: inner } = node;
-  switch (tag) {
-    case 'b':
-    case 'i':
-    case 'u':
-    case 's':
-      return `<${tag}>${inner}</${tag}>`;
-    case 'code':
-      return `<code class="bb-code">${inner}</code>`;
-    case 'color': {
-      const color = safeColour(unescapeHtml(node.value));
-      return color ? `<span class="bb-color" data-color="${escapeHtml(color)}">${inner}</span>` : inner;
-    }
-    case 'img': {
-      const address = webAddress(node.text);
-      return address ? `<img class="bb-img" src="${escapeHtml(address)}" alt="" loading="lazy">` : inner;
-    }
-    case 'url': {
-      const address = webAddress(node.value || node.text);
-      return address ? `<a class="bb-link" data-href="${escapeHtml(address)}">${inner}</a>` : inner;
-    }
-  }
 }
 
 /**
