@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyScanner, type ScanLimits } from './bodyScanner';
+import { whenGone } from './http';
 
 export type EndpointBody =
   /** `fields`: the short top-level fields, as their text (a number's digits, a string's value). */
@@ -56,14 +57,7 @@ export function readEndpointBody(req: IncomingMessage, res: ServerResponse, rule
       if (!result.ok) chunks.length = 0;
       resolve(result);
     };
-    const aborted = (): void => settle({ ok: false, reason: 'aborted' });
-    req.once('error', aborted);
-    req.once('aborted', aborted);
-    req.once('close', aborted);
-    if (req.destroyed) {
-      aborted();
-      return;
-    }
+    if (whenGone(req, () => settle({ ok: false, reason: 'aborted' }))) return;
     const fields = new Map<string, string>();
     const scanner = new BodyScanner(rules.scan, (key, value) => {
       if (!fields.has(key)) fields.set(key, value);

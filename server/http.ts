@@ -27,6 +27,20 @@ export type BodyResult = { ok: true; text: string } | { ok: false; reason: 'too-
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 /**
+ * Calls `gone` when the client hangs up or the request fails before its body
+ * has all come (after "end" the events change nothing); true, having called
+ * it, when the request is gone already.
+ */
+export function whenGone(req: IncomingMessage, gone: () => void): boolean {
+  req.once('error', gone);
+  req.once('aborted', gone);
+  req.once('close', gone);
+  if (!req.destroyed) return false;
+  gone();
+  return true;
+}
+
+/**
  * Reads a request body of at most `limit` bytes as UTF-8. A larger body is
  * refused as soon as it crosses the limit; the rest is drained so that the
  * client still receives the refusal instead of a reset connection. It always
@@ -41,15 +55,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<BodyResul
       done = true;
       resolve(result);
     };
-    const aborted = (): void => settle({ ok: false, reason: 'aborted' });
-    req.once('error', aborted);
-    req.once('aborted', aborted);
-    // After "end" this changes nothing; before it, the request is gone for good.
-    req.once('close', aborted);
-    if (req.destroyed) {
-      aborted();
-      return;
-    }
+    if (whenGone(req, () => settle({ ok: false, reason: 'aborted' }))) return;
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
