@@ -4,17 +4,15 @@
  *
  *   npx tsx server/loadCompare.ts --base <commit> [--rounds 3] [--clients 100] [--seconds 10]
  *
- * The other commit is checked out in a temporary worktree that borrows this
- * checkout's node_modules; each round runs server/loadTest.ts there and here,
+ * The other commit is checked out in a temporary worktree
+ * (server/commitWorktree.ts); each round runs server/loadTest.ts there and here,
  * in turn (which goes first alternates). It prints each round's requests per
  * second, overall p99 and heap verdict, then the medians and their ratios
  * (this checkout over the other). Exits with 1 when a run failed.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { parseArgs } from 'node:util';
+import { checkOutCommit, checkout } from './commitWorktree';
 
 interface RunFigures {
   perSecond: number;
@@ -58,15 +56,11 @@ function main(): number {
     },
   });
   if (values.base === undefined) throw new Error('--base names the commit to compare with');
-  const here = resolve(import.meta.dirname, '..');
   const rounds = Number(values.rounds);
   const clients = Number(values.clients);
   const seconds = Number(values.seconds);
-  const base = execFileSync('git', ['rev-parse', '--short', values.base], { cwd: here, encoding: 'utf8' }).trim();
-  const folder = mkdtempSync(join(tmpdir(), 'zelmo-load-base-'));
-  const tree = join(folder, 'tree');
-  execFileSync('git', ['worktree', 'add', '--detach', tree, base], { cwd: here, stdio: 'ignore' });
-  symlinkSync(join(here, 'node_modules'), join(tree, 'node_modules'), 'dir');
+  const { label: base, tree, remove } = checkOutCommit(values.base, 'zelmo-load-base-');
+  const here = checkout;
   const runs: Record<'base' | 'this', RunFigures[]> = { base: [], this: [] };
   let failed = false;
   try {
@@ -84,8 +78,7 @@ function main(): number {
       }
     }
   } finally {
-    execFileSync('git', ['worktree', 'remove', '--force', tree], { cwd: here, stdio: 'ignore' });
-    rmSync(folder, { recursive: true, force: true });
+    remove();
   }
   const throughput = { base: median(runs.base.map((run) => run.perSecond)), this: median(runs.this.map((run) => run.perSecond)) };
   const p99 = { base: median(runs.base.map((run) => run.p99)), this: median(runs.this.map((run) => run.p99)) };
